@@ -1,0 +1,22 @@
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+/** Builds the web app for the test server's origin (skipped with E2E_SKIP_BUILD=1 once built). */
+export default function globalSetup(): void {
+  const port = Number(process.env.E2E_PORT || 8090);
+  const root = path.join(__dirname, '..');
+  const out = path.join(root, '.tmp', `e2e-dist-${port}`);
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(out, 'index.html'))) return;
+  const origin = `http://localhost:${port}`;
+  execSync(`npx expo export --platform web --output-dir "${out}"`, {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_GIF_FEED_ORIGIN: origin,
+      EXPO_PUBLIC_VIDEO_FEED_ORIGIN: origin,
+      EXPO_PUBLIC_ANALYTICS_SERVER_URL: `${origin}/2/httpapi`,
+    },
+  });
+}

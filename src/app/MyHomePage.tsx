@@ -1,0 +1,209 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { tabContent, tabContentPlaylists, tabContentVideos } from '../browse/tabContent';
+import { getData, getDataTags, getDataVideos, type HomeAccess } from '../feed/loaders';
+import { txt_titles } from '../inc/txts';
+import { getPreferences } from '../platform/preferences';
+import { AnnouncementDialog } from './AnnouncementDialog';
+import { globals } from './globals';
+import { initSync } from './initSync';
+import { chooseLang, resolvedLocale } from './language';
+import { _launchURL } from './launchURL';
+import { pushPlayer } from './navigation';
+
+const Tab = createMaterialTopTabNavigator();
+
+type TabKey = 0 | 1 | 2 | 3 | 4;
+/** The tab labels, in tab order; the same in every language. */
+const TAB_LABELS = ['All Gifs', '#Tags', 'Top Gifs', 'All Videos', 'Top Videos'] as const;
+
+/** What a tab page shows: nothing loaded yet (indicator) or the view of a delivered list. */
+type TabShown = ReactElement | null;
+
+/** The app bar's title: the localized title text, or the search field. */
+type AppBarTitle = { kind: 'title'; text: string } | { kind: 'search' };
+
+/** The home screen: app bar with title and search, and the five content tabs. */
+export function MyHomePage() {
+  // _MyHomePageState
+  const [actionIcon, setActionIcon] = useState<'search' | 'close'>('search');
+  const [appBarTitle, setAppBarTitle] = useState<AppBarTitle>({
+    kind: 'title',
+    text: MyHomePage.appTitle,
+  });
+  const [searchText, setSearchText] = useState('');
+  const [lang, setLangState] = useState(globals.lang);
+  const [dialog, setDialog] = useState<{ message: string; url: string | undefined } | null>(null);
+  const [shown, setShown] = useState<TabShown[]>([null, null, null, null, null]);
+  const latest = useRef<number[]>([0, 0, 0, 0, 0]);
+
+  const _showDialog = useCallback((message: string, url: string | undefined) => {
+    setDialog({ message, url });
+  }, []);
+
+  // State creation: language first, then the services; neither is waited for.
+  useEffect(() => {
+    const _lang = async () => {
+      const prefs = await getPreferences();
+      const locale = resolvedLocale();
+      const stored = await prefs.getString('lang');
+      globals.lang = chooseLang(stored, locale);
+      setLangState(globals.lang);
+      setAppBarTitle({ kind: 'title', text: txt_titles[globals.lang] });
+    };
+    _lang().catch((e: unknown) => console.error('Language could not be resolved', e));
+    initSync();
+  }, []);
+
+  // Every build with a resolved language starts the five loads again.
+  const searchOpen = actionIcon === 'close';
+  useEffect(() => {
+    if (lang === '') return;
+    const home: HomeAccess = { showDialog: _showDialog, pushPlayer };
+    const loads: [TabKey, Promise<ReactElement | null>][] = [
+      [0, getData('1', searchText, home).then((l) => (l ? tabContent(l) : null))],
+      [1, getDataTags('2', searchText).then((l) => (l ? tabContentPlaylists(l) : null))],
+      [2, getData('3', searchText, home).then((l) => (l ? tabContent(l) : null))],
+      [3, getDataVideos('').then((l) => (l ? tabContentVideos(l) : null))],
+      [4, getDataVideos('c=8').then((l) => (l ? tabContentVideos(l) : null))],
+    ];
+    for (const [tab, load] of loads) {
+      const seq = (latest.current[tab] ?? 0) + 1;
+      latest.current[tab] = seq;
+      const settle = (view: TabShown) => {
+        // Only the newest load attached to a tab decides what it shows.
+        if (latest.current[tab] !== seq) return;
+        setShown((prev) => prev.map((v, i) => (i === tab ? view : v)));
+      };
+      load.then(settle, (e: unknown) => {
+        console.warn(`Load of "${TAB_LABELS[tab]}" failed`, e);
+        settle(null);
+      });
+    }
+  }, [lang, searchOpen, searchText, _showDialog]);
+
+  const toggleSearch = () => {
+    if (actionIcon === 'search') {
+      setActionIcon('close');
+      setAppBarTitle({ kind: 'search' });
+    } else {
+      setActionIcon('search');
+      setAppBarTitle({ kind: 'title', text: txt_titles[globals.lang] });
+      setSearchText('');
+    }
+  };
+
+  if (lang === '') return <View style={styles.blank} />;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <View style={styles.appBar}>
+        <MaterialIcons name="gif" size={45} color="#fff" />
+        <View style={styles.titleBox}>
+          {appBarTitle.kind === 'title' ? (
+            <Text style={styles.title} numberOfLines={1}>
+              {appBarTitle.text}
+            </Text>
+          ) : (
+            <SearchField onChangeText={setSearchText} />
+          )}
+        </View>
+        <Pressable
+          onPress={toggleSearch}
+          style={styles.action}
+          accessibilityRole="button"
+          accessibilityLabel={actionIcon === 'search' ? 'Search' : 'Cancel search'}
+          hitSlop={8}
+        >
+          <MaterialIcons name={actionIcon} size={24} color="#fff" />
+        </Pressable>
+      </View>
+      <Tab.Navigator
+        initialRouteName={TAB_LABELS[0]}
+        screenOptions={{
+          tabBarScrollEnabled: true,
+          tabBarItemStyle: { width: 'auto', paddingHorizontal: 16 },
+          tabBarLabelStyle: { textTransform: 'none', fontSize: 14, fontWeight: '500' },
+          tabBarStyle: styles.tabBar,
+          tabBarIndicatorStyle: { backgroundColor: '#fff' },
+          tabBarActiveTintColor: '#fff',
+          tabBarInactiveTintColor: 'rgba(255,255,255,0.7)',
+          sceneStyle: styles.scene,
+        }}
+      >
+        {TAB_LABELS.map((label, i) => (
+          <Tab.Screen key={label} name={label}>
+            {() => <TabPage shown={shown[i] ?? null} />}
+          </Tab.Screen>
+        ))}
+      </Tab.Navigator>
+      {dialog ? (
+        <AnnouncementDialog
+          message={dialog.message}
+          onCancel={() => setDialog(null)}
+          onAccept={() => {
+            void _launchURL(dialog.url);
+            setDialog(null);
+          }}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+/** The title text shown before the language is resolved. */
+MyHomePage.appTitle = '';
+
+/** One tab page: the delivered list's view, or a centred indicator until there is one. */
+function TabPage({ shown }: { shown: TabShown }) {
+  if (shown) return shown;
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator size="large" color="#64ffda" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** The app bar's search field: focused at once; "Go" only ends the editing. */
+function SearchField({ onChangeText }: { onChangeText: (text: string) => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      autoFocus
+      placeholder="..."
+      placeholderTextColor="rgba(255,255,255,0.6)"
+      returnKeyType="go"
+      submitBehavior="blurAndSubmit"
+      onChangeText={onChangeText}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      accessibilityLabel="Search text"
+      style={[styles.search, focused ? styles.searchFocused : styles.searchIdle]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#303030' },
+  page: { flex: 1, backgroundColor: '#303030' },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#212121',
+    paddingLeft: 8,
+  },
+  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  title: { color: '#fff', fontSize: 20, fontWeight: '500' },
+  action: { marginHorizontal: 10, padding: 8 },
+  tabBar: { backgroundColor: '#212121' },
+  scene: { backgroundColor: '#303030' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  search: { color: '#fff', fontSize: 16, paddingVertical: 4, width: '100%' },
+  searchIdle: { borderBottomWidth: 1, borderBottomColor: '#fff' },
+  searchFocused: { borderBottomWidth: 2, borderBottomColor: '#64ffda' },
+});

@@ -1,0 +1,16 @@
+import { isSafeExternalLink } from '../feed/linkPolicy';
+import { openURL } from '../platform/linking';
+
+/** Opens an announcement's link with the platform's handler; failures only reach the log. */
+export async function _launchURL(url: string | undefined): Promise<void> {
+  const link = url ?? '';
+  if (!isSafeExternalLink(link)) {
+    console.warn(`Link not opened (scheme not allowed): ${link}`);
+    return;
+  }
+  try {
+    await openURL(link);
+  } catch (e) {
+    console.error('Opening the link failed', e);
+  }
+}

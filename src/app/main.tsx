@@ -1,0 +1,59 @@
+import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { TagsList } from '../browse/TagsList';
+import { ViewGif } from '../viewers/ViewGif';
+import { VideoApp } from '../viewers/player';
+import { globals } from './globals';
+import { MyHomePage } from './MyHomePage';
+import { navigationRef, type RootStackParamList } from './navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Web paths of the routes; the home screen stays under a deep-linked player. */
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['gifclips://'],
+  config: {
+    initialRouteName: '/',
+    screens: { '/': '', '/player': 'player', ViewGif: 'gif', TagsList: 'tag' },
+  },
+};
+
+/** The "/player" route: the player for the pending `VID`, which the route then clears. */
+function PlayerRoute() {
+  const [url] = useState(() => {
+    const pending = globals.VID;
+    globals.VID = '';
+    return pending;
+  });
+  return <VideoApp url={url} />;
+}
+
+/** The root application: dark theme, the route table and the app's single stack. */
+export default function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={DarkTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => '' }}
+      >
+        <StatusBar style="light" />
+        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/" component={MyHomePage} />
+          <Stack.Screen name="/player" component={PlayerRoute} />
+          <Stack.Screen name="ViewGif">
+            {({ route }) => <ViewGif url={route.params.url} />}
+          </Stack.Screen>
+          <Stack.Screen name="TagsList">
+            {({ route }) => <TagsList id={route.params.id} type={route.params.type} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,27 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+/** Every page of the app's single navigation stack and its parameters. */
+export type RootStackParamList = {
+  '/': undefined;
+  '/player': undefined;
+  ViewGif: { url: string };
+  TagsList: { id: string | undefined; type: string };
+};
+
+/** The app's navigation stack, reachable from outside components (e.g. the ad listener). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Pushes the named route "/player": the player opens for the pending `VID`. */
+export function pushPlayer(): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('/player'));
+}
+
+/** Pushes the full-screen GIF viewer for `url`. */
+export function pushViewGif(url: string): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('ViewGif', { url }));
+}
+
+/** Pushes the tag page of playlist `id`, loaded under the query key `type`. */
+export function pushTagsList(id: string | undefined, type: string): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('TagsList', { id, type }));
+}

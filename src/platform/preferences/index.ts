@@ -1,0 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** The app's key-value preferences store, opened once. */
+export interface Preferences {
+  /** The text stored under `key`, or null when there is none. */
+  getString(key: string): Promise<string | null>;
+}
+
+/** Opens the preferences store (AsyncStorage: native storage, localStorage on web). */
+export async function getPreferences(): Promise<Preferences> {
+  return {
+    getString: (key) => AsyncStorage.getItem(key),
+  };
+}
