@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
   body: { color: 'rgba(255,255,255,0.7)', fontSize: 16, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
-  buttonText: { color: '#64ffda', fontSize: 14, fontWeight: '500'},
+  buttonText: { color: '#64ffda', fontSize: 14, fontWeight: '500' },
   cancel: { color: '#9e9e9e' },
 });

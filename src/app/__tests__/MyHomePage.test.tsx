@@ -1,0 +1,156 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { getData, getDataTags, getDataVideos } from '../../feed/loaders';
+import { globals, resetGlobals } from '../globals';
+import { MyHomePage } from '../MyHomePage';
+
+jest.mock('../../feed/loaders', () => ({
+  getData: jest.fn(),
+  getDataTags: jest.fn(),
+  getDataVideos: jest.fn(),
+}));
+jest.mock('../initSync', () => ({ initSync: jest.fn() }));
+// The real views are tested on their own; here a list shows as the names of its entries.
+jest.mock('../../browse/tabContent', () => {
+  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  const view = (kind: string) => (items: { code?: string }[]) => (
+    <T>{`${kind}:${items.map((i) => i.code).join(',')}`}</T>
+  );
+  return {
+    tabContent: view('gifs'),
+    tabContentPlaylists: view('tags'),
+    tabContentVideos: view('videos'),
+  };
+});
+
+const mGetData = getData as jest.MockedFunction<typeof getData>;
+const mGetDataTags = getDataTags as jest.MockedFunction<typeof getDataTags>;
+const mGetDataVideos = getDataVideos as jest.MockedFunction<typeof getDataVideos>;
+
+type Entry = { code: string };
+
+/** A load the test settles by hand. */
+function deferred() {
+  let resolve!: (v: Entry[] | undefined) => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<Entry[] | undefined>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function renderHome() {
+  return render(
+    <NavigationContainer>
+      <MyHomePage />
+    </NavigationContainer>,
+  );
+}
+
+const entries = (...codes: string[]): Entry[] => codes.map((code) => ({ code }));
+
+beforeEach(async () => {
+  resetGlobals();
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  // Default: every load answers with a list naming its arguments.
+  mGetData.mockImplementation(async (c, s) => entries(`c${c}${s}`) as never);
+  mGetDataTags.mockImplementation(async (c, s) => entries(`t${c}${s}`) as never);
+  mGetDataVideos.mockImplementation(async (q) => entries(`v${q}`) as never);
+});
+
+describe('MyHomePage', () => {
+  it('is blank until the language is resolved, then shows the title, tabs and five loads', async () => {
+    let releasePrefs!: () => void;
+    jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementationOnce(() => new Promise((res) => (releasePrefs = () => res(null))));
+    renderHome();
+    await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith('lang'));
+    expect(screen.queryByRole('tab', { name: 'All Gifs' })).toBeNull();
+    expect(mGetData).not.toHaveBeenCalled();
+
+    await act(async () => releasePrefs());
+    expect(await screen.findByText('GIF Clips')).toBeTruthy();
+    for (const label of ['All Gifs', '#Tags', 'Top Gifs', 'All Videos', 'Top Videos']) {
+      expect(screen.getByRole('tab', { name: label })).toBeTruthy();
+    }
+    expect(screen.getByRole('tab', { name: 'All Gifs', selected: true })).toBeTruthy();
+    expect(globals.lang).toBe('en');
+    expect(mGetData.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+      ['1', ''],
+      ['3', ''],
+    ]);
+    expect(mGetDataTags).toHaveBeenCalledWith('2', '');
+    expect(mGetDataVideos.mock.calls).toEqual([[''], ['c=8']]);
+    expect(await screen.findByText('gifs:c1')).toBeTruthy();
+  });
+
+  it('takes the stored language for the title', async () => {
+    await AsyncStorage.setItem('lang', 'de');
+    renderHome();
+    expect(await screen.findByText('GIF-Clips')).toBeTruthy();
+    expect(globals.lang).toBe('de');
+  });
+
+  it('reloads on each search change and shows only the newest answer per tab', async () => {
+    renderHome();
+    await screen.findByText('gifs:c1');
+
+    const loads: Record<string, ReturnType<typeof deferred>> = {};
+    mGetData.mockImplementation((c, s) => {
+      loads[`${c}:${s}`] = deferred();
+      return loads[`${c}:${s}`]!.promise as never;
+    });
+    fireEvent.press(screen.getByLabelText('Search'));
+    const field = screen.getByLabelText('Search text');
+    fireEvent.changeText(field, 'a');
+    fireEvent.changeText(field, 'ab');
+
+    const searches = mGetData.mock.calls.filter((c) => c[0] === '1').map((c) => c[1]);
+    // Opening the search is a rebuild too.
+    expect(searches).toEqual(['', '', 'a', 'ab']);
+    expect(mGetDataVideos).toHaveBeenCalledTimes(2 * 4);
+
+    // The newest answer arrives first; the older ones come late and must not win.
+    await act(async () => loads['1:ab']!.resolve(entries('AB')));
+    await act(async () => {
+      loads['1:a']!.resolve(entries('A'));
+      loads['1:']!.resolve(entries('ALL'));
+    });
+    expect(screen.getByText('gifs:AB')).toBeTruthy();
+    expect(screen.queryByText('gifs:A')).toBeNull();
+  });
+
+  it('closing the search restores the title, clears the filter and reloads', async () => {
+    renderHome();
+    await screen.findByText('gifs:c1');
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(screen.getByLabelText('Search text'), 'cat');
+    expect(screen.queryByText('GIF Clips')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Cancel search'));
+    expect(screen.getByText('GIF Clips')).toBeTruthy();
+    expect(mGetData).toHaveBeenLastCalledWith('3', '', expect.anything());
+    await screen.findByText('gifs:c1');
+
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(screen.getByLabelText('Search text').props.value ?? '').toBe('');
+  });
+
+  it('keeps the indicator on a tab whose load fails or yields none; others show lists', async () => {
+    mGetData.mockImplementation(async (c) => {
+      if (c === '1') throw new Error('offline');
+      return undefined;
+    });
+    renderHome();
+    await screen.findByText('GIF Clips');
+    await waitFor(() => expect(mGetData).toHaveBeenCalledTimes(2));
+    await act(async () => {});
+    expect(screen.queryByText(/^gifs:/)).toBeNull();
+    expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
+  });
+});
