@@ -137,7 +137,7 @@ export function MyHomePage() {
       >
         {TAB_LABELS.map((label, i) => (
           <Tab.Screen key={label} name={label}>
-            {() => <TabPage shown={shown[i] ?? null} />}
+            {() => <TabPage label={label} shown={shown[i] ?? null} />}
           </Tab.Screen>
         ))}
       </Tab.Navigator>
@@ -159,11 +159,14 @@ export function MyHomePage() {
 MyHomePage.appTitle = '';
 
 /** One tab page: the delivered list's view, or a centred indicator until there is one. */
-function TabPage({ shown }: { shown: TabShown }) {
-  if (shown) return shown;
+function TabPage({ label, shown }: { label: string; shown: TabShown }) {
   return (
-    <View style={styles.center}>
-      <ActivityIndicator size="large" color="#64ffda" accessibilityLabel="Loading" />
+    <View style={styles.fill} testID={`tab-page-${label}`}>
+      {shown ?? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color="#64ffda" accessibilityLabel="Loading" />
+        </View>
+      )}
     </View>
   );
 }
@@ -202,6 +205,7 @@ const styles = StyleSheet.create({
   action: { marginHorizontal: 10, padding: 8 },
   tabBar: { backgroundColor: '#212121' },
   scene: { backgroundColor: '#303030' },
+  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   search: { color: '#fff', fontSize: 16, paddingVertical: 4, width: '100%' },
   searchIdle: { borderBottomWidth: 1, borderBottomColor: '#fff' },

@@ -1,0 +1,42 @@
+import { parseNb } from '../parseNb';
+
+describe('parseNb', () => {
+  it.each([
+    ['3', 3],
+    ['0', 0],
+    ['-3', -3],
+    ['+7', 7],
+    ['007', 7],
+    ['  12\t\n', 12],
+    ['0x1f', 31],
+    ['0X1F', 31],
+    ['-0x1f', -31],
+    ['+0x10', 16],
+    ['9007199254740991', 9007199254740991],
+  ])('%j is %d', (text, expected) => {
+    expect(parseNb(text)).toBe(expected);
+  });
+
+  it('"-0" is plain 0', () => {
+    expect(Object.is(parseNb('-0'), 0)).toBe(true);
+  });
+
+  it.each([
+    undefined,
+    '',
+    '   ',
+    'three',
+    '3.0',
+    '1e3',
+    '3a',
+    '0x',
+    'x1f',
+    '- 3',
+    '--3',
+    '0b101',
+    '1 2',
+    '9007199254740993',
+  ])('%j fails', (text) => {
+    expect(() => parseNb(text)).toThrow(Error);
+  });
+});

@@ -1,0 +1,164 @@
+import { globals, resetGlobals } from '../../app/globals';
+import { httpGet } from '../../platform/http';
+import { answer, gifFeed } from '../__fixtures__/fakeAnswers';
+import { getData, getDataTags, getDataVideos, getTagData, type HomeAccess } from '../loaders';
+import { buildUrl } from '../request';
+import { sendGifView, sendPlaylistView, sendVideoView } from '../viewReports';
+
+jest.mock('../../platform/http');
+jest.mock('../../platform/linking');
+jest.mock('../../platform/ads', () => ({ createInterstitial: jest.fn() }));
+
+const get = jest.mocked(httpGet);
+const GIF = 'https://gifs.example/clipbay/feed.php?v=3&';
+const VID = 'https://vids.example/feed2.php?v=3&app=gifs&';
+const home: HomeAccess = { showDialog: jest.fn(), pushPlayer: jest.fn() };
+
+beforeEach(() => {
+  resetGlobals();
+  globals.link = GIF;
+  globals.linkVids = VID;
+  globals.lang = 'en';
+  get.mockReset();
+  get.mockResolvedValue(answer({ items: [] }));
+});
+
+describe('buildUrl', () => {
+  it.each([
+    [['a b'], 'a%20b'],
+    [['x=1&y=2?#+'], 'x=1&y=2?#+'],
+    [['100%'], '100%25'],
+    [['é€'], '%C3%A9%E2%82%AC'],
+    [['a', '[b]'], 'a%5Bb%5D'],
+    [["-_.!~*'();/:@,$"], "-_.!~*'();/:@,$"],
+  ])('%j encodes as %s', (pieces, expected) => {
+    expect(buildUrl(...pieces)).toBe(expected);
+  });
+
+  it('fails on an absent piece', () => {
+    expect(() => buildUrl('a', undefined)).toThrow(Error);
+  });
+});
+
+describe('the nine requests', () => {
+  const home2 = home;
+  it.each([
+    ['All Gifs', () => getData('1', '', home2), 'en', `${GIF}c=1&l=en`],
+    ['All Gifs (de)', () => getData('1', 'ignored', home2), 'de', `${GIF}c=1&l=de`],
+    ['#Tags', () => getDataTags('2', 'x'), 'en', `${GIF}c=2&l=en`],
+    ['#Tags (de)', () => getDataTags('2', ''), 'de', `${GIF}c=2&l=de`],
+    ['Top Gifs', () => getData('3', '', home2), 'en', `${GIF}c=3&l=en`],
+    ['Top Gifs (de)', () => getData('3', '', home2), 'de', `${GIF}c=3&l=de`],
+    ['All Videos', () => getDataVideos(''), 'de', VID],
+    ['Top Videos', () => getDataVideos('c=8'), 'en', `${VID}c=8`],
+    ['Tag page', () => getTagData('42', 'tag'), 'en', `${GIF}tag=42&l=en`],
+    ['Tag page (de)', () => getTagData('a b', 'tag'), 'de', `${GIF}tag=a%20b&l=de`],
+    ['GIF view', () => sendGifView('k 1&x=2'), 'de', `${GIF}vue=k%201&x=2`],
+    ['Video view', () => sendVideoView('v9'), 'en', `${VID}vue=v9`],
+    ['Playlist view', () => sendPlaylistView('p#1'), 'de', `${GIF}vuep=p#1`],
+  ])('%s', async (_, send, lang, url) => {
+    globals.lang = lang as 'en' | 'de';
+    get.mockResolvedValue(answer(gifFeed()));
+    await send();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(get).toHaveBeenCalledWith(url, [
+      ['Accept', 'application/json'],
+      ['Source', 'JSON'],
+    ]);
+  });
+
+  it.each([
+    ['GIF view without code', () => sendGifView(undefined)],
+    ['video view without id', () => sendVideoView(undefined)],
+    ['playlist view without id', () => sendPlaylistView(undefined)],
+    ['tag page without id', () => getTagData(undefined, 'tag')],
+  ])('%s fails before sending', async (_, send) => {
+    await expect(send()).rejects.toThrow(Error);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it.each([200, 204, 404, 500])(
+    'a view report resolves on any answer (status %i)',
+    async (status) => {
+      get.mockResolvedValue(answer('not json', { status, contentType: null }));
+      await expect(sendGifView('g')).resolves.toBeUndefined();
+    },
+  );
+
+  it('a view report rejects when the request fails', async () => {
+    get.mockRejectedValue(new TypeError('Network request failed'));
+    await expect(sendVideoView('v')).rejects.toThrow('Network request failed');
+  });
+});
+
+describe('reading answers in the loaders', () => {
+  it.each([201, 204, 404, 500])('status %i fails the load whatever the body', async (status) => {
+    get.mockResolvedValue(answer({ items: [{ id: '1' }] }, { status }));
+    await expect(getDataVideos('')).rejects.toThrow(/status/);
+  });
+
+  it.each([
+    ['an array', '[{"id":"1"}]'],
+    ['null', 'null'],
+    ['a string', '"x"'],
+    ['a number', '3'],
+    ['not JSON', '{"items": ['],
+    ['empty', ''],
+  ])('top level %s fails the load', async (_, text) => {
+    get.mockResolvedValue(answer(text));
+    await expect(getDataVideos('c=8')).rejects.toThrow(Error);
+  });
+
+  it.each([
+    ['charset=utf-8', 'application/json; charset=utf-8', 'café'],
+    ['JSON without charset (UTF-8 first)', 'application/json', 'café'],
+    ['no Content-Type (Latin-1)', null, 'cafÃ©'],
+    ['charset=utf8 (not an alias: Latin-1)', 'application/json; charset=utf8', 'cafÃ©'],
+  ])('%s', async (_, contentType, expected) => {
+    get.mockResolvedValue(answer({ items: [{ id: '1', tags: 'café' }] }, { contentType }));
+    const items = await getDataVideos('');
+    expect(items?.[0]?.tags).toBe(expected);
+  });
+
+  it('fails on bytes invalid in the named charset', async () => {
+    const body = new Uint8Array([
+      ...new TextEncoder().encode('{"items":[{"id":"'),
+      0xe9,
+      0x22,
+      0x7d,
+      0x5d,
+      0x7d,
+    ]);
+    get.mockResolvedValue(answer(body, { contentType: 'application/json; charset=utf-8' }));
+    await expect(getDataVideos('')).rejects.toThrow(/UTF-8/);
+    get.mockResolvedValue(answer(body, { contentType: 'application/json' }));
+    await expect(getDataVideos('')).resolves.toEqual([expect.objectContaining({ id: 'é' })]);
+  });
+
+  it('skips a leading byte-order mark', async () => {
+    get.mockResolvedValue(answer('\ufeff{"items":[{"id":"1"}]}'));
+    await expect(getDataVideos('')).resolves.toHaveLength(1);
+  });
+
+  it('passes the search text to the playlists feed', async () => {
+    get.mockResolvedValue(
+      answer({ items: [{ id: '1', name: 'Rock' }, { id: '2', name: 'Jazz' }, { id: '3' }] }),
+    );
+    const items = await getDataTags('2', 'ROCK');
+    expect(items?.map((p) => p.id)).toEqual(['1']);
+  });
+
+  it('the tag page reads its feed unfiltered and runs no duty', async () => {
+    get.mockResolvedValue(answer(gifFeed({ m: 'hello', ad: 'unit', items: [{ code: 'a' }] })));
+    const items = await getTagData('7', 'tag');
+    expect(items?.map((i) => i.code)).toEqual(['a']);
+    expect(home.showDialog).not.toHaveBeenCalled();
+    expect(globals).toMatchObject({ closedDialog: false, interstitialID: '' });
+  });
+
+  it('the tag page still requests while lang is unresolved', async () => {
+    globals.lang = '';
+    await getTagData('7', 'tag');
+    expect(get).toHaveBeenCalledWith(`${GIF}tag=7&l=`, expect.anything());
+  });
+});

@@ -1,0 +1,80 @@
+// The loaders of the home tabs and the tag page. The home GIF loader also carries the run's
+// one-time duties (announcement, redirect, ad set-up); each tests and sets its global without
+// waiting in between, so two GIF loads finishing together take each duty up once.
+import { globals } from '../app/globals';
+import { setUpInterstitial } from '../browse/adPacing';
+import { Feed, FeedVideos, type Item, type ItemVideo } from '../inc/Feed.class';
+import { Tags, type Pitem } from '../inc/Playlists.class';
+import { canOpenURL, openURL } from '../platform/linking';
+import { readAnswer } from './answer';
+import { isSafeExternalLink } from './linkPolicy';
+import { categoryUrl, sendRequest, tagPageUrl, videoFeedUrl } from './request';
+
+/** What the home GIF loader and the ad listener need from the home screen. */
+export interface HomeAccess {
+  /** Opens the announcement dialog; returns at once. */
+  showDialog(message: string, url: string | undefined): void;
+  /** Pushes the "/player" route for the waiting `VID`. */
+  pushPlayer(): void;
+}
+
+async function takeUpRedirect(u: string): Promise<void> {
+  // Stored before any wait: the duty is taken up even when the link is never opened.
+  globals.redirectUrl = u;
+  if (!isSafeExternalLink(u)) {
+    console.warn(`Feed redirect not opened, scheme not allowed: ${JSON.stringify(u)}`);
+    return;
+  }
+  if (await canOpenURL(u)) await openURL(u);
+}
+
+/** Loads All Gifs ("1") or Top Gifs ("3") filtered by `searchText`; none while `lang` is unresolved. */
+export async function getData(
+  category: string,
+  searchText: string,
+  home: HomeAccess,
+): Promise<Item[] | undefined> {
+  if (globals.lang === '') return undefined;
+  const feed = Feed.fromJson(readAnswer(await sendRequest(categoryUrl(category))), searchText);
+  const { m, u, ad } = feed;
+
+  if (m === undefined) throw new Error('GIF feed without "m"');
+  if (m !== '' && !globals.closedDialog) {
+    home.showDialog(m, u);
+    globals.closedDialog = true;
+  }
+
+  if (m === '' && globals.redirectUrl === '') {
+    if (u === undefined) throw new Error('GIF feed without "u"');
+    if (u !== '') await takeUpRedirect(u);
+  }
+
+  if (globals.interstitialID === '') {
+    if (ad === undefined) throw new Error('GIF feed without "ad"');
+    setUpInterstitial(feed, home);
+  }
+
+  return feed.items;
+}
+
+/** Loads the playlists ("2") filtered by `searchText`; none while `lang` is unresolved. */
+export async function getDataTags(
+  category: string,
+  searchText: string,
+): Promise<Pitem[] | undefined> {
+  if (globals.lang === '') return undefined;
+  return Tags.fromJson(readAnswer(await sendRequest(categoryUrl(category))), searchText).items;
+}
+
+/** Loads the video feed with a query fragment ("" or "c=8"); `lang` plays no part. */
+export async function getDataVideos(query: string): Promise<ItemVideo[] | undefined> {
+  return FeedVideos.fromJson(readAnswer(await sendRequest(videoFeedUrl(query)))).items;
+}
+
+/** Loads a playlist's GIFs for the tag page, unfiltered; fails at once when `id` is absent. */
+export async function getTagData(
+  id: string | undefined,
+  type: string,
+): Promise<Item[] | undefined> {
+  return Feed.fromJson(readAnswer(await sendRequest(tagPageUrl(id, type))), '').items;
+}

@@ -1,0 +1,61 @@
+// The feed server's requests: pieces joined as they are, then the whole URL percent-encoded once.
+import { globals } from '../app/globals';
+import { httpGet, type HttpResponse } from '../platform/http';
+
+/** The headers of every feed request, in the order they are sent. */
+export const REQUEST_HEADERS: readonly (readonly [string, string])[] = [
+  ['Accept', 'application/json'],
+  ['Source', 'JSON'],
+];
+
+/**
+ * Joins the pieces and percent-encodes the result as a whole URI (so & = ? # + inside a value
+ * pass unchanged); throws when a piece is absent, before anything is sent.
+ */
+export function buildUrl(...pieces: (string | undefined)[]): string {
+  let url = '';
+  for (let i = 0; i < pieces.length; i++) {
+    const piece = pieces[i];
+    if (piece === undefined) throw new Error(`request URL piece ${i} is absent`);
+    url += piece;
+  }
+  return encodeURI(url);
+}
+
+/** All Gifs ("1"), #Tags ("2") or Top Gifs ("3") in the interface language. */
+export function categoryUrl(category: string): string {
+  return buildUrl(globals.link, 'c=', category, '&l=', globals.lang);
+}
+
+/** The video feed with a query fragment ("" for all videos, "c=8" for the top videos). */
+export function videoFeedUrl(query: string): string {
+  return buildUrl(globals.linkVids, query);
+}
+
+/** The GIFs of one playlist; `type` is the query key ("tag"). */
+export function tagPageUrl(id: string | undefined, type: string): string {
+  return buildUrl(globals.link, type, '=', id, '&l=', globals.lang);
+}
+
+/** The report that a GIF was opened. */
+export function gifViewUrl(code: string | undefined): string {
+  return buildUrl(globals.link, 'vue=', code);
+}
+
+/** The report that a video was opened. */
+export function videoViewUrl(id: string | undefined): string {
+  return buildUrl(globals.linkVids, 'vue=', id);
+}
+
+/** The report that a playlist was opened. */
+export function playlistViewUrl(id: string | undefined): string {
+  return buildUrl(globals.link, 'vuep=', id);
+}
+
+/** Sends a GET to an already encoded URL with the feed headers; no time-out. */
+export function sendRequest(url: string): Promise<HttpResponse> {
+  return httpGet(
+    url,
+    REQUEST_HEADERS.map(([name, value]): [string, string] => [name, value]),
+  );
+}

@@ -1,0 +1,109 @@
+// The playlists ("#Tags") feed document; built all or nothing like the GIF feed.
+import { expectObject, readList, readText, searchFilter } from './Feed.class';
+
+/** The JSON form of a `Videos`. */
+export interface VideosJson {
+  id: string | null;
+  code: string | null;
+  name: string | null;
+  artist: string | null;
+  vues: string | null;
+}
+
+/** One preview in a playlist's strip; `code` is the preview image's URL. */
+export class Videos {
+  constructor(
+    readonly id: string | undefined,
+    readonly code: string | undefined,
+    readonly name: string | undefined,
+    readonly artist: string | undefined,
+    readonly vues: string | undefined,
+  ) {}
+
+  /** Builds a preview from its JSON object; throws on a value of the wrong type. */
+  static fromJson(json: unknown): Videos {
+    const obj = expectObject(json, 'Videos');
+    return new Videos(
+      readText(obj, 'id', 'Videos'),
+      readText(obj, 'code', 'Videos'),
+      readText(obj, 'name', 'Videos'),
+      readText(obj, 'artist', 'Videos'),
+      readText(obj, 'vues', 'Videos'),
+    );
+  }
+
+  /** Writes the preview back with the keys `fromJson` reads. */
+  toJson(): VideosJson {
+    return {
+      id: this.id ?? null,
+      code: this.code ?? null,
+      name: this.name ?? null,
+      artist: this.artist ?? null,
+      vues: this.vues ?? null,
+    };
+  }
+}
+
+/** The JSON form of a `Pitem`. */
+export interface PitemJson {
+  id: string | null;
+  name: string | null;
+  videos?: VideosJson[];
+}
+
+/** One playlist (a tag) with its preview strip. */
+export class Pitem {
+  constructor(
+    readonly id: string | undefined,
+    readonly name: string | undefined,
+    readonly videos: Videos[] | undefined,
+  ) {}
+
+  /** Builds a playlist from its JSON object; its previews are never filtered. */
+  static fromJson(json: unknown): Pitem {
+    const obj = expectObject(json, 'Pitem');
+    return new Pitem(
+      readText(obj, 'id', 'Pitem'),
+      readText(obj, 'name', 'Pitem'),
+      readList(obj, 'videos', 'Pitem', Videos.fromJson),
+    );
+  }
+
+  /** Writes the playlist back; "videos" only when the list is present. */
+  toJson(): PitemJson {
+    return {
+      id: this.id ?? null,
+      name: this.name ?? null,
+      ...(this.videos !== undefined ? { videos: this.videos.map((v) => v.toJson()) } : {}),
+    };
+  }
+}
+
+/** The JSON form of a `Tags`. */
+export interface TagsJson {
+  items?: PitemJson[];
+}
+
+/** The playlists feed. */
+export class Tags {
+  constructor(readonly items: Pitem[] | undefined) {}
+
+  /** Builds the feed, keeping only the playlists whose name contains `searchText`. */
+  static fromJson(json: unknown, searchText: string): Tags {
+    const obj = expectObject(json, 'Tags');
+    return new Tags(
+      readList(
+        obj,
+        'items',
+        'Tags',
+        Pitem.fromJson,
+        searchFilter<Pitem>(searchText, (p) => p.name),
+      ),
+    );
+  }
+
+  /** Writes the feed back; "items" only when the list is present. */
+  toJson(): TagsJson {
+    return this.items !== undefined ? { items: this.items.map((p) => p.toJson()) } : {};
+  }
+}

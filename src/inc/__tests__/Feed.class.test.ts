@@ -1,0 +1,138 @@
+import { Feed, FeedVideos, Item, ItemVideo } from '../Feed.class';
+
+const gif = (code: string, tags?: string | null) => ({
+  code,
+  tags,
+  cover: `https://x/${code}.webp`,
+});
+const codes = (feed: Feed) => feed.items?.map((i) => i.code);
+
+describe('Feed.fromJson type rules', () => {
+  it.each([
+    ['a number in "nb"', { items: [], u: '', m: '', ad: '', nb: 3 }],
+    ['a boolean in "m"', { m: true }],
+    ['an array in "u"', { u: ['x'] }],
+    ['an object in "ad"', { ad: {} }],
+    ['a number in an item\'s "code"', { items: [{ code: 7 }] }],
+    ['a boolean in an item\'s "tags"', { items: [{ tags: false }] }],
+    ['an object as "items"', { items: {} }],
+    ['a string as "items"', { items: 'a' }],
+    ['null as an element', { items: [gif('a'), null] }],
+    ['a string as an element', { items: ['a'] }],
+    ['an array as an element', { items: [[]] }],
+  ])('fails on %s', (_, json) => {
+    expect(() => Feed.fromJson(json, '')).toThrow(Error);
+  });
+
+  it.each([
+    ['null', null],
+    ['an array', []],
+    ['a string', 'x'],
+  ])('fails when the top level is %s', (_, json) => {
+    expect(() => Feed.fromJson(json, '')).toThrow(Error);
+  });
+
+  it('fails as a whole when the bad value sits deep in a long list', () => {
+    const items = Array.from({ length: 50 }, (_, i) => gif(`g${i}`, 'cat'));
+    (items[40] as Record<string, unknown>).cover = 1;
+    expect(() => Feed.fromJson({ items }, 'cat')).toThrow(/items"\[40\]|cover/);
+  });
+
+  it('reads "nb" digits as text, and null values as absent', () => {
+    const feed = Feed.fromJson({ items: null, u: null, m: 'hi', ad: 'unit', nb: '3' }, '');
+    expect(feed).toMatchObject({ items: undefined, u: undefined, m: 'hi', ad: 'unit', nb: '3' });
+  });
+
+  it.each([
+    ['missing', {}, undefined],
+    ['null', { items: null }, undefined],
+    ['empty', { items: [] }, []],
+  ])('"items" %s', (_, json, expected) => {
+    expect(Feed.fromJson(json, '').items).toEqual(expected);
+  });
+
+  it('ignores extra keys at both levels', () => {
+    const feed = Feed.fromJson({ items: [{ ...gif('a', 't'), extra: 1 }], zz: [1], m: '' }, '');
+    expect(feed.items?.[0]?.toJson()).toEqual({ code: 'a', tags: 't', cover: 'https://x/a.webp' });
+  });
+});
+
+describe('Feed.fromJson search filter', () => {
+  const json = {
+    items: [
+      gif('a', 'funny cats jumping'),
+      gif('b', 'dogs'),
+      gif('c', 'CATS only'),
+      gif('d'),
+      gif('e', null),
+      gif('f', 'concatenate'),
+    ],
+  };
+
+  it.each([
+    ['', ['a', 'b', 'c', 'd', 'e', 'f']],
+    ['CAT', ['a', 'c', 'f']],
+    ['cats ', ['a', 'c']],
+    ['dog', ['b']],
+    ['zebra', []],
+  ])('search %j keeps %j in server order', (search, expected) => {
+    expect(codes(Feed.fromJson(json, search))).toEqual(expected);
+  });
+
+  it('drops, without failing, entries whose tags are absent', () => {
+    expect(codes(Feed.fromJson({ items: [gif('d'), gif('a', 'x')] }, 'x'))).toEqual(['a']);
+  });
+
+  it('lower-cases independently of the language (İ, Σ)', () => {
+    const feed = Feed.fromJson({ items: [gif('a', 'İstanbul'), gif('b', 'ΣΟΦΙΑ')] }, 'σοφ');
+    expect(codes(feed)).toEqual(['b']);
+  });
+});
+
+describe('toJson', () => {
+  it('writes Feed keys in order, absent texts as null, no "items" when absent', () => {
+    const out = Feed.fromJson({ nb: '5', m: '' }, '').toJson();
+    expect(Object.keys(out)).toEqual(['u', 'm', 'ad', 'nb']);
+    expect(out).toEqual({ u: null, m: '', ad: null, nb: '5' });
+  });
+
+  it('writes Feed items first, then the settings', () => {
+    const json = { nb: '2', ad: 'x', items: [{ cover: 'c', code: 'k' }], m: 'm', u: 'u' };
+    const out = Feed.fromJson(json, '').toJson();
+    expect(Object.keys(out)).toEqual(['items', 'u', 'm', 'ad', 'nb']);
+    expect(out.items).toEqual([{ code: 'k', tags: null, cover: 'c' }]);
+    expect(Object.keys(out.items?.[0] ?? {})).toEqual(['code', 'tags', 'cover']);
+  });
+
+  it('round-trips a video feed with its key order', () => {
+    const video = { vue: '9', tags: 't', cover: 'c', path: 'p', id: '1' };
+    const out = FeedVideos.fromJson({ ad: 'a', items: [video, {}] }).toJson();
+    expect(Object.keys(out)).toEqual(['items', 'u', 'ad']);
+    expect(Object.keys(out.items?.[0] ?? {})).toEqual(['id', 'path', 'cover', 'tags', 'vue']);
+    expect(out).toEqual({
+      items: [
+        { id: '1', path: 'p', cover: 'c', tags: 't', vue: '9' },
+        { id: null, path: null, cover: null, tags: null, vue: null },
+      ],
+      u: null,
+      ad: 'a',
+    });
+  });
+});
+
+describe('FeedVideos and the entries', () => {
+  it.each([
+    ['a number in "id"', { items: [{ id: 1 }] }],
+    ['a number in "u"', { u: 1 }],
+    ['an object as "items"', { items: { 0: {} } }],
+    ['null as an element', { items: [null] }],
+  ])('FeedVideos fails on %s', (_, json) => {
+    expect(() => FeedVideos.fromJson(json)).toThrow(Error);
+  });
+
+  it('Item and ItemVideo fail on a non-object and read their own keys', () => {
+    expect(() => Item.fromJson('x')).toThrow(Error);
+    expect(() => ItemVideo.fromJson(null)).toThrow(Error);
+    expect(ItemVideo.fromJson({ id: '3', path: 'p' })).toMatchObject({ id: '3', path: 'p' });
+  });
+});
