@@ -1,0 +1,453 @@
+// Demo feed server: serves the JSON feeds, sample media and the web build, and
+// lets browser tests look at traffic and inject faults.
+import express, { type NextFunction, type Request, type Response } from 'express';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import path from 'node:path';
+import {
+  GIFS,
+  MEDIA_DIR,
+  PLAYLISTS,
+  TOP_GIFS,
+  TOP_VIDEOS,
+  VIDEOS,
+  findGif,
+  isLang,
+  missingMedia,
+  playlistGifs,
+  type GifFixture,
+  type Lang,
+  type VideoFixture,
+} from './fixtures';
+
+export const GIF_FEED_PATH = '/clipbay/feed.php';
+export const VIDEO_FEED_PATH = '/feed2.php';
+export const ANALYTICS_PATH = '/2/httpapi';
+
+export type RequestKind = 'gifs' | 'tags' | 'tag' | 'videos' | 'gifView' | 'videoView' | 'tagView' | 'other';
+
+export interface RecordedRequest {
+  t: number;
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  kind: RequestKind;
+}
+
+export interface RecordedUpload {
+  t: number;
+  body: unknown;
+}
+
+export interface FaultRule {
+  match: string;
+  times?: number;
+  delayMs?: number;
+  status?: number;
+  charset?: string | null;
+  drop?: boolean;
+  hang?: boolean;
+  body?: string;
+}
+
+export interface FeedSettings {
+  u: string;
+  m: string;
+  ad: string;
+  nb: string;
+}
+
+const DEFAULT_SETTINGS: FeedSettings = { u: '', m: '', ad: '', nb: '3' };
+const SETTING_KEYS = Object.keys(DEFAULT_SETTINGS) as (keyof FeedSettings)[];
+
+export interface ServerOptions {
+  distDir?: string;
+  mediaDir?: string;
+}
+
+export interface DemoState {
+  requests: RecordedRequest[];
+  preflights: RecordedRequest[];
+  analytics: RecordedUpload[];
+  rules: FaultRule[];
+  settings: FeedSettings;
+  hanging: Set<Response>;
+  /** Releases hung responses and clears record, rules and settings. */
+  reset(): void;
+}
+
+function createState(): DemoState {
+  const state: DemoState = {
+    requests: [],
+    preflights: [],
+    analytics: [],
+    rules: [],
+    settings: { ...DEFAULT_SETTINGS },
+    hanging: new Set(),
+    reset() {
+      releaseHanging(state);
+      state.requests = [];
+      state.preflights = [];
+      state.analytics = [];
+      state.rules = [];
+      state.settings = { ...DEFAULT_SETTINGS };
+    },
+  };
+  return state;
+}
+
+// A released hang looks like a dropped connection to the client; that is all a
+// test parked on it needs, and it lets server.close() finish.
+function releaseHanging(state: DemoState): void {
+  for (const res of state.hanging) res.socket?.destroy();
+  state.hanging.clear();
+}
+
+function flatHeaders(req: Request): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v !== undefined) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+function queryOf(req: Request): URLSearchParams {
+  return new URL(req.originalUrl, 'http://local').searchParams;
+}
+
+function classify(req: Request): RequestKind {
+  const q = queryOf(req);
+  if (req.path === VIDEO_FEED_PATH) return q.has('vue') ? 'videoView' : 'videos';
+  if (q.has('vue')) return 'gifView';
+  if (q.has('vuep')) return 'tagView';
+  if (q.has('tag')) return 'tag';
+  const c = q.get('c');
+  if (c === '2') return 'tags';
+  if (c === '1' || c === '3') return 'gifs';
+  return 'other';
+}
+
+function baseUrl(req: Request): string {
+  return `${req.protocol}://${req.get('host') ?? 'localhost'}`;
+}
+
+function gifItem(base: string, g: GifFixture) {
+  return { code: g.code, tags: g.tags, cover: `${base}/media/gifs/${encodeURIComponent(g.file)}.webp` };
+}
+
+function gifFeed(base: string, gifs: readonly GifFixture[], s: FeedSettings) {
+  return { items: gifs.map((g) => gifItem(base, g)), u: s.u, m: s.m, ad: s.ad, nb: s.nb };
+}
+
+function playlistsFeed(base: string, lang: Lang) {
+  return {
+    items: PLAYLISTS.map((p) => ({
+      id: p.id,
+      name: p.names[lang],
+      videos: playlistGifs(p).map((g) => ({
+        id: g.code,
+        code: `${base}/media/gifs/${encodeURIComponent(g.file)}.webp`,
+        name: g.title,
+        artist: g.artist,
+        vues: String(g.views),
+      })),
+    })),
+  };
+}
+
+function videoItem(base: string, v: VideoFixture) {
+  const file = encodeURIComponent(v.file);
+  return {
+    id: v.id,
+    path: `${base}/media/videos/${file}.mp4`,
+    cover: `${base}/media/videos/${file}.jpg`,
+    tags: v.tags,
+    vue: String(v.views),
+  };
+}
+
+interface FeedAnswer {
+  status: number;
+  doc: unknown;
+}
+
+function gifEndpoint(req: Request, state: DemoState, kind: RequestKind): FeedAnswer {
+  const q = queryOf(req);
+  const base = baseUrl(req);
+  const l = q.get('l') ?? 'en';
+  const lang: Lang = isLang(l) ? l : 'en';
+  switch (kind) {
+    case 'gifView':
+    case 'tagView':
+      return { status: 200, doc: { ok: true } };
+    case 'tags':
+      return { status: 200, doc: playlistsFeed(base, lang) };
+    case 'tag': {
+      const p = PLAYLISTS.find((x) => x.id === q.get('tag'));
+      return { status: 200, doc: gifFeed(base, p ? playlistGifs(p) : [], state.settings) };
+    }
+    case 'gifs':
+      return { status: 200, doc: gifFeed(base, q.get('c') === '3' ? TOP_GIFS : GIFS, state.settings) };
+    default:
+      return { status: 400, doc: { error: 'expected c=1|2|3, tag=, vue= or vuep=' } };
+  }
+}
+
+function videoEndpoint(req: Request, state: DemoState, kind: RequestKind): FeedAnswer {
+  if (kind === 'videoView') return { status: 200, doc: { ok: true } };
+  const list = queryOf(req).get('c') === '8' ? TOP_VIDEOS : VIDEOS;
+  const base = baseUrl(req);
+  return { status: 200, doc: { items: list.map((v) => videoItem(base, v)), u: state.settings.u, ad: state.settings.ad } };
+}
+
+/** First matching rule wins; a rule with `times` is consumed per use and dropped when spent. */
+function takeRule(state: DemoState, url: string): FaultRule | undefined {
+  const i = state.rules.findIndex((r) => url.includes(r.match));
+  const rule = state.rules[i];
+  if (!rule) return undefined;
+  if (rule.times !== undefined) {
+    rule.times -= 1;
+    if (rule.times <= 0) state.rules.splice(i, 1);
+  }
+  return rule;
+}
+
+function send(res: Response, status: number, body: string, charset: string | null | undefined): void {
+  let bytes: Buffer;
+  let type: string;
+  if (charset === null || charset === '') {
+    bytes = Buffer.from(body, 'utf8');
+    type = 'application/json';
+  } else if (charset !== undefined && /^(iso-8859-1|latin1|latin-1)$/i.test(charset)) {
+    // Characters outside Latin-1 are lost, which is what a real latin1 backend does too.
+    bytes = Buffer.from(body, 'latin1');
+    type = `application/json; charset=${charset}`;
+  } else {
+    bytes = Buffer.from(body, 'utf8');
+    type = `application/json; charset=${charset ?? 'utf-8'}`;
+  }
+  res.status(status).setHeader('Content-Type', type);
+  res.setHeader('Content-Length', String(bytes.length));
+  res.end(bytes);
+}
+
+function feedHandler(state: DemoState, produce: (req: Request, state: DemoState, kind: RequestKind) => FeedAnswer) {
+  return (req: Request, res: Response): void => {
+    const kind = classify(req);
+    state.requests.push({ t: Date.now(), method: req.method, url: req.originalUrl, headers: flatHeaders(req), kind });
+    const rule = takeRule(state, req.originalUrl);
+    const answer = () => {
+      if (res.destroyed) return;
+      if (rule?.drop) {
+        req.socket.destroy();
+        return;
+      }
+      if (rule?.hang) {
+        state.hanging.add(res);
+        res.on('close', () => state.hanging.delete(res));
+        return;
+      }
+      const { status, doc } = produce(req, state, kind);
+      send(res, rule?.status ?? status, rule?.body ?? JSON.stringify(doc), rule?.charset);
+    };
+    if (rule?.delayMs) setTimeout(answer, rule.delayMs);
+    else answer();
+  };
+}
+
+function isFaultRule(x: unknown): x is FaultRule {
+  if (typeof x !== 'object' || x === null) return false;
+  const r = x as Record<string, unknown>;
+  const optNum = (k: string) => r[k] === undefined || typeof r[k] === 'number';
+  return (
+    typeof r.match === 'string' &&
+    optNum('times') &&
+    optNum('delayMs') &&
+    optNum('status') &&
+    (r.charset === undefined || r.charset === null || typeof r.charset === 'string') &&
+    (r.body === undefined || typeof r.body === 'string')
+  );
+}
+
+function parseJsonBody(req: Request): unknown {
+  const raw: unknown = req.body;
+  const text = Buffer.isBuffer(raw) ? raw.toString('utf8') : '';
+  return text.trim() === '' ? {} : JSON.parse(text);
+}
+
+function cors(req: Request, res: Response, next: NextFunction): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  // Echoing the requested list covers custom headers such as "Source" without relying on "*" support.
+  const asked = req.get('access-control-request-headers');
+  res.setHeader('Access-Control-Allow-Headers', asked ?? 'Content-Type, Accept, Source');
+  res.setHeader('Access-Control-Max-Age', '600');
+  if (req.method === 'OPTIONS') {
+    res.status(204).end();
+    return;
+  }
+  next();
+}
+
+const API_PREFIXES = [GIF_FEED_PATH, VIDEO_FEED_PATH, '/2/', '/__', '/media/'];
+
+export function createServer(opts: ServerOptions = {}) {
+  const distDir = opts.distDir ?? process.env.DIST_DIR ?? path.resolve(__dirname, '..', 'dist');
+  const mediaDir = opts.mediaDir ?? MEDIA_DIR;
+  const state = createState();
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', false);
+
+  // Preflights are kept apart so load/report counts in tests are not skewed by them.
+  app.use((req, _res, next) => {
+    if (req.method === 'OPTIONS' && (req.path === GIF_FEED_PATH || req.path === VIDEO_FEED_PATH)) {
+      state.preflights.push({ t: Date.now(), method: req.method, url: req.originalUrl, headers: flatHeaders(req), kind: classify(req) });
+    }
+    next();
+  });
+  app.use(cors);
+
+  app.get(GIF_FEED_PATH, feedHandler(state, gifEndpoint));
+  app.get(VIDEO_FEED_PATH, feedHandler(state, videoEndpoint));
+
+  // The SDK may post as text/plain to avoid a preflight, so accept any content type.
+  const rawBody = express.raw({ type: () => true, limit: '1mb' });
+
+  app.post(ANALYTICS_PATH, rawBody, (req, res) => {
+    let body: unknown;
+    try {
+      body = parseJsonBody(req);
+    } catch {
+      res.status(400).json({ code: 400, error: 'Invalid JSON' });
+      return;
+    }
+    state.analytics.push({ t: Date.now(), body });
+    const events = (body as { events?: unknown }).events;
+    res.json({
+      code: 200,
+      events_ingested: Array.isArray(events) ? events.length : 0,
+      payload_size_bytes: Buffer.isBuffer(req.body) ? req.body.length : 0,
+      server_upload_time: Date.now(),
+    });
+  });
+
+  app.get('/__record', (_req, res) => {
+    const events = state.analytics.flatMap((u) => {
+      const list = (u.body as { events?: unknown } | null)?.events;
+      return Array.isArray(list)
+        ? list.map((e) => (e as { event_type?: unknown } | null)?.event_type).filter((x): x is string => typeof x === 'string')
+        : [];
+    });
+    res.json({ requests: state.requests, preflights: state.preflights, analytics: state.analytics, events });
+  });
+
+  app.post('/__reset', (_req, res) => {
+    state.reset();
+    res.json({ ok: true });
+  });
+
+  app.get('/__control', (_req, res) => {
+    res.json({ rules: state.rules, settings: state.settings, hanging: state.hanging.size });
+  });
+
+  app.post('/__control', rawBody, (req, res) => {
+    let body: unknown;
+    try {
+      body = parseJsonBody(req);
+    } catch {
+      res.status(400).json({ ok: false, error: 'Invalid JSON' });
+      return;
+    }
+    const { rules, settings } = (body ?? {}) as { rules?: unknown; settings?: unknown };
+    if (rules !== undefined) {
+      if (!Array.isArray(rules) || !rules.every(isFaultRule)) {
+        res.status(400).json({ ok: false, error: 'rules must be [{match: string, ...}]' });
+        return;
+      }
+      state.rules = rules.map((r) => ({ ...r }));
+    }
+    if (settings !== undefined && typeof settings === 'object' && settings !== null) {
+      const s = settings as Record<string, unknown>;
+      for (const k of SETTING_KEYS) if (s[k] !== undefined && s[k] !== null) state.settings[k] = String(s[k]);
+    }
+    res.json({ ok: true });
+  });
+
+  app.use('/media', express.static(mediaDir, { fallthrough: false }));
+  app.use(express.static(distDir, { index: 'index.html' }));
+
+  // Deep links like /player must load the single-page app.
+  app.use((req, res, next) => {
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || API_PREFIXES.some((p) => req.path.startsWith(p))) {
+      next();
+      return;
+    }
+    const index = path.join(distDir, 'index.html');
+    if (existsSync(index)) res.sendFile(index);
+    else res.status(503).type('text/plain').send(`Web build not found in ${distDir}. Run \`npm run build:web\` first.\n`);
+  });
+
+  // Plain-text errors; only server faults are worth logging (missing media is routine).
+  app.use((err: { status?: number; message?: string }, _req: Request, res: Response, _next: NextFunction) => {
+    const status = typeof err.status === 'number' ? err.status : 500;
+    if (status >= 500) console.error(err);
+    if (res.headersSent) {
+      res.end();
+      return;
+    }
+    res.status(status).type('text/plain').send(status === 404 ? 'Not found\n' : `${err.message ?? 'Error'}\n`);
+  });
+
+  return { app, state, distDir };
+}
+
+export interface RunningServer {
+  server: Server;
+  state: DemoState;
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+export function startServer(opts: ServerOptions & { port?: number; host?: string } = {}): Promise<RunningServer> {
+  const { app, state } = createServer(opts);
+  const host = opts.host ?? process.env.HOST ?? '127.0.0.1';
+  const port = opts.port ?? Number(process.env.PORT ?? 8080);
+  return new Promise((resolve, reject) => {
+    const server = app.listen(port, host, (err?: Error) => {
+      if (err) {
+        reject(err);
+        return;
+      }
+      const actual = (server.address() as AddressInfo).port;
+      resolve({
+        server,
+        state,
+        port: actual,
+        url: `http://localhost:${actual}`,
+        close: () =>
+          new Promise<void>((done, fail) => {
+            releaseHanging(state);
+            server.close((e) => (e ? fail(e) : done()));
+            server.closeAllConnections();
+          }),
+      });
+    });
+    server.on('error', reject);
+  });
+}
+
+if (require.main === module) {
+  const missing = missingMedia();
+  if (missing.length > 0) {
+    console.warn(`Warning: ${missing.length} media files missing (first: ${missing[0]}); run bash server/media/generate.sh`);
+  }
+  startServer()
+    .then(({ port }) => console.log(`Demo feed server at http://localhost:${port}`))
+    .catch((e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    });
+}

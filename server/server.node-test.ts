@@ -1,0 +1,289 @@
+// Run: npx tsx --test server/*.node-test.ts
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { missingMedia } from './fixtures';
+import { startServer, type RunningServer } from './index';
+
+let srv: RunningServer;
+let base: string;
+let dist: string;
+
+before(async () => {
+  dist = mkdtempSync(path.join(tmpdir(), 'demo-dist-'));
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app shell</title>');
+  srv = await startServer({ port: 0, distDir: dist });
+  base = `http://127.0.0.1:${srv.port}`;
+});
+
+after(async () => {
+  await srv.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await fetch(`${base}/__reset`, { method: 'POST' });
+});
+
+const control = (body: unknown) =>
+  fetch(`${base}/__control`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+
+async function getJson(url: string): Promise<{ res: Response; doc: unknown }> {
+  const res = await fetch(base + url);
+  return { res, doc: await res.json() };
+}
+
+/** Every leaf of a feed document must be a string: the app never sees JSON numbers or booleans. */
+function nonStringLeaves(v: unknown, at = '$'): string[] {
+  if (typeof v === 'string') return [];
+  if (Array.isArray(v)) return v.flatMap((x, i) => nonStringLeaves(x, `${at}[${i}]`));
+  if (v && typeof v === 'object') return Object.entries(v).flatMap(([k, x]) => nonStringLeaves(x, `${at}.${k}`));
+  return [at];
+}
+
+type Doc = { items: Record<string, unknown>[] } & Record<string, unknown>;
+
+describe('feed documents', () => {
+  const cases: { url: string; keys: string[]; top: string[]; media: string[]; min: number }[] = [
+    { url: '/clipbay/feed.php?v=3&c=1&l=en', keys: ['code', 'tags', 'cover'], top: ['u', 'm', 'ad', 'nb'], media: ['cover'], min: 30 },
+    { url: '/clipbay/feed.php?v=3&c=3&l=en', keys: ['code', 'tags', 'cover'], top: ['u', 'm', 'ad', 'nb'], media: ['cover'], min: 10 },
+    { url: '/clipbay/feed.php?v=3&tag=new%20year&l=en', keys: ['code', 'tags', 'cover'], top: ['nb'], media: ['cover'], min: 3 },
+    { url: '/clipbay/feed.php?v=3&c=2&l=en', keys: ['id', 'name', 'videos'], top: [], media: [], min: 10 },
+    { url: '/feed2.php?v=3&app=gifs&', keys: ['id', 'path', 'cover', 'tags', 'vue'], top: ['u', 'ad'], media: ['path', 'cover'], min: 12 },
+    { url: '/feed2.php?v=3&app=gifs&c=8', keys: ['id', 'path', 'cover', 'tags', 'vue'], top: ['u', 'ad'], media: ['path', 'cover'], min: 12 },
+  ];
+  for (const c of cases) {
+    test(c.url, async () => {
+      const { res, doc } = await getJson(c.url);
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
+      assert.equal(res.headers.get('access-control-allow-origin'), '*');
+      assert.deepEqual(nonStringLeaves(doc), []);
+      const d = doc as Doc;
+      assert.ok(d.items.length >= c.min, `${d.items.length} items`);
+      for (const k of c.top) assert.ok(k in d, `missing ${k}`);
+      for (const item of d.items) {
+        assert.deepEqual(Object.keys(item).sort(), [...c.keys].sort());
+        for (const k of c.media) {
+          const u = item[k] as string;
+          assert.ok(u.startsWith(`${base}/media/`), u);
+          // Media must really be there, and GIFs exist in both forms.
+          const variants = u.endsWith('.webp') ? [u, u.replace(/\.webp$/, '.gif')] : [u];
+          for (const v of variants) assert.equal((await fetch(v, { method: 'HEAD' })).status, 200, v);
+        }
+      }
+    });
+  }
+
+  test('top lists differ from full lists; playlists have 3-8 previews; unknown playlist is empty', async () => {
+    const all = (await getJson('/clipbay/feed.php?v=3&c=1&l=en')).doc as Doc;
+    const top = (await getJson('/clipbay/feed.php?v=3&c=3&l=en')).doc as Doc;
+    assert.notDeepEqual(top.items.map((i) => i.code), all.items.slice(0, top.items.length).map((i) => i.code));
+    const vAll = (await getJson('/feed2.php?v=3&app=gifs&')).doc as Doc;
+    const vTop = (await getJson('/feed2.php?v=3&app=gifs&c=8')).doc as Doc;
+    assert.notDeepEqual(vTop.items.map((i) => i.id), vAll.items.map((i) => i.id));
+    const lists = (await getJson('/clipbay/feed.php?v=3&c=2&l=en')).doc as Doc;
+    for (const p of lists.items) {
+      const n = (p.videos as unknown[]).length;
+      assert.ok(n >= 3 && n <= 8, `${String(p.id)} has ${n}`);
+    }
+    const empty = await getJson('/clipbay/feed.php?v=3&tag=nope&l=en');
+    assert.deepEqual(empty.doc, { items: [], u: '', m: '', ad: '', nb: '3' });
+    assert.deepEqual(missingMedia(), []);
+  });
+
+  test('playlist names follow l, falling back to English', async () => {
+    const table: [string, string, string][] = [
+      ['en', 'coffee', 'Café Break'],
+      ['de', 'surprise', 'Überraschung'],
+      ['fr', 'new year', 'Nouvel An'],
+      ['ar', 'cats', 'قطط'],
+      ['xx', 'dogs', 'Dogs'],
+    ];
+    for (const [l, id, name] of table) {
+      const doc = (await getJson(`/clipbay/feed.php?v=3&c=2&l=${l}`)).doc as Doc;
+      assert.equal(doc.items.find((p) => p.id === id)?.name, name, `${l}/${id}`);
+    }
+  });
+});
+
+describe('record and analytics', () => {
+  test('loads and reports are recorded raw with headers; analytics events flattened', async () => {
+    const urls: [string, string][] = [
+      ['/clipbay/feed.php?v=3&c=1&l=en', 'gifs'],
+      ['/clipbay/feed.php?v=3&c=2&l=de', 'tags'],
+      ['/clipbay/feed.php?v=3&tag=new%20year&l=en', 'tag'],
+      ['/clipbay/feed.php?v=3&vue=happy%20dance', 'gifView'],
+      ['/clipbay/feed.php?v=3&vuep=new%20year', 'tagView'],
+      ['/feed2.php?v=3&app=gifs&c=8', 'videos'],
+      ['/feed2.php?v=3&app=gifs&vue=clip03', 'videoView'],
+    ];
+    for (const [u] of urls) assert.equal((await fetch(base + u, { headers: { Source: 'JSON' } })).status, 200, u);
+    await fetch(`${base}/media/gifs/kiss.gif`); // static files are not recorded
+
+    const pre = await fetch(`${base}/clipbay/feed.php?v=3&c=1`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://other', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'source' },
+    });
+    assert.equal(pre.status, 204);
+    assert.match(pre.headers.get('access-control-allow-headers') ?? '', /source/i);
+
+    const upload = { api_key: 'k', events: [{ event_type: 'view_gif' }, { event_type: 'open_tag' }] };
+    const up = await fetch(`${base}/2/httpapi`, { method: 'POST', body: JSON.stringify(upload), headers: { 'Content-Type': 'text/plain' } });
+    const upDoc = (await up.json()) as Record<string, unknown>;
+    assert.equal(upDoc.code, 200);
+    assert.equal(upDoc.events_ingested, 2);
+    await fetch(`${base}/2/httpapi`, { method: 'POST', body: JSON.stringify({ events: [{ event_type: 'share' }] }), headers: { 'Content-Type': 'application/json' } });
+    assert.equal((await fetch(`${base}/2/httpapi`, { method: 'POST', body: '{oops' })).status, 400);
+
+    const rec = (await getJson('/__record')).doc as {
+      requests: { url: string; kind: string; method: string; headers: Record<string, string> }[];
+      preflights: unknown[];
+      analytics: { body: unknown }[];
+      events: string[];
+    };
+    assert.deepEqual(rec.requests.map((r) => [r.url, r.kind]), urls);
+    for (const r of rec.requests) assert.equal(r.headers.source, 'JSON');
+    assert.equal(rec.preflights.length, 1);
+    assert.deepEqual(rec.analytics[0]?.body, upload);
+    assert.deepEqual(rec.events, ['view_gif', 'open_tag', 'share']);
+  });
+});
+
+describe('fault controls', () => {
+  const C1 = '/clipbay/feed.php?v=3&c=1&l=en';
+  const C2 = '/clipbay/feed.php?v=3&c=2&l=en';
+  const cases: { name: string; rules: unknown[]; url: string; check: (url: string) => Promise<void> }[] = [
+    {
+      name: 'delay',
+      rules: [{ match: 'c=3', delayMs: 50 }, { match: 'c=1', delayMs: 400 }],
+      url: C1,
+      check: async (url) => {
+        const t0 = Date.now();
+        const r = await fetch(base + url);
+        assert.equal(r.status, 200);
+        assert.ok(Date.now() - t0 >= 390, 'answered too early');
+      },
+    },
+    {
+      name: 'status keeps the normal body',
+      rules: [{ match: 'feed2.php', status: 500 }],
+      url: '/feed2.php?v=3&app=gifs&c=8',
+      check: async (url) => {
+        const r = await fetch(base + url);
+        assert.equal(r.status, 500);
+        assert.ok(((await r.json()) as Doc).items.length > 0);
+      },
+    },
+    {
+      name: 'drop',
+      rules: [{ match: 'c=1', drop: true }],
+      url: C1,
+      check: async (url) => {
+        await assert.rejects(fetch(base + url));
+      },
+    },
+    {
+      name: 'latin1 charset',
+      rules: [{ match: 'c=2', charset: 'iso-8859-1' }],
+      url: C2,
+      check: async (url) => {
+        const r = await fetch(base + url);
+        assert.equal(r.headers.get('content-type'), 'application/json; charset=iso-8859-1');
+        const bytes = Buffer.from(await r.arrayBuffer());
+        assert.ok(bytes.includes(Buffer.from([0x43, 0x61, 0x66, 0xe9])), 'Café as latin1 bytes');
+      },
+    },
+    {
+      name: 'no charset, utf-8 bytes',
+      rules: [{ match: 'c=2', charset: null }],
+      url: C2,
+      check: async (url) => {
+        const r = await fetch(base + url);
+        assert.equal(r.headers.get('content-type'), 'application/json');
+        assert.ok(Buffer.from(await r.arrayBuffer()).includes(Buffer.from('Café', 'utf8')));
+      },
+    },
+    {
+      name: 'raw body',
+      rules: [{ match: 'c=1', body: '{"items":' }],
+      url: C1,
+      check: async (url) => {
+        assert.equal(await (await fetch(base + url)).text(), '{"items":');
+      },
+    },
+    {
+      name: 'times: rule spent after N uses',
+      rules: [{ match: 'c=1', times: 1, status: 503 }],
+      url: C1,
+      check: async (url) => {
+        assert.equal((await fetch(base + url)).status, 503);
+        assert.equal((await fetch(base + url)).status, 200);
+        assert.deepEqual(((await getJson('/__control')).doc as { rules: unknown[] }).rules, []);
+      },
+    },
+    {
+      name: 'hang until reset',
+      rules: [{ match: 'vue=', hang: true }],
+      url: '/clipbay/feed.php?v=3&vue=g02dog',
+      check: async (url) => {
+        const pending = fetch(base + url);
+        let hanging = 0;
+        for (let i = 0; i < 50 && hanging === 0; i++) {
+          await new Promise((r) => setTimeout(r, 20));
+          hanging = ((await getJson('/__control')).doc as { hanging: number }).hanging;
+        }
+        assert.equal(hanging, 1);
+        await fetch(`${base}/__reset`, { method: 'POST' });
+        await assert.rejects(pending);
+        assert.equal((await fetch(base + url)).status, 200, 'reset removed the rule');
+      },
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async () => {
+      assert.equal((await control({ rules: c.rules })).status, 200);
+      // A URL no rule matches is answered normally.
+      const t0 = Date.now();
+      assert.equal((await fetch(`${base}/clipbay/feed.php?v=3&tag=dogs&l=en`)).status, 200);
+      assert.ok(Date.now() - t0 < 300);
+      await c.check(c.url);
+    });
+  }
+
+  test('settings merge into the GIF feed and reset restores defaults', async () => {
+    await control({ settings: { m: 'Update available', nb: '5' } });
+    await control({ settings: { ad: 'banner' } });
+    const doc = (await getJson('/clipbay/feed.php?v=3&c=1&l=en')).doc as Doc;
+    assert.deepEqual([doc.u, doc.m, doc.ad, doc.nb], ['', 'Update available', 'banner', '5']);
+    assert.equal((await control({ rules: [{ nomatch: 1 }] })).status, 400);
+    await fetch(`${base}/__reset`, { method: 'POST' });
+    const again = (await getJson('/clipbay/feed.php?v=3&c=1&l=en')).doc as Doc;
+    assert.deepEqual([again.u, again.m, again.ad, again.nb], ['', '', '', '3']);
+  });
+});
+
+describe('static files and web build', () => {
+  test('range requests, SPA fallback, API paths excluded', async () => {
+    const ranged = await fetch(`${base}/media/videos/clip01.mp4`, { headers: { Range: 'bytes=0-99' } });
+    assert.equal(ranged.status, 206);
+    assert.equal((await ranged.arrayBuffer()).byteLength, 100);
+    for (const p of ['/', '/player', '/tags/new%20year']) {
+      const r = await fetch(base + p);
+      assert.equal(r.status, 200, p);
+      assert.match(await r.text(), /app shell/, p);
+    }
+    for (const p of ['/media/gifs/missing.gif', '/__nothing']) assert.equal((await fetch(base + p)).status, 404, p);
+
+    const bare = await startServer({ port: 0, distDir: path.join(dist, 'absent') });
+    try {
+      const r = await fetch(`http://127.0.0.1:${bare.port}/player`);
+      assert.equal(r.status, 503);
+      assert.match(await r.text(), /npm run build:web/);
+    } finally {
+      await bare.close();
+    }
+  });
+});
