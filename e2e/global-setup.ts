@@ -9,7 +9,7 @@ export default function globalSetup(): void {
   const out = path.join(root, '.tmp', `e2e-dist-${port}`);
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(out, 'index.html'))) return;
   const origin = `http://localhost:${port}`;
-  execSync(`npx expo export --platform web --output-dir "${out}"`, {
+  execSync(`npx expo export --platform web --output-dir "${out}" --clear`, {
     cwd: root,
     stdio: 'inherit',
     env: {
