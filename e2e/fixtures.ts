@@ -50,10 +50,10 @@ export class DemoServer {
 
 /** Browser tests: a fresh demo server state for each test. */
 export const test = base.extend<{ server: DemoServer }>({
-  server: async ({ request }, use) => {
+  server: async ({ request }, provide) => {
     const server = new DemoServer(request);
     await server.reset();
-    await use(server);
+    await provide(server);
   },
 });
 

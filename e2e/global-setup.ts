@@ -9,9 +9,11 @@ export default function globalSetup(): void {
   const out = path.join(root, '.tmp', `e2e-dist-${port}`);
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(out, 'index.html'))) return;
   const origin = `http://localhost:${port}`;
+  console.log(`Building the web app for ${origin} into ${out}`);
+  // The bundler's asset listing is long; it is shown only when the build fails.
   execSync(`npx expo export --platform web --output-dir "${out}" --clear`, {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
       EXPO_PUBLIC_GIF_FEED_ORIGIN: origin,

@@ -1,0 +1,272 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test, type DemoServer } from './fixtures';
+
+const CLIP = readFileSync(path.join(__dirname, '..', 'server', 'media', 'videos', 'clip01.mp4'));
+
+/**
+ * A media host that trickles the clip out in pieces, so a transfer lasts long enough to watch
+ * its percentages and to press again meanwhile. It records who asked: the page's fetch
+ * ("empty") apart from the video element ("video").
+ */
+class SlowMedia {
+  requests: { url: string; dest: string }[] = [];
+  private server: Server | null = null;
+  origin = '';
+
+  async start(): Promise<void> {
+    this.server = createServer((req, res) => this.answer(req, res));
+    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
+    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  private answer(req: IncomingMessage, res: import('node:http').ServerResponse): void {
+    this.requests.push({ url: req.url ?? '', dest: String(req.headers['sec-fetch-dest'] ?? '') });
+    res.writeHead(200, {
+      'Content-Type': 'video/mp4',
+      'Content-Length': CLIP.length,
+      'Access-Control-Allow-Origin': '*',
+      'Cache-Control': 'no-store',
+    });
+    const pieces = 12;
+    const size = Math.ceil(CLIP.length / pieces);
+    let i = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      if (i >= pieces) return void res.end();
+      res.write(CLIP.subarray(i * size, (i + 1) * size));
+      i += 1;
+      setTimeout(next, 250);
+    };
+    next();
+  }
+
+  /** Transfers made by the page's own fetch (not the video element's loads). */
+  fetches(): string[] {
+    return this.requests.filter((r) => r.dest === 'empty').map((r) => r.url);
+  }
+
+  async stop(): Promise<void> {
+    await new Promise<void>((resolve) => this.server?.close(() => resolve()));
+  }
+}
+
+/** Rewrites the video feed so that every video's path is `pathFor(original)`. */
+async function rewriteVideoPaths(page: Page, pathFor: (p: string) => string): Promise<void> {
+  await page.route('**/feed2.php**', async (route) => {
+    const res = await route.fetch();
+    const doc = (await res.json()) as { items?: { path?: string }[] };
+    for (const item of doc.items ?? []) if (item.path) item.path = pathFor(item.path);
+    await route.fulfill({ response: res, json: doc });
+  });
+}
+
+async function openFirstVideo(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'All Videos' }).click();
+  await page.getByRole('button', { name: 'Video', exact: true }).first().click();
+  await expect(page).toHaveURL(/\/player$/);
+}
+
+async function videoState(page: Page) {
+  return page.locator('video').evaluate((v: HTMLVideoElement) => ({
+    paused: v.paused,
+    time: v.currentTime,
+    duration: v.duration,
+  }));
+}
+
+async function events(server: DemoServer, name: string): Promise<number> {
+  return (await server.record()).events.filter((e) => e === name).length;
+}
+
+test.describe('video player', () => {
+  test('plays the tapped video; pauses and resumes by button and picture; seeks with the bar', async ({
+    page,
+    server,
+  }) => {
+    await openFirstVideo(page);
+    await expect.poll(async () => (await videoState(page)).time).toBeGreaterThan(0.3);
+    await expect(page.getByLabel('Pause', { exact: true })).toBeVisible();
+
+    await page.getByLabel('Pause', { exact: true }).click();
+    await expect.poll(async () => (await videoState(page)).paused).toBe(true);
+    await expect(page.getByLabel('Play', { exact: true })).toBeVisible();
+    const pausedAt = (await videoState(page)).time;
+    await page.waitForTimeout(400);
+    expect((await videoState(page)).time).toBe(pausedAt);
+
+    await page.getByLabel('Play', { exact: true }).click();
+    await expect.poll(async () => (await videoState(page)).paused).toBe(false);
+
+    await page.getByLabel('Video picture').click();
+    await expect.poll(async () => (await videoState(page)).paused).toBe(true);
+    await expect(page.getByLabel('Play', { exact: true })).toBeVisible();
+    await page.getByLabel('Video picture').click();
+    await expect.poll(async () => (await videoState(page)).paused).toBe(false);
+
+    // Seek by a tap at three quarters of the bar, then drag back to a quarter.
+    await page.getByLabel('Pause', { exact: true }).click();
+    const bar = page.getByLabel('Seek bar');
+    const box = await bar.boundingBox();
+    if (!box) throw new Error('seek bar not laid out');
+    const { duration } = await videoState(page);
+    const y = box.y + box.height / 2;
+    await page.mouse.click(box.x + box.width * 0.75, y);
+    await expect.poll(async () => (await videoState(page)).time).toBeCloseTo(duration * 0.75, 0);
+    await page.mouse.move(box.x + box.width * 0.7, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.25, y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => (await videoState(page)).time).toBeCloseTo(duration * 0.25, 0);
+    await expect(bar).toHaveAttribute('aria-valuemax', String(Math.round(duration)));
+
+    await expect.poll(() => events(server, 'view_video')).toBe(1);
+  });
+
+  test.describe('download and share', () => {
+    const slow = new SlowMedia();
+    test.beforeAll(() => slow.start());
+    test.afterAll(() => slow.stop());
+    test.beforeEach(() => {
+      slow.requests = [];
+    });
+
+    test('download shows percentages then the check mark, saves under the last segment, and a second press finds the file', async ({
+      page,
+      server,
+    }) => {
+      await rewriteVideoPaths(page, (p) => `${slow.origin}/v/${p.split('/').pop()}?v=1`);
+      await openFirstVideo(page);
+      const button = page.getByLabel('Download', { exact: true });
+
+      const saved = page.waitForEvent('download');
+      await button.click();
+      await expect(button).toHaveText(/^\d{1,2}%$/);
+      // Presses while the transfer runs are refused: no second transfer, no event.
+      await button.click();
+      await page.getByLabel('Share', { exact: true }).click();
+      await expect(button).toHaveAttribute('aria-valuetext', 'Done');
+      await expect(button).not.toHaveText(/%/);
+
+      const download = await saved;
+      // Chromium writes "?" as "_" in the saved name; the stored name keeps it.
+      expect(download.suggestedFilename()).toBe('clip01.mp4_v=1');
+      const file = await download.path();
+      expect(readFileSync(file).equals(CLIP)).toBe(true);
+      expect(slow.fetches()).toEqual(['/v/clip01.mp4?v=1']);
+      await expect.poll(() => events(server, 'download_video')).toBe(1);
+      expect(await events(server, 'share_video')).toBe(0);
+
+      // The file is found: "Done" at once, saved again, no new transfer, the event again.
+      const again = page.waitForEvent('download');
+      await button.click();
+      expect((await again).suggestedFilename()).toBe('clip01.mp4_v=1');
+      await expect(button).toHaveAttribute('aria-valuetext', 'Done');
+      await expect.poll(() => events(server, 'download_video')).toBe(2);
+
+      // Share without Web Share file support in this browser: the file is saved instead.
+      const shared = page.waitForEvent('download');
+      await page.getByLabel('Share', { exact: true }).click();
+      expect((await shared).suggestedFilename()).toBe('clip01.mp4_v=1');
+      await expect.poll(() => events(server, 'share_video')).toBe(1);
+      expect(slow.fetches()).toHaveLength(1);
+      expect(await events(server, 'view_video')).toBe(1);
+    });
+
+    test('a new visit joins a transfer that outlived its screen', async ({ page }) => {
+      await rewriteVideoPaths(page, (p) => `${slow.origin}/v/${p.split('/').pop()}`);
+      await openFirstVideo(page);
+      await page.getByLabel('Download', { exact: true }).click();
+      await expect(page.getByLabel('Download', { exact: true })).toHaveText(/^\d{1,2}%$/);
+      await page.goBack();
+      await page.getByRole('button', { name: 'Video', exact: true }).first().click();
+      const button = page.getByLabel('Download', { exact: true });
+      await button.click();
+      // Joined: the running transfer's percentages, not a second transfer.
+      await expect(button).toHaveText(/^\d{1,2}%$/);
+      await expect(button).toHaveAttribute('aria-valuetext', 'Done');
+      expect(slow.fetches()).toHaveLength(1);
+    });
+  });
+});
+
+test.describe('GIF viewer', () => {
+  async function openFirstGif(page: Page): Promise<void> {
+    await page.goto('/');
+    const tile = page.getByLabel('GIF image').first();
+    await expect(tile).toBeVisible();
+    await tile.click();
+    await expect(page.getByLabel('GIF', { exact: true })).toBeVisible();
+  }
+
+  test('share saves the .gif form when the browser cannot share files', async ({
+    page,
+    server,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'fetch' && r.url().includes('/media/gifs/')) fetched.push(r.url());
+    });
+    await openFirstGif(page);
+    const saved = page.waitForEvent('download');
+    await page.getByLabel('Share', { exact: true }).click();
+    const download = await saved;
+    expect(download.suggestedFilename()).toMatch(/\.gif$/);
+    expect(fetched).toHaveLength(1);
+    expect(fetched[0]).toMatch(/\/media\/gifs\/[^/]+\.gif$/);
+    expect(
+      readFileSync(await download.path())
+        .subarray(0, 6)
+        .toString(),
+    ).toMatch(/^GIF8[79]a$/);
+    await expect.poll(() => events(server, 'share_gif')).toBe(1);
+  });
+
+  test('share hands the .gif file with type image/gif to the Web Share API when it can', async ({
+    page,
+    server,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shared: unknown[] };
+      w.__shared = [];
+      Object.assign(navigator, {
+        canShare: (data: { files?: File[] }) => Array.isArray(data.files),
+        share: async (data: { files: File[]; title: string }) => {
+          w.__shared.push({
+            title: data.title,
+            files: data.files.map((f) => ({ name: f.name, type: f.type, size: f.size })),
+          });
+        },
+      });
+    });
+    await openFirstGif(page);
+    await page.getByLabel('Share', { exact: true }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([
+        {
+          title: 'Share',
+          files: [
+            { name: expect.stringMatching(/\.gif$/), type: 'image/gif', size: expect.any(Number) },
+          ],
+        },
+      ]);
+    // A second press finds the stored file and shares it again.
+    await page.getByLabel('Share', { exact: true }).click();
+    await expect
+      .poll(
+        async () =>
+          (await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+            .length,
+      )
+      .toBe(2);
+    await expect.poll(() => events(server, 'share_gif')).toBe(2);
+  });
+});
