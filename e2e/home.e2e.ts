@@ -68,9 +68,9 @@ test.describe('home screen', () => {
     const gifsTab = page.getByTestId('tab-page-All Gifs');
     await expect(gifsTab.getByRole('button').first()).toBeVisible();
     await page.waitForTimeout(3000);
-    const labels = await gifsTab.getByRole('button').evaluateAll((els) =>
-      els.map((e) => e.getAttribute('aria-label') ?? ''),
-    );
+    const labels = await gifsTab
+      .getByRole('button')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
     expect(labels.length).toBeGreaterThan(0);
     for (const l of labels) expect(l.toLowerCase()).toContain('ab');
   });
