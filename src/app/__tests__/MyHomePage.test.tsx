@@ -15,9 +15,10 @@ jest.mock('../initSync', () => ({ initSync: jest.fn() }));
 // The real views are tested on their own; here a list shows as the names of its entries.
 jest.mock('../../browse/tabContent', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-  const view = (kind: string) => (items: { code?: string }[]) => (
-    <T>{`${kind}:${items.map((i) => i.code).join(',')}`}</T>
-  );
+  const view = (kind: string) =>
+    function ListView(items: { code?: string }[]) {
+      return <T>{`${kind}:${items.map((i) => i.code).join(',')}`}</T>;
+    };
   return {
     tabContent: view('gifs'),
     tabContentPlaylists: view('tags'),
