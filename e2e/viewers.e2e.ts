@@ -200,10 +200,11 @@ test.describe('video player', () => {
 test.describe('GIF viewer', () => {
   async function openFirstGif(page: Page): Promise<void> {
     await page.goto('/');
-    const tile = page.getByLabel('GIF image').first();
+    const tile = page.getByRole('img', { name: 'GIF image' }).first();
     await expect(tile).toBeVisible();
     await tile.click();
-    await expect(page.getByLabel('GIF', { exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'GIF', exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/gif\?url=.*\.webp/);
   }
 
   test('share saves the .gif form when the browser cannot share files', async ({

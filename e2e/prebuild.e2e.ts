@@ -1,0 +1,105 @@
+// Generates the Android project into a temporary copy of the app and checks what its manifests
+// allow: the storage permission only up to API 28, and no cleartext traffic outside debug builds.
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { expect, test } from '@playwright/test';
+
+const ROOT = path.join(__dirname, '..');
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const SKIP = new Set([
+  'node_modules',
+  '.git',
+  '.tmp',
+  'dist',
+  'android',
+  'ios',
+  'test-results',
+  '.expo',
+]);
+
+/** Every `<uses-permission>` tag of a manifest, as attribute maps. */
+function permissions(xml: string): Record<string, string>[] {
+  return [...xml.matchAll(/<uses-permission\b([^>]*)\/?>/g)].map((m) =>
+    Object.fromEntries([...(m[1] ?? '').matchAll(/([\w:]+)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
+  );
+}
+
+/** Manifests of the native libraries that the build merges into the app's. */
+function libraryManifests(): string[] {
+  const found: string[] = [];
+  const visit = (dir: string, depth: number) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (!entry.isDirectory() || entry.name === '.bin') continue;
+      const pkg = path.join(dir, entry.name);
+      if (entry.name.startsWith('@') && depth === 0) visit(pkg, 1);
+      const manifest = path.join(pkg, 'android', 'src', 'main', 'AndroidManifest.xml');
+      if (existsSync(manifest)) found.push(manifest);
+    }
+  };
+  visit(path.join(ROOT, 'node_modules'), 0);
+  return found;
+}
+
+test('the generated Android project limits storage access and forbids cleartext in release', async () => {
+  test.setTimeout(300_000);
+  const work = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
+  try {
+    cpSync(ROOT, work, {
+      recursive: true,
+      filter: (src) => !SKIP.has(path.relative(ROOT, src).split(path.sep)[0] ?? ''),
+    });
+    symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+    const run = spawnSync(
+      'npx',
+      ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
+      { cwd: work, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
+    );
+    expect(run.status, `${run.stdout}\n${run.stderr}`).toBe(0);
+
+    const srcDir = path.join(work, 'android', 'app', 'src');
+    const main = readFileSync(path.join(srcDir, 'main', 'AndroidManifest.xml'), 'utf8');
+
+    // The app declares the permission once, bounded, and replaces any library's declaration.
+    const writes = permissions(main).filter((p) => p['android:name'] === WRITE);
+    expect(writes).toHaveLength(1);
+    expect(writes[0]?.['android:maxSdkVersion']).toBe('28');
+    const unbounded = libraryManifests().filter((file) =>
+      permissions(readFileSync(file, 'utf8')).some(
+        (p) => p['android:name'] === WRITE && p['android:maxSdkVersion'] === undefined,
+      ),
+    );
+    if (unbounded.length > 0) expect(writes[0]?.['tools:node']).toBe('replace');
+
+    // Release builds take main plus any non-debug source set: none may allow cleartext.
+    expect(main).toMatch(/<application\b[^>]*android:usesCleartextTraffic="false"/);
+    expect(main).not.toMatch(/android:networkSecurityConfig=/);
+    for (const set of readdirSync(srcDir).filter((d) => !d.startsWith('debug'))) {
+      const file = path.join(srcDir, set, 'AndroidManifest.xml');
+      if (!existsSync(file)) continue;
+      const xml = readFileSync(file, 'utf8');
+      expect(xml, file).not.toMatch(/usesCleartextTraffic="true"/);
+      expect(
+        permissions(xml).filter(
+          (p) => p['android:name'] === WRITE && p['android:maxSdkVersion'] !== '28',
+        ),
+        file,
+      ).toEqual([]);
+    }
+    const gradle = readFileSync(path.join(work, 'android', 'app', 'build.gradle'), 'utf8');
+    expect(gradle).not.toMatch(/usesCleartextTraffic\s*:\s*["']?true/);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+});
