@@ -32,7 +32,14 @@ export interface VideoFixture {
   portrait: boolean;
 }
 
-function gif(code: string, file: string, tags: string, title: string, artist: string, views: number): GifFixture {
+function gif(
+  code: string,
+  file: string,
+  tags: string,
+  title: string,
+  artist: string,
+  views: number,
+): GifFixture {
   return { code, file, tags, title, artist, views };
 }
 
@@ -78,7 +85,9 @@ export const GIFS: readonly GifFixture[] = [
 ];
 
 // "Top" is the most viewed two thirds, so it differs from "All" in both order and membership.
-export const TOP_GIFS: readonly GifFixture[] = [...GIFS].sort((a, b) => b.views - a.views).slice(0, 24);
+export const TOP_GIFS: readonly GifFixture[] = [...GIFS]
+  .sort((a, b) => b.views - a.views)
+  .slice(0, 24);
 
 function names(
   en: string,
@@ -112,8 +121,26 @@ export const PLAYLISTS: readonly PlaylistFixture[] = [
   },
   {
     id: 'reactions',
-    names: names('Reactions', 'Reacciones', 'Reaktionen', 'Reações', 'Réactions', 'Reaksi', 'Reazioni', 'ردود فعل'),
-    gifs: ['g05wow', 'g14facepalm', 'g22blown', 'g26surprise', 'g34noway', 'g13thumbs', 'g21applause', 'g08fab'],
+    names: names(
+      'Reactions',
+      'Reacciones',
+      'Reaktionen',
+      'Reações',
+      'Réactions',
+      'Reaksi',
+      'Reazioni',
+      'ردود فعل',
+    ),
+    gifs: [
+      'g05wow',
+      'g14facepalm',
+      'g22blown',
+      'g26surprise',
+      'g34noway',
+      'g13thumbs',
+      'g21applause',
+      'g08fab',
+    ],
   },
   {
     id: 'dance',
@@ -122,7 +149,16 @@ export const PLAYLISTS: readonly PlaylistFixture[] = [
   },
   {
     id: 'new year',
-    names: names('New Year', 'Año Nuevo', 'Neujahr', 'Ano Novo', 'Nouvel An', 'Tahun Baru', 'Capodanno', 'رأس السنة'),
+    names: names(
+      'New Year',
+      'Año Nuevo',
+      'Neujahr',
+      'Ano Novo',
+      'Nouvel An',
+      'Tahun Baru',
+      'Capodanno',
+      'رأس السنة',
+    ),
     gifs: ['g12newyear', 'g33confetti', 'g29party', 'g21applause'],
   },
   {
@@ -161,7 +197,16 @@ export const PLAYLISTS: readonly PlaylistFixture[] = [
   },
   {
     id: 'surprise',
-    names: names('Surprise', 'Sorpresa', 'Überraschung', 'Surpresa', 'Surprise', 'Kejutan', 'Sorpresa', 'مفاجأة'),
+    names: names(
+      'Surprise',
+      'Sorpresa',
+      'Überraschung',
+      'Surpresa',
+      'Surprise',
+      'Kejutan',
+      'Sorpresa',
+      'مفاجأة',
+    ),
     gifs: ['g26surprise', 'g22blown', 'g05wow', 'g11cake', 'g07cab', 'g20lab'],
   },
 ];

@@ -12,7 +12,6 @@ import {
   TOP_GIFS,
   TOP_VIDEOS,
   VIDEOS,
-  findGif,
   isLang,
   missingMedia,
   playlistGifs,
@@ -25,7 +24,8 @@ export const GIF_FEED_PATH = '/clipbay/feed.php';
 export const VIDEO_FEED_PATH = '/feed2.php';
 export const ANALYTICS_PATH = '/2/httpapi';
 
-export type RequestKind = 'gifs' | 'tags' | 'tag' | 'videos' | 'gifView' | 'videoView' | 'tagView' | 'other';
+export type RequestKind =
+  'gifs' | 'tags' | 'tag' | 'videos' | 'gifView' | 'videoView' | 'tagView' | 'other';
 
 export interface RecordedRequest {
   t: number;
@@ -133,7 +133,11 @@ function baseUrl(req: Request): string {
 }
 
 function gifItem(base: string, g: GifFixture) {
-  return { code: g.code, tags: g.tags, cover: `${base}/media/gifs/${encodeURIComponent(g.file)}.webp` };
+  return {
+    code: g.code,
+    tags: g.tags,
+    cover: `${base}/media/gifs/${encodeURIComponent(g.file)}.webp`,
+  };
 }
 
 function gifFeed(base: string, gifs: readonly GifFixture[], s: FeedSettings) {
@@ -188,7 +192,10 @@ function gifEndpoint(req: Request, state: DemoState, kind: RequestKind): FeedAns
       return { status: 200, doc: gifFeed(base, p ? playlistGifs(p) : [], state.settings) };
     }
     case 'gifs':
-      return { status: 200, doc: gifFeed(base, q.get('c') === '3' ? TOP_GIFS : GIFS, state.settings) };
+      return {
+        status: 200,
+        doc: gifFeed(base, q.get('c') === '3' ? TOP_GIFS : GIFS, state.settings),
+      };
     default:
       return { status: 400, doc: { error: 'expected c=1|2|3, tag=, vue= or vuep=' } };
   }
@@ -198,7 +205,10 @@ function videoEndpoint(req: Request, state: DemoState, kind: RequestKind): FeedA
   if (kind === 'videoView') return { status: 200, doc: { ok: true } };
   const list = queryOf(req).get('c') === '8' ? TOP_VIDEOS : VIDEOS;
   const base = baseUrl(req);
-  return { status: 200, doc: { items: list.map((v) => videoItem(base, v)), u: state.settings.u, ad: state.settings.ad } };
+  return {
+    status: 200,
+    doc: { items: list.map((v) => videoItem(base, v)), u: state.settings.u, ad: state.settings.ad },
+  };
 }
 
 /** First matching rule wins; a rule with `times` is consumed per use and dropped when spent. */
@@ -213,7 +223,12 @@ function takeRule(state: DemoState, url: string): FaultRule | undefined {
   return rule;
 }
 
-function send(res: Response, status: number, body: string, charset: string | null | undefined): void {
+function send(
+  res: Response,
+  status: number,
+  body: string,
+  charset: string | null | undefined,
+): void {
   let bytes: Buffer;
   let type: string;
   if (charset === null || charset === '') {
@@ -232,10 +247,19 @@ function send(res: Response, status: number, body: string, charset: string | nul
   res.end(bytes);
 }
 
-function feedHandler(state: DemoState, produce: (req: Request, state: DemoState, kind: RequestKind) => FeedAnswer) {
+function feedHandler(
+  state: DemoState,
+  produce: (req: Request, state: DemoState, kind: RequestKind) => FeedAnswer,
+) {
   return (req: Request, res: Response): void => {
     const kind = classify(req);
-    state.requests.push({ t: Date.now(), method: req.method, url: req.originalUrl, headers: flatHeaders(req), kind });
+    state.requests.push({
+      t: Date.now(),
+      method: req.method,
+      url: req.originalUrl,
+      headers: flatHeaders(req),
+      kind,
+    });
     const rule = takeRule(state, req.originalUrl);
     const answer = () => {
       if (res.destroyed) return;
@@ -303,7 +327,13 @@ export function createServer(opts: ServerOptions = {}) {
   // Preflights are kept apart so load/report counts in tests are not skewed by them.
   app.use((req, _res, next) => {
     if (req.method === 'OPTIONS' && (req.path === GIF_FEED_PATH || req.path === VIDEO_FEED_PATH)) {
-      state.preflights.push({ t: Date.now(), method: req.method, url: req.originalUrl, headers: flatHeaders(req), kind: classify(req) });
+      state.preflights.push({
+        t: Date.now(),
+        method: req.method,
+        url: req.originalUrl,
+        headers: flatHeaders(req),
+        kind: classify(req),
+      });
     }
     next();
   });
@@ -337,10 +367,17 @@ export function createServer(opts: ServerOptions = {}) {
     const events = state.analytics.flatMap((u) => {
       const list = (u.body as { events?: unknown } | null)?.events;
       return Array.isArray(list)
-        ? list.map((e) => (e as { event_type?: unknown } | null)?.event_type).filter((x): x is string => typeof x === 'string')
+        ? list
+            .map((e) => (e as { event_type?: unknown } | null)?.event_type)
+            .filter((x): x is string => typeof x === 'string')
         : [];
     });
-    res.json({ requests: state.requests, preflights: state.preflights, analytics: state.analytics, events });
+    res.json({
+      requests: state.requests,
+      preflights: state.preflights,
+      analytics: state.analytics,
+      events,
+    });
   });
 
   app.post('/__reset', (_req, res) => {
@@ -370,7 +407,8 @@ export function createServer(opts: ServerOptions = {}) {
     }
     if (settings !== undefined && typeof settings === 'object' && settings !== null) {
       const s = settings as Record<string, unknown>;
-      for (const k of SETTING_KEYS) if (s[k] !== undefined && s[k] !== null) state.settings[k] = String(s[k]);
+      for (const k of SETTING_KEYS)
+        if (s[k] !== undefined && s[k] !== null) state.settings[k] = String(s[k]);
     }
     res.json({ ok: true });
   });
@@ -380,25 +418,42 @@ export function createServer(opts: ServerOptions = {}) {
 
   // Deep links like /player must load the single-page app.
   app.use((req, res, next) => {
-    if ((req.method !== 'GET' && req.method !== 'HEAD') || API_PREFIXES.some((p) => req.path.startsWith(p))) {
+    if (
+      (req.method !== 'GET' && req.method !== 'HEAD') ||
+      API_PREFIXES.some((p) => req.path.startsWith(p))
+    ) {
       next();
       return;
     }
     const index = path.join(distDir, 'index.html');
     if (existsSync(index)) res.sendFile(index);
-    else res.status(503).type('text/plain').send(`Web build not found in ${distDir}. Run \`npm run build:web\` first.\n`);
+    else
+      res
+        .status(503)
+        .type('text/plain')
+        .send(`Web build not found in ${distDir}. Run \`npm run build:web\` first.\n`);
   });
 
   // Plain-text errors; only server faults are worth logging (missing media is routine).
-  app.use((err: { status?: number; message?: string }, _req: Request, res: Response, _next: NextFunction) => {
-    const status = typeof err.status === 'number' ? err.status : 500;
-    if (status >= 500) console.error(err);
-    if (res.headersSent) {
-      res.end();
-      return;
-    }
-    res.status(status).type('text/plain').send(status === 404 ? 'Not found\n' : `${err.message ?? 'Error'}\n`);
-  });
+  app.use(
+    (
+      err: { status?: number; message?: string },
+      _req: Request,
+      res: Response,
+      _next: NextFunction,
+    ) => {
+      const status = typeof err.status === 'number' ? err.status : 500;
+      if (status >= 500) console.error(err);
+      if (res.headersSent) {
+        res.end();
+        return;
+      }
+      res
+        .status(status)
+        .type('text/plain')
+        .send(status === 404 ? 'Not found\n' : `${err.message ?? 'Error'}\n`);
+    },
+  );
 
   return { app, state, distDir };
 }
@@ -411,7 +466,9 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export function startServer(opts: ServerOptions & { port?: number; host?: string } = {}): Promise<RunningServer> {
+export function startServer(
+  opts: ServerOptions & { port?: number; host?: string } = {},
+): Promise<RunningServer> {
   const { app, state } = createServer(opts);
   const host = opts.host ?? process.env.HOST ?? '127.0.0.1';
   const port = opts.port ?? Number(process.env.PORT ?? 8080);
@@ -442,7 +499,9 @@ export function startServer(opts: ServerOptions & { port?: number; host?: string
 if (require.main === module) {
   const missing = missingMedia();
   if (missing.length > 0) {
-    console.warn(`Warning: ${missing.length} media files missing (first: ${missing[0]}); run bash server/media/generate.sh`);
+    console.warn(
+      `Warning: ${missing.length} media files missing (first: ${missing[0]}); run bash server/media/generate.sh`,
+    );
   }
   startServer()
     .then(({ port }) => console.log(`Demo feed server at http://localhost:${port}`))

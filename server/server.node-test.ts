@@ -28,7 +28,11 @@ beforeEach(async () => {
 });
 
 const control = (body: unknown) =>
-  fetch(`${base}/__control`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+  fetch(`${base}/__control`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json' },
+  });
 
 async function getJson(url: string): Promise<{ res: Response; doc: unknown }> {
   const res = await fetch(base + url);
@@ -39,7 +43,8 @@ async function getJson(url: string): Promise<{ res: Response; doc: unknown }> {
 function nonStringLeaves(v: unknown, at = '$'): string[] {
   if (typeof v === 'string') return [];
   if (Array.isArray(v)) return v.flatMap((x, i) => nonStringLeaves(x, `${at}[${i}]`));
-  if (v && typeof v === 'object') return Object.entries(v).flatMap(([k, x]) => nonStringLeaves(x, `${at}.${k}`));
+  if (v && typeof v === 'object')
+    return Object.entries(v).flatMap(([k, x]) => nonStringLeaves(x, `${at}.${k}`));
   return [at];
 }
 
@@ -47,12 +52,48 @@ type Doc = { items: Record<string, unknown>[] } & Record<string, unknown>;
 
 describe('feed documents', () => {
   const cases: { url: string; keys: string[]; top: string[]; media: string[]; min: number }[] = [
-    { url: '/clipbay/feed.php?v=3&c=1&l=en', keys: ['code', 'tags', 'cover'], top: ['u', 'm', 'ad', 'nb'], media: ['cover'], min: 30 },
-    { url: '/clipbay/feed.php?v=3&c=3&l=en', keys: ['code', 'tags', 'cover'], top: ['u', 'm', 'ad', 'nb'], media: ['cover'], min: 10 },
-    { url: '/clipbay/feed.php?v=3&tag=new%20year&l=en', keys: ['code', 'tags', 'cover'], top: ['nb'], media: ['cover'], min: 3 },
-    { url: '/clipbay/feed.php?v=3&c=2&l=en', keys: ['id', 'name', 'videos'], top: [], media: [], min: 10 },
-    { url: '/feed2.php?v=3&app=gifs&', keys: ['id', 'path', 'cover', 'tags', 'vue'], top: ['u', 'ad'], media: ['path', 'cover'], min: 12 },
-    { url: '/feed2.php?v=3&app=gifs&c=8', keys: ['id', 'path', 'cover', 'tags', 'vue'], top: ['u', 'ad'], media: ['path', 'cover'], min: 12 },
+    {
+      url: '/clipbay/feed.php?v=3&c=1&l=en',
+      keys: ['code', 'tags', 'cover'],
+      top: ['u', 'm', 'ad', 'nb'],
+      media: ['cover'],
+      min: 30,
+    },
+    {
+      url: '/clipbay/feed.php?v=3&c=3&l=en',
+      keys: ['code', 'tags', 'cover'],
+      top: ['u', 'm', 'ad', 'nb'],
+      media: ['cover'],
+      min: 10,
+    },
+    {
+      url: '/clipbay/feed.php?v=3&tag=new%20year&l=en',
+      keys: ['code', 'tags', 'cover'],
+      top: ['nb'],
+      media: ['cover'],
+      min: 3,
+    },
+    {
+      url: '/clipbay/feed.php?v=3&c=2&l=en',
+      keys: ['id', 'name', 'videos'],
+      top: [],
+      media: [],
+      min: 10,
+    },
+    {
+      url: '/feed2.php?v=3&app=gifs&',
+      keys: ['id', 'path', 'cover', 'tags', 'vue'],
+      top: ['u', 'ad'],
+      media: ['path', 'cover'],
+      min: 12,
+    },
+    {
+      url: '/feed2.php?v=3&app=gifs&c=8',
+      keys: ['id', 'path', 'cover', 'tags', 'vue'],
+      top: ['u', 'ad'],
+      media: ['path', 'cover'],
+      min: 12,
+    },
   ];
   for (const c of cases) {
     test(c.url, async () => {
@@ -71,7 +112,8 @@ describe('feed documents', () => {
           assert.ok(u.startsWith(`${base}/media/`), u);
           // Media must really be there, and GIFs exist in both forms.
           const variants = u.endsWith('.webp') ? [u, u.replace(/\.webp$/, '.gif')] : [u];
-          for (const v of variants) assert.equal((await fetch(v, { method: 'HEAD' })).status, 200, v);
+          for (const v of variants)
+            assert.equal((await fetch(v, { method: 'HEAD' })).status, 200, v);
         }
       }
     });
@@ -80,10 +122,16 @@ describe('feed documents', () => {
   test('top lists differ from full lists; playlists have 3-8 previews; unknown playlist is empty', async () => {
     const all = (await getJson('/clipbay/feed.php?v=3&c=1&l=en')).doc as Doc;
     const top = (await getJson('/clipbay/feed.php?v=3&c=3&l=en')).doc as Doc;
-    assert.notDeepEqual(top.items.map((i) => i.code), all.items.slice(0, top.items.length).map((i) => i.code));
+    assert.notDeepEqual(
+      top.items.map((i) => i.code),
+      all.items.slice(0, top.items.length).map((i) => i.code),
+    );
     const vAll = (await getJson('/feed2.php?v=3&app=gifs&')).doc as Doc;
     const vTop = (await getJson('/feed2.php?v=3&app=gifs&c=8')).doc as Doc;
-    assert.notDeepEqual(vTop.items.map((i) => i.id), vAll.items.map((i) => i.id));
+    assert.notDeepEqual(
+      vTop.items.map((i) => i.id),
+      vAll.items.map((i) => i.id),
+    );
     const lists = (await getJson('/clipbay/feed.php?v=3&c=2&l=en')).doc as Doc;
     for (const p of lists.items) {
       const n = (p.videos as unknown[]).length;
@@ -120,22 +168,38 @@ describe('record and analytics', () => {
       ['/feed2.php?v=3&app=gifs&c=8', 'videos'],
       ['/feed2.php?v=3&app=gifs&vue=clip03', 'videoView'],
     ];
-    for (const [u] of urls) assert.equal((await fetch(base + u, { headers: { Source: 'JSON' } })).status, 200, u);
+    for (const [u] of urls)
+      assert.equal((await fetch(base + u, { headers: { Source: 'JSON' } })).status, 200, u);
     await fetch(`${base}/media/gifs/kiss.gif`); // static files are not recorded
 
     const pre = await fetch(`${base}/clipbay/feed.php?v=3&c=1`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://other', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'source' },
+      headers: {
+        Origin: 'http://other',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'source',
+      },
     });
     assert.equal(pre.status, 204);
     assert.match(pre.headers.get('access-control-allow-headers') ?? '', /source/i);
 
-    const upload = { api_key: 'k', events: [{ event_type: 'view_gif' }, { event_type: 'open_tag' }] };
-    const up = await fetch(`${base}/2/httpapi`, { method: 'POST', body: JSON.stringify(upload), headers: { 'Content-Type': 'text/plain' } });
+    const upload = {
+      api_key: 'k',
+      events: [{ event_type: 'view_gif' }, { event_type: 'open_tag' }],
+    };
+    const up = await fetch(`${base}/2/httpapi`, {
+      method: 'POST',
+      body: JSON.stringify(upload),
+      headers: { 'Content-Type': 'text/plain' },
+    });
     const upDoc = (await up.json()) as Record<string, unknown>;
     assert.equal(upDoc.code, 200);
     assert.equal(upDoc.events_ingested, 2);
-    await fetch(`${base}/2/httpapi`, { method: 'POST', body: JSON.stringify({ events: [{ event_type: 'share' }] }), headers: { 'Content-Type': 'application/json' } });
+    await fetch(`${base}/2/httpapi`, {
+      method: 'POST',
+      body: JSON.stringify({ events: [{ event_type: 'share' }] }),
+      headers: { 'Content-Type': 'application/json' },
+    });
     assert.equal((await fetch(`${base}/2/httpapi`, { method: 'POST', body: '{oops' })).status, 400);
 
     const rec = (await getJson('/__record')).doc as {
@@ -144,7 +208,10 @@ describe('record and analytics', () => {
       analytics: { body: unknown }[];
       events: string[];
     };
-    assert.deepEqual(rec.requests.map((r) => [r.url, r.kind]), urls);
+    assert.deepEqual(
+      rec.requests.map((r) => [r.url, r.kind]),
+      urls,
+    );
     for (const r of rec.requests) assert.equal(r.headers.source, 'JSON');
     assert.equal(rec.preflights.length, 1);
     assert.deepEqual(rec.analytics[0]?.body, upload);
@@ -155,10 +222,18 @@ describe('record and analytics', () => {
 describe('fault controls', () => {
   const C1 = '/clipbay/feed.php?v=3&c=1&l=en';
   const C2 = '/clipbay/feed.php?v=3&c=2&l=en';
-  const cases: { name: string; rules: unknown[]; url: string; check: (url: string) => Promise<void> }[] = [
+  const cases: {
+    name: string;
+    rules: unknown[];
+    url: string;
+    check: (url: string) => Promise<void>;
+  }[] = [
     {
       name: 'delay',
-      rules: [{ match: 'c=3', delayMs: 50 }, { match: 'c=1', delayMs: 400 }],
+      rules: [
+        { match: 'c=3', delayMs: 50 },
+        { match: 'c=1', delayMs: 400 },
+      ],
       url: C1,
       check: async (url) => {
         const t0 = Date.now();
@@ -267,7 +342,9 @@ describe('fault controls', () => {
 
 describe('static files and web build', () => {
   test('range requests, SPA fallback, API paths excluded', async () => {
-    const ranged = await fetch(`${base}/media/videos/clip01.mp4`, { headers: { Range: 'bytes=0-99' } });
+    const ranged = await fetch(`${base}/media/videos/clip01.mp4`, {
+      headers: { Range: 'bytes=0-99' },
+    });
     assert.equal(ranged.status, 206);
     assert.equal((await ranged.arrayBuffer()).byteLength, 100);
     for (const p of ['/', '/player', '/tags/new%20year']) {
@@ -275,7 +352,8 @@ describe('static files and web build', () => {
       assert.equal(r.status, 200, p);
       assert.match(await r.text(), /app shell/, p);
     }
-    for (const p of ['/media/gifs/missing.gif', '/__nothing']) assert.equal((await fetch(base + p)).status, 404, p);
+    for (const p of ['/media/gifs/missing.gif', '/__nothing'])
+      assert.equal((await fetch(base + p)).status, 404, p);
 
     const bare = await startServer({ port: 0, distDir: path.join(dist, 'absent') });
     try {

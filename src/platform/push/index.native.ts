@@ -29,9 +29,12 @@ export function initPush(appId: string, ios: IosPushSettings): void {
 
 /** Sets how notifications arriving in the foreground are shown. */
 export function setForegroundDisplay(display: ForegroundDisplay): void {
-  OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event: NotificationWillDisplayEvent) => {
-    // preventDefault must run synchronously inside the listener.
-    event.preventDefault();
-    if (display === 'notification') event.getNotification().display();
-  });
+  OneSignal.Notifications.addEventListener(
+    'foregroundWillDisplay',
+    (event: NotificationWillDisplayEvent) => {
+      // preventDefault must run synchronously inside the listener.
+      event.preventDefault();
+      if (display === 'notification') event.getNotification().display();
+    },
+  );
 }
