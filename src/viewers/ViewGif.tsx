@@ -1,11 +1,105 @@
-// Placeholder until the GIF viewer lands: shows the url it was opened for.
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-/** The full-screen GIF viewer for `url`. */
+import { globals } from '../app/globals';
+import { IndeterminateBar } from './IndeterminateBar';
+import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
+
+const SHARE_PICTURE = require('../../assets/fb.png');
+const MAX_WIDTH = 600;
+const BAR_INSET = 25;
+
+/** The address the GIF is saved and shared from: every ".webp" turned into ".gif". */
+export function shareUrlOf(url: string): string {
+  return url.split('.webp').join('.gif');
+}
+
+const DOWNLOADS: DownloadOptions = {
+  mimeType: 'image/gif',
+  events: { share: 'share_gif', download: 'download_gif' },
+  analytics: () => globals.analytics,
+};
+
+type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; ratio: number };
+
+/** The full-screen GIF viewer for `url`, with its share button under the picture. */
 export function ViewGif({ url }: { url: string }) {
+  const { width: screenWidth } = useWindowDimensions();
+  const width = Math.min(MAX_WIDTH, screenWidth);
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const { progress, downloadFile } = useDownloadSession(DOWNLOADS);
+
+  const height =
+    load.state === 'loaded' ? width / load.ratio : load.state === 'failed' ? 60 : BAR_INSET * 2 + 4;
+  const idle = progress === '' || progress === 'Done';
+
   return (
-    <View style={{ flex: 1, justifyContent: 'center' }}>
-      <Text style={{ color: '#fff' }}>{url}</Text>
-    </View>
+    <ScrollView style={styles.page} contentContainerStyle={styles.column}>
+      <View style={{ width, height }}>
+        <Image
+          source={{ uri: url }}
+          cachePolicy="disk"
+          contentFit="contain"
+          accessibilityLabel="GIF"
+          style={[{ width, height }, load.state !== 'loaded' && styles.hidden]}
+          onLoad={(e) => {
+            const { width: w, height: h } = e.source;
+            setLoad({ state: 'loaded', ratio: w > 0 && h > 0 ? w / h : 1 });
+          }}
+          onError={(e) => {
+            console.log(`gif viewer: ${url} could not be loaded:`, e.error);
+            setLoad({ state: 'failed' });
+          }}
+        />
+        {load.state === 'loading' && (
+          <View style={styles.placeholder}>
+            <IndeterminateBar width={Math.max(0, width - BAR_INSET * 2)} />
+          </View>
+        )}
+        {load.state === 'failed' && (
+          <View style={styles.placeholder} accessibilityLabel="GIF failed to load">
+            <MaterialIcons name="error-outline" size={40} color="#e57373" />
+          </View>
+        )}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Share"
+        aria-valuetext={progress === '' ? undefined : progress}
+        onPress={() => downloadFile(shareUrlOf(url), true)}
+        style={styles.share}
+      >
+        {idle ? (
+          <Image source={SHARE_PICTURE} style={styles.picture} contentFit="contain" />
+        ) : (
+          <View style={styles.row}>
+            <Text style={styles.progress}>{progress}</Text>
+            <MaterialIcons name="file-download" size={20} color="#fff" />
+          </View>
+        )}
+      </Pressable>
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  hidden: { opacity: 0 },
+  placeholder: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: BAR_INSET,
+  },
+  share: { marginTop: 10, minHeight: 60, justifyContent: 'center', alignItems: 'center' },
+  picture: { width: 180, height: 60 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  progress: { color: '#fff', fontSize: 16 },
+});

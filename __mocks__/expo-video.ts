@@ -1,0 +1,85 @@
+// Jest stand-in for expo-video, whose native module is missing under jest. The fake player keeps
+// the state a test sets and emits events on request; `mockPlayers` lists every player created.
+import { createElement, useMemo } from 'react';
+import { View, type ViewProps } from 'react-native';
+
+type Listener = (payload: unknown) => void;
+
+/** A controllable fake of expo-video's VideoPlayer. */
+export class MockVideoPlayer {
+  source: unknown;
+  playing = false;
+  status: 'idle' | 'loading' | 'readyToPlay' | 'error' = 'idle';
+  currentTime = 0;
+  duration = 0;
+  bufferedPosition = 0;
+  timeUpdateEventInterval = 0;
+  loop = false;
+  videoTrack: { size: { width: number; height: number } } | null = null;
+  released = false;
+  play = jest.fn(() => this.setPlaying(true));
+  pause = jest.fn(() => this.setPlaying(false));
+  release = jest.fn(() => {
+    this.released = true;
+  });
+  private listeners = new Map<string, Set<Listener>>();
+
+  constructor(source: unknown) {
+    this.source = source;
+  }
+
+  addListener(event: string, listener: Listener) {
+    const set = this.listeners.get(event) ?? new Set<Listener>();
+    set.add(listener);
+    this.listeners.set(event, set);
+    return { remove: () => set.delete(listener) };
+  }
+
+  /** Test helper: changes `playing` and reports it as the real player does. */
+  setPlaying(isPlaying: boolean): void {
+    if (this.playing === isPlaying) return;
+    this.playing = isPlaying;
+    this.emit('playingChange', { isPlaying, oldIsPlaying: !isPlaying });
+  }
+
+  /** Test helper: delivers an event to the current listeners. */
+  emit(event: string, payload?: unknown): void {
+    this.listeners.get(event)?.forEach((listener) => listener(payload));
+  }
+
+  /** Test helper: number of listeners still attached for an event. */
+  listenerCount(event: string): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+}
+
+/** Every player created since the test file started, newest last. */
+export const mockPlayers: MockVideoPlayer[] = [];
+
+/** Creates a fake player the way the real factory does. */
+export function createVideoPlayer(source: unknown): MockVideoPlayer {
+  const player = new MockVideoPlayer(source);
+  mockPlayers.push(player);
+  return player;
+}
+
+/** Creates one fake player per mount and runs the setup callback on it. */
+export function useVideoPlayer(
+  source: unknown,
+  setup?: (player: MockVideoPlayer) => void,
+): MockVideoPlayer {
+  const key = JSON.stringify(source);
+  return useMemo(() => {
+    const player = createVideoPlayer(source);
+    setup?.(player);
+    return player;
+    // The real hook also recreates the player only when the source changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+}
+
+/** A plain view standing for the picture. */
+export function VideoView(props: ViewProps & { player?: unknown }) {
+  const { player: _player, ...rest } = props;
+  return createElement(View, { ...rest, testID: rest.testID ?? 'video-view' });
+}

@@ -1,0 +1,190 @@
+// Downloads a 50 MB file through the web media implementation (streamed into the origin private
+// file system) in headless Chromium and with curl, from the same local server in the same run;
+// prints both times, their ratio and the page's JavaScript heap growth during the transfer.
+// Two passes: the server as fast as loopback allows, then paced at PACED_MBPS (a fast mobile
+// link), where the network rather than the browser's file system write rate sets the pace.
+// Run: npx tsx bench/download.ts
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createReadStream, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+
+const SIZE = 50 * 1024 * 1024;
+const ROUNDS = 3;
+const TARGET_RATIO = 1.3;
+const TARGET_HEAP_MB = 10;
+const PACED_MBPS = 20;
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? NaN;
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'bench-download-'));
+  const file = path.join(dir, 'big.bin');
+  // Random bytes: nothing along the way can compress them.
+  const chunk = randomBytes(1024 * 1024);
+  writeFileSync(file, Buffer.concat(Array.from({ length: SIZE / chunk.length }, () => chunk)));
+
+  const bundle = await build({
+    entryPoints: [path.join(__dirname, '..', 'src', 'platform', 'media', 'index.web.ts')],
+    bundle: true,
+    format: 'iife',
+    globalName: 'media',
+    write: false,
+  });
+  const script = bundle.outputFiles[0]?.text ?? '';
+
+  const server = createServer((req, res) => {
+    if (req.url === '/') {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(`<!doctype html><script>${script}</script>`);
+    } else if (req.url?.startsWith('/big.bin')) {
+      res.writeHead(200, {
+        'Content-Type': 'application/octet-stream',
+        'Content-Length': statSync(file).size,
+        'Cache-Control': 'no-store',
+      });
+      if (!req.url.includes('paced')) return void createReadStream(file).pipe(res);
+      // 256 KB pieces on a clock that keeps the average at PACED_MBPS.
+      const piece = 256 * 1024;
+      const started = Date.now();
+      let sent = 0;
+      const stream = createReadStream(file, { highWaterMark: piece });
+      stream.on('data', (data) => {
+        stream.pause();
+        res.write(data);
+        sent += data.length;
+        const due = started + (sent / (PACED_MBPS * 1024 * 1024)) * 1000;
+        setTimeout(() => stream.resume(), Math.max(0, due - Date.now()));
+      });
+      stream.on('end', () => res.end());
+    } else {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const page = await browser.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(`${origin}/`);
+
+  const usedHeap = async () => {
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usedSize;
+  };
+
+  const pass = async (query: string) => {
+    const web: number[] = [];
+    const curl: number[] = [];
+    const growth: number[] = [];
+    let reports = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      // curl first and the browser second in even rounds, the other way in odd ones.
+      // Asynchronous: the server answering curl runs in this very process.
+      const runCurl = async () => {
+        const started = process.hrtime.bigint();
+        const child = spawn('curl', [
+          '-sS',
+          '-o',
+          path.join(dir, 'curl.bin'),
+          `${origin}/big.bin?${query}&r=${round}`,
+        ]);
+        const status = await new Promise<number | null>((resolve) => child.on('close', resolve));
+        if (status !== 0) throw new Error(`curl exited with ${status}`);
+        curl.push(Number(process.hrtime.bigint() - started) / 1e6);
+      };
+      const runWeb = async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        const before = await usedHeap();
+        let peak = before;
+        let sampling = true;
+        const sampler = (async () => {
+          while (sampling) {
+            peak = Math.max(peak, await usedHeap());
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+        })();
+        const result = await page.evaluate(async (url) => {
+          type Media = typeof import('../src/platform/media/index.web');
+          const { mediaPlatform } = (window as unknown as { media: Media }).media;
+          const target = '/Downloads/big.bin';
+          await mediaPlatform.remove(target);
+          let count = 0;
+          let last = 0;
+          const t0 = performance.now();
+          await mediaPlatform.download(url, target, 'application/octet-stream', (received) => {
+            count += 1;
+            last = received;
+          });
+          const ms = performance.now() - t0;
+          const stored = await mediaPlatform.exists(target);
+          return { ms, count, last, stored };
+        }, `${origin}/big.bin?${query}&w=${round}`);
+        sampling = false;
+        await sampler;
+        if (!result.stored || result.last !== SIZE) {
+          throw new Error(`web download incomplete: ${result.last} of ${SIZE} bytes`);
+        }
+        web.push(result.ms);
+        growth.push((peak - before) / (1024 * 1024));
+        reports = result.count;
+      };
+      if (round % 2 === 0) {
+        await runCurl();
+        await runWeb();
+      } else {
+        await runWeb();
+        await runCurl();
+      }
+    }
+    return { web, curl, growth, reports };
+  };
+
+  let fast;
+  let paced;
+  try {
+    fast = await pass('fast');
+    paced = await pass('paced');
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+  const report = (title: string, r: typeof fast) => {
+    const ratio = median(r.web) / median(r.curl);
+    const heap = Math.max(...r.growth);
+    console.log(`${title}: ${ROUNDS} rounds, ${r.reports} progress reports per web run`);
+    console.log(`  web (OPFS stream): median ${median(r.web).toFixed(0)} ms  [${fmt(r.web)}]`);
+    console.log(`  curl (to a file):  median ${median(r.curl).toFixed(0)} ms  [${fmt(r.curl)}]`);
+    console.log(`  ratio web/curl:    ${ratio.toFixed(2)} (target <= ${TARGET_RATIO})`);
+    console.log(
+      `  page heap growth:  ${heap.toFixed(1)} MB peak over the start (target < ${TARGET_HEAP_MB} MB)`,
+    );
+    return ratio <= TARGET_RATIO && heap < TARGET_HEAP_MB;
+  };
+  console.log(`file: ${SIZE / (1024 * 1024)} MB of random bytes`);
+  const fastOk = report('loopback, unpaced', fast);
+  const pacedOk = report(`paced at ${PACED_MBPS} MB/s`, paced);
+  if (!fastOk || !pacedOk) {
+    console.log('TARGET MISSED');
+    process.exitCode = 1;
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,202 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+// The manual mock that jest puts in place of expo-video, for its test helpers.
+import { mockPlayers, type MockVideoPlayer } from '../../../__mocks__/expo-video';
+import { FakeMedia, settle } from '../../platform/media/fake';
+import { VideoApp, playerRun } from '../player';
+
+const mockMedia = new FakeMedia();
+// A getter: the factory runs while the imports above load, before mockMedia is assigned.
+jest.mock('../../platform/media', () => ({
+  get mediaPlatform() {
+    return mockMedia;
+  },
+}));
+
+const mockClients: { events: string[] }[] = [];
+jest.mock('../../platform/analytics', () => ({
+  createAnalyticsClient: () => {
+    const client = { events: [] as string[], logEvent: (name: string) => client.events.push(name) };
+    mockClients.push(client);
+    return client;
+  },
+}));
+
+const URL = 'http://localhost:8080/media/videos/sea.mp4?v=2';
+
+/** The character an icon draws with, to tell which icon a button shows. */
+function glyph(name: keyof typeof MaterialIcons.glyphMap): string {
+  return String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
+}
+
+function lastPlayer(): MockVideoPlayer {
+  const p = mockPlayers.at(-1);
+  if (!p) throw new Error('no player created');
+  return p;
+}
+
+function ready(p: MockVideoPlayer) {
+  act(() => {
+    p.status = 'readyToPlay';
+    p.duration = 40;
+    p.emit('statusChange', { status: 'readyToPlay' });
+  });
+}
+
+beforeEach(() => {
+  mockMedia.files.clear();
+  mockMedia.transfers = [];
+  mockMedia.shared = [];
+  mockClients.length = 0;
+});
+
+it('creates its controller for the url and asks it to play at once and again when ready', () => {
+  render(<VideoApp url={URL} />);
+  const p = lastPlayer();
+  expect(p.source).toBe(URL);
+  expect(p.play).toHaveBeenCalledTimes(1);
+  expect(p.loop).toBe(false);
+  ready(p);
+  expect(p.play).toHaveBeenCalledTimes(2);
+});
+
+it('logs "view_video" once per visit, each on a new client', () => {
+  const first = render(<VideoApp url={URL} />);
+  const firstClient = playerRun.analytics;
+  first.unmount();
+  render(<VideoApp url="" />);
+  expect(mockClients.map((c) => c.events)).toEqual([['view_video'], ['view_video']]);
+  expect(playerRun.analytics).toBe(mockClients[1]);
+  expect(playerRun.analytics).not.toBe(firstClient);
+});
+
+it('keeps the picture empty and untappable until the controller is ready', () => {
+  render(<VideoApp url={URL} />);
+  const picture = screen.getByLabelText('Video picture');
+  expect(picture).toBeDisabled();
+  expect(screen.getByLabelText('Download')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Share')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Seek bar')).toBeOnTheScreen();
+  ready(lastPlayer());
+  expect(screen.getByLabelText('Video picture')).toBeEnabled();
+});
+
+it.each(['Pause', 'Video picture'])(
+  'the toggle (%s) reads the controller, not the icon, and redraws',
+  (target) => {
+    render(<VideoApp url={URL} />);
+    const p = lastPlayer();
+    ready(p);
+    expect(within(screen.getByLabelText('Pause')).getByText(glyph('pause'))).toBeOnTheScreen();
+    // The video reached its end without a redraw: the icon still says Pause.
+    p.playing = false;
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText(target));
+    expect(p.play).toHaveBeenCalledTimes(3);
+    expect(p.pause).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText(target));
+    expect(p.pause).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Play')).toBeOnTheScreen();
+  },
+);
+
+it('redraws once more when the controller reports the requested change late', () => {
+  render(<VideoApp url={URL} />);
+  const p = lastPlayer();
+  ready(p);
+  p.pause.mockImplementation(() => undefined);
+  fireEvent.press(screen.getByLabelText('Pause'));
+  expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+  act(() => p.setPlaying(false));
+  expect(screen.getByLabelText('Play')).toBeOnTheScreen();
+  // Reports nobody asked for (the video ending) do not redraw.
+  act(() => p.setPlaying(true));
+  act(() => p.setPlaying(false));
+  fireEvent.press(screen.getByLabelText('Play'));
+  act(() => p.setPlaying(false));
+  expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+});
+
+it('shows the busy indicator only for buffering seen at a redraw', () => {
+  render(<VideoApp url={URL} />);
+  const p = lastPlayer();
+  ready(p);
+  p.status = 'loading';
+  p.status = 'readyToPlay';
+  fireEvent.press(screen.getByLabelText('Pause'));
+  expect(screen.queryByLabelText('Buffering')).toBeNull();
+  p.status = 'loading';
+  fireEvent.press(screen.getByLabelText('Play'));
+  expect(screen.getByLabelText('Buffering')).toBeOnTheScreen();
+  p.status = 'readyToPlay';
+  expect(screen.getByLabelText('Buffering')).toBeOnTheScreen();
+});
+
+it('seeks where the bar is tapped and dragged, from the time reports', () => {
+  render(<VideoApp url={URL} />);
+  const p = lastPlayer();
+  ready(p);
+  const bar = screen.getByLabelText('Seek bar');
+  fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 400, height: 24, x: 0, y: 0 } } });
+  act(() => p.emit('timeUpdate', { currentTime: 10, bufferedPosition: 20 }));
+  expect(bar).toHaveAccessibilityValue({ now: 10, max: 40 });
+  fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: 100 } });
+  expect(p.currentTime).toBe(10);
+  fireEvent(bar, 'responderMove', { nativeEvent: { locationX: 300 } });
+  expect(p.currentTime).toBe(30);
+  fireEvent(bar, 'responderMove', { nativeEvent: { locationX: 900 } });
+  expect(p.currentTime).toBe(40);
+  expect(bar).toHaveAccessibilityValue({ now: 40 });
+});
+
+it('download button: icon, then the percentage, then the check mark; share opens the saved file', async () => {
+  render(<VideoApp url={URL} />);
+  const button = screen.getByLabelText('Download');
+  expect(within(button).getByText(glyph('file-download'))).toBeOnTheScreen();
+  expect(screen.queryByText(/%$/)).toBeNull();
+
+  fireEvent.press(button);
+  await act(settle);
+  const t = mockMedia.transfers[0];
+  expect(t?.url).toBe(URL);
+  expect(t?.path).toBe('/sdcard/Download/sea.mp4?v=2');
+  act(() => t?.report(1, 8));
+  expect(within(screen.getByLabelText('Download')).getByText('13%')).toBeOnTheScreen();
+  expect(screen.queryByText(glyph('file-download'))).toBeNull();
+  // A press while the percentage shows does nothing.
+  fireEvent.press(screen.getByLabelText('Download'));
+  fireEvent.press(screen.getByLabelText('Share'));
+  await act(async () => {
+    t?.report(8, 8);
+    t?.finish();
+    await settle();
+  });
+  expect(screen.queryByText('13%')).toBeNull();
+  expect(within(screen.getByLabelText('Download')).getByText(glyph('check'))).toBeOnTheScreen();
+  expect(screen.getByLabelText('Download')).toHaveAccessibilityValue({ text: 'Done' });
+  expect(mockClients.at(-1)?.events).toEqual(['view_video', 'download_video']);
+
+  fireEvent.press(screen.getByLabelText('Share'));
+  await act(settle);
+  expect(mockMedia.transfers).toHaveLength(1);
+  expect(mockMedia.shared).toEqual([
+    { path: '/sdcard/Download/sea.mp4?v=2', mimeType: 'video/mp4', title: 'Share' },
+  ]);
+  expect(mockClients.at(-1)?.events).toEqual(['view_video', 'download_video', 'share_video']);
+});
+
+it('the share button also drives the download button', async () => {
+  render(<VideoApp url={URL} />);
+  fireEvent.press(screen.getByLabelText('Share'));
+  await act(settle);
+  act(() => mockMedia.transfers[0]?.report(1, 3));
+  expect(screen.getByText('33%')).toBeOnTheScreen();
+  await act(async () => {
+    mockMedia.transfers[0]?.finish();
+    await settle();
+  });
+  expect(screen.getByLabelText('Download')).toHaveAccessibilityValue({ text: 'Done' });
+  expect(mockMedia.shared).toHaveLength(1);
+});

@@ -1,0 +1,213 @@
+// Download and share of a viewer's media file. Plain TypeScript: the device is reached only
+// through the MediaPlatform interface, so the whole flow runs under jest with a fake.
+import type { AnalyticsClient } from '../platform/analytics';
+import type { MediaPlatform } from '../platform/media/types';
+
+/** What one screen contributes to its download runs. */
+export interface DownloadScreen {
+  /** MIME type handed to the share sheet and to the Downloads folder. */
+  mimeType: string;
+  /** Event names for a share press and for a plain download press. */
+  events: { share: string; download: string };
+  /** The screen's analytics client, read at each run (the player's is replaced per visit). */
+  analytics(): AnalyticsClient | null;
+  /** Receives every new progress text while the screen is open. */
+  onProgress(progress: string): void;
+}
+
+/** One screen's handle on the operation: press handler, current text and close. */
+export interface DownloadSession {
+  /** Starts a run and returns at once; refused while a run of this screen is in flight. */
+  downloadFile(url: string, shareAfter: boolean): void;
+  /** "" idle, "N%" or a byte count while a transfer runs, "Done" once the file is present. */
+  progress(): string;
+  /** Detaches the screen: running transfers go on, but their reports no longer reach it. */
+  close(): void;
+}
+
+/** A transfer (or existence test) for one file path, shared by every run that asks for it. */
+interface Job {
+  listeners: Set<(text: string) => void>;
+  last: string;
+  /** true once the file is complete at the path, false when the job failed. */
+  result: Promise<boolean>;
+}
+
+const inFlight = new Map<string, Job>();
+
+/** Number of file paths with a job under way (lets tests check that nothing is left behind). */
+export function jobsInFlight(): number {
+  return inFlight.size;
+}
+
+/** The URL's last segment, or null when it cannot be a file name (empty, ".", "..", NUL). */
+export function fileNameOf(url: string): string | null {
+  const trimmed = url.replace(/\/+$/, '');
+  const name = trimmed.slice(trimmed.lastIndexOf('/') + 1);
+  if (name === '' || name === '.' || name === '..' || name.includes('\0')) return null;
+  return name;
+}
+
+/** A byte count as the button shows it when the total length is unknown, e.g. "1.2 MB". */
+export function formatBytes(n: number): string {
+  if (n < 1000) return `${n} B`;
+  if (n < 1e6) return `${(n / 1e3).toFixed(n < 1e4 ? 1 : 0)} kB`;
+  if (n < 1e9) return `${(n / 1e6).toFixed(1)} MB`;
+  return `${(n / 1e9).toFixed(2)} GB`;
+}
+
+/** The progress text for one report: a whole percentage, "Done" at the total, or bytes. */
+export function progressText(received: number, total: number): string {
+  // A total that is missing or smaller than what arrived (a compressed body) says nothing.
+  if (!(total > 0) || received > total) return formatBytes(received);
+  if (received === total) return 'Done';
+  return `${Math.round((received / total) * 100)}%`;
+}
+
+function startJob(platform: MediaPlatform, url: string, path: string, mimeType: string): Job {
+  const job: Job = { listeners: new Set(), last: '', result: Promise.resolve(false) };
+  const report = (text: string) => {
+    job.last = text;
+    job.listeners.forEach((listener) => listener(text));
+  };
+  job.result = (async () => {
+    try {
+      let present: boolean;
+      try {
+        present = await platform.exists(path);
+      } catch (e) {
+        console.log(`download: existence test failed for ${path}:`, e);
+        return false;
+      }
+      if (present) return true;
+      try {
+        await platform.download(url, path, mimeType, (received, total) =>
+          report(progressText(received, total)),
+        );
+        return true;
+      } catch (e) {
+        console.log(`download: transfer of ${url} failed:`, e);
+        // The existence test takes any file at the path for a complete one.
+        await platform.remove(path).catch((err: unknown) => {
+          console.log(`download: could not remove partial ${path}:`, err);
+        });
+        return false;
+      }
+    } finally {
+      inFlight.delete(path);
+    }
+  })();
+  inFlight.set(path, job);
+  return job;
+}
+
+/** Creates the download-and-share operation for one visit of a viewer screen. */
+export function createDownloadSession(
+  platform: MediaPlatform,
+  screen: DownloadScreen,
+): DownloadSession {
+  let progress = '';
+  let busy = false;
+  let open = true;
+
+  const setProgress = (text: string) => {
+    if (!open || text === progress) return;
+    progress = text;
+    screen.onProgress(text);
+  };
+  const logEvent = (name: string) => screen.analytics()?.logEvent(name);
+
+  async function share(path: string): Promise<void> {
+    try {
+      if (!(await platform.readable(path))) {
+        console.log(`share: ${path} is gone or unreadable`);
+        return;
+      }
+      await platform.share(path, screen.mimeType, 'Share');
+    } catch (e) {
+      console.log(`share: ${path} failed:`, e);
+    }
+  }
+
+  async function transfer(url: string, name: string, shareAfter: boolean): Promise<void> {
+    let dir: string | null;
+    try {
+      dir = await platform.downloadsDir();
+    } catch (e) {
+      console.log('download: Downloads directory lookup failed:', e);
+      return;
+    }
+    if (dir === null) {
+      console.log('download: no Downloads directory');
+      return;
+    }
+    const path = `${dir}/${name}`;
+    // Another run (maybe of a closed screen) already works on this file: follow it.
+    const job = inFlight.get(path) ?? startJob(platform, url, path, screen.mimeType);
+    const follow = (text: string) => setProgress(text);
+    job.listeners.add(follow);
+    if (job.last !== '') follow(job.last);
+    const ok = await job.result;
+    job.listeners.delete(follow);
+    if (!ok) {
+      setProgress('');
+      return;
+    }
+    setProgress('Done');
+    if (shareAfter) {
+      // A sheet popping up over another screen would surprise; a closed screen shares nothing.
+      if (open) await share(path);
+    } else {
+      await platform.offer(path, screen.mimeType).catch((e: unknown) => {
+        console.log(`download: could not hand over ${path}:`, e);
+      });
+    }
+  }
+
+  async function run(url: string, name: string, shareAfter: boolean): Promise<void> {
+    const event = shareAfter ? screen.events.share : screen.events.download;
+    let status;
+    try {
+      status = await platform.permissionStatus();
+    } catch (e) {
+      console.log('download: permission status failed:', e);
+      return;
+    }
+    if (status === 'granted') {
+      logEvent(event);
+      await transfer(url, name, shareAfter);
+      return;
+    }
+    let answer;
+    try {
+      answer = await platform.requestPermission();
+    } catch (e) {
+      console.log('download: permission request failed:', e);
+      logEvent(event);
+      return;
+    }
+    // After a request the run goes on as a plain download, whatever was pressed.
+    const next = answer === 'granted' ? run(url, name, false) : Promise.resolve();
+    logEvent(event);
+    await next;
+  }
+
+  return {
+    downloadFile(url, shareAfter) {
+      if (busy || (progress !== '' && progress !== 'Done')) return;
+      const name = fileNameOf(url);
+      if (name === null) {
+        console.log(`download: refused, no usable file name in ${JSON.stringify(url)}`);
+        return;
+      }
+      busy = true;
+      void run(url, name, shareAfter).finally(() => {
+        busy = false;
+      });
+    },
+    progress: () => progress,
+    close() {
+      open = false;
+    },
+  };
+}

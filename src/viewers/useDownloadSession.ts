@@ -1,0 +1,47 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { AnalyticsClient } from '../platform/analytics';
+import { mediaPlatform } from '../platform/media';
+import { createDownloadSession, type DownloadSession } from './downloadFile';
+
+/** How one viewer downloads: fixed for the screen, so pass a module-level constant. */
+export interface DownloadOptions {
+  mimeType: string;
+  events: { share: string; download: string };
+  analytics: () => AnalyticsClient | null;
+}
+
+/** The download state a viewer draws from. */
+export interface DownloadView {
+  /** "" idle, a percentage or byte count while a transfer runs, "Done" once saved. */
+  progress: string;
+  /** Set with the first change the operation makes; never set back. */
+  downloadStarted: boolean;
+  /** The press handler: starts a run and returns at once. */
+  downloadFile(url: string, shareAfter: boolean): void;
+}
+
+/** Binds a download session to a mounted screen: its reports redraw the screen until unmount. */
+export function useDownloadSession(options: DownloadOptions): DownloadView {
+  const [state, setState] = useState({ progress: '', downloadStarted: false });
+  const session = useRef<DownloadSession | null>(null);
+
+  useEffect(() => {
+    // Created here rather than during render so that a strict-mode remount gets a live session.
+    const s = createDownloadSession(mediaPlatform, {
+      ...options,
+      onProgress: (progress) => setState({ progress, downloadStarted: true }),
+    });
+    session.current = s;
+    return () => {
+      s.close();
+      session.current = null;
+    };
+  }, [options]);
+
+  const downloadFile = useCallback((url: string, shareAfter: boolean) => {
+    session.current?.downloadFile(url, shareAfter);
+  }, []);
+
+  return { ...state, downloadFile };
+}
