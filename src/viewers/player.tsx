@@ -106,7 +106,7 @@ export function VideoApp({ url }: { url: string }) {
           {/* Mounted from the start: on web the picture element is what loads the video. */}
           <VideoView
             player={player}
-            style={StyleSheet.absoluteFill}
+            style={styles.picture}
             contentFit="contain"
             nativeControls={false}
           />
@@ -166,6 +166,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Explicit size: a <video> with only insets keeps its intrinsic size on web.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   button: {
     position: 'absolute',
