@@ -44,7 +44,7 @@ test.describe('browsing views', () => {
       items: { tags: string }[];
     };
     await openHome(page);
-    await expect.poll(() => gifPage(page).getByLabel('Loading').count()).toBe(0);
+    await expect.poll(() => gifPage(page).getByLabel('Loading image').count()).toBe(0);
 
     // The tiles of the first screens, in feed order, as far as they are all mounted.
     const boxes: { x: number; y: number; width: number; height: number }[] = [];

@@ -1,33 +1,20 @@
-// Placeholder views until the grids land: plain lists of the entries.
-import { FlatList, Text } from 'react-native';
+import type { Item, ItemVideo } from '../inc/Feed.class';
+import type { Pitem } from '../inc/Playlists.class';
+import { GifGrid } from './GifGrid';
+import { PlaylistsList } from './PlaylistsList';
+import { VideoGrid } from './VideoGrid';
 
-type Entry = { code?: string; id?: string; name?: string; cover?: string; path?: string };
-
-function PlainList({ items }: { items: readonly Entry[] }) {
-  return (
-    <FlatList
-      data={items as Entry[]}
-      keyExtractor={(_, i) => String(i)}
-      renderItem={({ item }) => (
-        <Text style={{ color: '#fff', padding: 8 }}>
-          {item.name ?? item.code ?? item.id ?? item.cover ?? item.path}
-        </Text>
-      )}
-    />
-  );
+/** The GIF grid of a loaded list of GIF entries (home GIF tabs and the tag page). */
+export function tabContent(items: readonly Item[]) {
+  return <GifGrid items={items} />;
 }
 
-/** The GIF grid of a loaded list. */
-export function tabContent(items: readonly Entry[]) {
-  return <PlainList items={items} />;
+/** The video grid of a loaded list of video entries (home video tabs). */
+export function tabContentVideos(items: readonly ItemVideo[]) {
+  return <VideoGrid items={items} />;
 }
 
-/** The video grid of a loaded list. */
-export function tabContentVideos(items: readonly Entry[]) {
-  return <PlainList items={items} />;
-}
-
-/** The playlists list of a loaded list. */
-export function tabContentPlaylists(items: readonly Entry[]) {
-  return <PlainList items={items} />;
+/** The playlists list of a loaded list of playlists (the "#Tags" tab). */
+export function tabContentPlaylists(items: readonly Pitem[]) {
+  return <PlaylistsList items={items} />;
 }

@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { globals } from '../app/globals';
+import { pushViewGif } from '../app/navigation';
+import { sendGifView } from '../feed/viewReports';
+import type { Item } from '../inc/Feed.class';
+import { gateGif } from './adPacing';
+import { CoverImage } from './CoverImage';
+import { LinearProgress, palette } from './Indicators';
+import { MasonryGrid, useColumnWidth } from './MasonryGrid';
+
+async function openGif(item: Item, cover: string): Promise<void> {
+  globals.analytics?.logEvent('view_gif');
+  await sendGifView(item.code);
+  await gateGif();
+  globals.videoViews += 1;
+  pushViewGif(cover);
+}
+
+/** One GIF tile: the entry's cover image; a tap reports the view, runs the ad gate and opens the viewer. */
+export function GifTile({ item }: { item: Item }) {
+  const columnWidth = useColumnWidth();
+  const onPress = () => {
+    const cover = item.cover;
+    // Without an address there is nothing to show in the viewer.
+    if (cover === undefined) return;
+    // A failed step ends the tap without a word to the user.
+    openGif(item, cover).catch(() => {});
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.tags || 'GIF'}
+      onPress={onPress}
+      style={styles.card}
+    >
+      <CoverImage
+        uri={item.cover}
+        label="GIF image"
+        maxWidth={columnWidth}
+        placeholder={<LinearProgress inset={25} />}
+      />
+    </Pressable>
+  );
+}
+
+const renderGifTile = (item: Item) => <GifTile item={item} />;
+
+/** The GIF grid of a loaded list: two masonry columns 3 apart. */
+export function GifGrid({ items }: { items: readonly Item[] }) {
+  return <MasonryGrid items={items} gap={3} renderTile={renderGifTile} />;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginBottom: 3,
+    elevation: 0.2,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: palette.card,
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,97 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { globals } from '../app/globals';
+import { pushTagsList } from '../app/navigation';
+import { sendPlaylistView } from '../feed/viewReports';
+import type { Pitem, Videos } from '../inc/Playlists.class';
+import { txt_viewall } from '../inc/txts';
+import { CoverImage } from './CoverImage';
+import { LinearProgress, palette } from './Indicators';
+
+const STRIP_HEIGHT = 101;
+
+async function openPlaylist(item: Pitem): Promise<void> {
+  globals.analytics?.logEvent('view_tag');
+  pushTagsList(item.id, 'tag');
+  await sendPlaylistView(item.id);
+}
+
+const renderPreview: ListRenderItem<Videos> = ({ item }) => (
+  <View style={styles.preview}>
+    <CoverImage
+      uri={item.code}
+      label="Preview"
+      maxHeight={STRIP_HEIGHT}
+      placeholder={
+        <View style={styles.previewPlaceholder}>
+          <LinearProgress inset={25} />
+        </View>
+      }
+    />
+  </View>
+);
+
+/** One playlist row: its name and the "view all" label, over a sideways strip of previews; the whole row opens the tag page. */
+export function PlaylistRow({ item }: { item: Pitem }) {
+  const onPress = () => {
+    // A failed report changes nothing: the tag page is already open.
+    openPlaylist(item).catch(() => {});
+  };
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={item.name ?? ''} onPress={onPress}>
+      <View style={styles.header}>
+        <Text style={styles.name} numberOfLines={1}>
+          {'❯ ' + (item.name ?? '')}
+        </Text>
+        <Text style={styles.viewAll}>{txt_viewall[globals.lang] + ' ❭'}</Text>
+      </View>
+      <View style={styles.strip}>
+        <FlashList horizontal data={item.videos ?? []} renderItem={renderPreview} />
+      </View>
+    </Pressable>
+  );
+}
+
+const renderRow: ListRenderItem<Pitem> = ({ item }) => <PlaylistRow item={item} />;
+
+/** The playlists list of a loaded list: one row per playlist, built as the list scrolls. */
+export function PlaylistsList({ items }: { items: readonly Pitem[] }) {
+  return <FlashList data={items} renderItem={renderRow} />;
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingTop: 10,
+    paddingBottom: 6,
+  },
+  name: {
+    flexShrink: 1,
+    color: palette.text,
+    fontWeight: '700',
+    fontSize: 16,
+  },
+  viewAll: {
+    marginLeft: 8,
+    color: palette.text,
+    fontWeight: '700',
+    fontSize: 12,
+  },
+  strip: {
+    height: STRIP_HEIGHT,
+  },
+  preview: {
+    height: STRIP_HEIGHT,
+    paddingLeft: 3,
+    justifyContent: 'center',
+  },
+  previewPlaceholder: {
+    width: 100,
+    height: STRIP_HEIGHT,
+    justifyContent: 'center',
+  },
+});

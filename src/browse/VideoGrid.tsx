@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { globals } from '../app/globals';
+import { pushPlayer } from '../app/navigation';
+import { sendVideoView } from '../feed/viewReports';
+import type { ItemVideo } from '../inc/Feed.class';
+import { gateVideo } from './adPacing';
+import { CoverImage } from './CoverImage';
+import { CircularProgress, palette } from './Indicators';
+import { MasonryGrid, useColumnWidth } from './MasonryGrid';
+
+async function openVideo(item: ItemVideo, path: string): Promise<void> {
+  globals.VID = path;
+  await gateVideo(pushPlayer);
+  globals.videoViews += 1;
+  await sendVideoView(item.id);
+}
+
+/** One video tile: the video's cover image; a tap hands the video to the player (through the ad gate) and reports the view. */
+export function VideoTile({ item }: { item: ItemVideo }) {
+  const columnWidth = useColumnWidth();
+  const onPress = () => {
+    const path = item.path;
+    console.log(path);
+    // The player plays `VID`; without a path there is nothing to hand it.
+    if (path === undefined) return;
+    // A failed step ends the tap without a word to the user.
+    openVideo(item, path).catch(() => {});
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Video"
+      onPress={onPress}
+      style={styles.card}
+    >
+      <CoverImage
+        uri={item.cover}
+        label="Video cover"
+        maxWidth={columnWidth}
+        placeholder={<CircularProgress inset={25} label="Loading image" />}
+      />
+    </Pressable>
+  );
+}
+
+const renderVideoTile = (item: ItemVideo) => <VideoTile item={item} />;
+
+/** The video grid of a loaded list: two masonry columns that touch. */
+export function VideoGrid({ items }: { items: readonly ItemVideo[] }) {
+  return <MasonryGrid items={items} gap={0} renderTile={renderVideoTile} />;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginBottom: 5,
+    elevation: 0.2,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: palette.card,
+    alignItems: 'center',
+  },
+});

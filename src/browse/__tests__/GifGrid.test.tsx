@@ -1,0 +1,188 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { globals, resetGlobals } from '../../app/globals';
+import { pushViewGif } from '../../app/navigation';
+import { sendGifView } from '../../feed/viewReports';
+import { Item } from '../../inc/Feed.class';
+import { gateGif } from '../adPacing';
+import { tabContent } from '../tabContent';
+
+jest.mock('../../app/navigation', () => ({
+  pushViewGif: jest.fn(),
+  pushPlayer: jest.fn(),
+  pushTagsList: jest.fn(),
+}));
+jest.mock('../../feed/viewReports', () => ({
+  sendGifView: jest.fn(),
+  sendVideoView: jest.fn(),
+  sendPlaylistView: jest.fn(),
+}));
+jest.mock('../adPacing', () => ({ gateGif: jest.fn(), gateVideo: jest.fn() }));
+
+const report = jest.mocked(sendGifView);
+const gate = jest.mocked(gateGif);
+const push = jest.mocked(pushViewGif);
+
+/** Every step of a tap, in the order it happened. */
+let steps: string[];
+let unhandled: unknown[];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+beforeAll(() => process.on('unhandledRejection', onUnhandled));
+afterAll(() => process.off('unhandledRejection', onUnhandled));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetGlobals();
+  steps = [];
+  unhandled = [];
+  globals.analytics = { logEvent: (name) => steps.push(`event ${name}`) };
+  report.mockImplementation(async (code) => {
+    steps.push(`report ${code}`);
+  });
+  gate.mockImplementation(async () => {
+    steps.push(`gate at ${globals.videoViews}`);
+  });
+  push.mockImplementation((url) => steps.push(`push ${url} at ${globals.videoViews}`));
+});
+
+/** Lets every pending promise continuation and the list's own follow-up renders run. */
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** Renders and lets the list finish its first layout passes. */
+async function show(ui: React.ReactElement) {
+  render(ui);
+  await settle();
+}
+
+const cat = new Item('c1', 'cat funny', 'http://media/cat.webp');
+
+describe('GIF tile tap', () => {
+  it.each([
+    {
+      name: 'runs every step in order and counts before the viewer opens',
+      setup: () => {},
+      expected: ['event view_gif', 'report c1', 'gate at 0', 'push http://media/cat.webp at 1'],
+      views: 1,
+    },
+    {
+      name: 'stops at a failed view report: no gate, no count, no viewer',
+      setup: () =>
+        report.mockImplementation(async (code) => {
+          steps.push(`report ${code}`);
+          throw new Error('network down');
+        }),
+      expected: ['event view_gif', 'report c1'],
+      views: 0,
+    },
+    {
+      name: 'stops at a gate that throws: no count, no viewer',
+      setup: () =>
+        gate.mockImplementation(async () => {
+          steps.push(`gate at ${globals.videoViews}`);
+          throw new Error('ad service');
+        }),
+      expected: ['event view_gif', 'report c1', 'gate at 0'],
+      views: 0,
+    },
+  ])('$name', async ({ setup, expected, views }) => {
+    setup();
+    await show(tabContent([cat]));
+    fireEvent.press(screen.getByRole('button', { name: 'cat funny' }));
+    await settle();
+    expect(steps).toEqual(expected);
+    expect(globals.videoViews).toBe(views);
+    expect(unhandled).toEqual([]);
+  });
+
+  it('opens the viewer only once the view report has been answered', async () => {
+    let answer: () => void = () => {};
+    report.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    await show(tabContent([cat]));
+    fireEvent.press(screen.getByRole('button', { name: 'cat funny' }));
+    await settle();
+    expect(gate).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
+    answer();
+    await settle();
+    expect(push).toHaveBeenCalledWith('http://media/cat.webp');
+  });
+
+  it('is not guarded: two taps open two viewers and count two openings', async () => {
+    await show(tabContent([cat]));
+    const tile = screen.getByRole('button', { name: 'cat funny' });
+    fireEvent.press(tile);
+    fireEvent.press(tile);
+    await settle();
+    expect(push).toHaveBeenCalledTimes(2);
+    expect(report).toHaveBeenCalledTimes(2);
+    expect(globals.videoViews).toBe(2);
+  });
+
+  it('reports an entry without a code as such (the report then fails and nothing opens)', async () => {
+    report.mockRejectedValue(new Error('no code'));
+    await show(tabContent([new Item(undefined, 'nocode', 'http://media/x.webp')]));
+    fireEvent.press(screen.getByRole('button', { name: 'nocode' }));
+    await settle();
+    expect(report).toHaveBeenCalledWith(undefined);
+    expect(push).not.toHaveBeenCalled();
+    expect(unhandled).toEqual([]);
+  });
+
+  it('does nothing for an entry without a cover, which shows the error icon', async () => {
+    await show(tabContent([new Item('c2', 'nocover', undefined)]));
+    expect(screen.getByLabelText('Image error')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'nocover' }));
+    await settle();
+    expect(steps).toEqual([]);
+  });
+});
+
+describe('GIF grid', () => {
+  it('has one tile per entry, in list order', async () => {
+    const items = ['a', 'b', 'c'].map((t) => new Item(t, `tag ${t}`, `http://media/${t}.webp`));
+    await show(tabContent(items));
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'tag a',
+      'tag b',
+      'tag c',
+    ]);
+  });
+
+  it('shows no tiles and no text for an empty list', async () => {
+    await show(tabContent([]));
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+
+  // The grid is 403 wide: two columns of 200 with 3 between them.
+  it.each([
+    { image: [400, 300], shown: { width: 200, height: 150 } },
+    { image: [200, 90], shown: { width: 200, height: 90 } },
+    { image: [120, 80], shown: { width: 120, height: 80 } },
+  ])('draws a $image.0×$image.1 image at $shown.width×$shown.height', async ({ image, shown }) => {
+    await show(tabContent([cat]));
+    fireEvent(screen.root, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 403, height: 800 } },
+    });
+    expect(screen.getByLabelText('Loading image')).toBeTruthy();
+    fireEvent(screen.getByLabelText('GIF image'), 'load', {
+      nativeEvent: {
+        cacheType: 'none',
+        source: { url: cat.cover, width: image[0], height: image[1] },
+      },
+    });
+    expect(screen.queryByLabelText('Loading image')).toBeNull();
+    expect(screen.getByLabelText('GIF image')).toHaveStyle(shown);
+  });
+
+  it('shows the error icon for an image that fails to load, and still opens the viewer', async () => {
+    await show(tabContent([cat]));
+    fireEvent(screen.getByLabelText('GIF image'), 'error', { nativeEvent: { error: '404' } });
+    expect(screen.getByLabelText('Image error')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading image')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'cat funny' }));
+    await settle();
+    expect(push).toHaveBeenCalledWith('http://media/cat.webp');
+  });
+});

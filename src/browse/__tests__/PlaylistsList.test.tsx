@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { globals, resetGlobals } from '../../app/globals';
+import { pushTagsList } from '../../app/navigation';
+import { sendPlaylistView } from '../../feed/viewReports';
+import { Pitem, Videos } from '../../inc/Playlists.class';
+import type { LangCode } from '../../inc/txts';
+import { tabContentPlaylists } from '../tabContent';
+
+jest.mock('../../app/navigation', () => ({
+  pushViewGif: jest.fn(),
+  pushPlayer: jest.fn(),
+  pushTagsList: jest.fn(),
+}));
+jest.mock('../../feed/viewReports', () => ({
+  sendGifView: jest.fn(),
+  sendVideoView: jest.fn(),
+  sendPlaylistView: jest.fn(),
+}));
+jest.mock('../adPacing', () => ({ gateGif: jest.fn(), gateVideo: jest.fn() }));
+
+const report = jest.mocked(sendPlaylistView);
+const push = jest.mocked(pushTagsList);
+
+let steps: string[];
+let unhandled: unknown[];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+beforeAll(() => process.on('unhandledRejection', onUnhandled));
+afterAll(() => process.off('unhandledRejection', onUnhandled));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetGlobals();
+  globals.lang = 'en';
+  steps = [];
+  unhandled = [];
+  globals.analytics = { logEvent: (name) => steps.push(`event ${name}`) };
+  push.mockImplementation((id, type) => steps.push(`push ${id} ${type}`));
+  report.mockImplementation(async (id) => {
+    steps.push(`report ${id}`);
+  });
+});
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function show(ui: React.ReactElement) {
+  render(ui);
+  await settle();
+}
+
+const preview = (code: string | undefined) =>
+  new Videos(code, code, undefined, undefined, undefined);
+const cats = new Pitem('12', 'Cats', [
+  preview('http://media/p1.webp'),
+  preview('http://media/p2.webp'),
+]);
+
+describe('playlist row', () => {
+  it.each<{ lang: LangCode; item: Pitem; title: string; label: string }>([
+    { lang: 'en', item: cats, title: '❯ Cats', label: 'VIEW ALL ❭' },
+    { lang: 'de', item: cats, title: '❯ Cats', label: 'ALLE ANZEIGEN ❭' },
+    { lang: 'en', item: new Pitem('3', '', []), title: '❯ ', label: 'VIEW ALL ❭' },
+    { lang: 'en', item: new Pitem('4', undefined, undefined), title: '❯ ', label: 'VIEW ALL ❭' },
+  ])(
+    'heads "$item.name" with "$title" and "$label" in $lang',
+    async ({ lang, item, title, label }) => {
+      globals.lang = lang;
+      await show(tabContentPlaylists([item]));
+      expect(screen.getByText(title)).toHaveStyle({ fontWeight: '700', fontSize: 16 });
+      expect(screen.getByText(label)).toHaveStyle({ fontWeight: '700', fontSize: 12 });
+    },
+  );
+
+  it('shows one preview per entry of its strip, each loading through a placeholder', async () => {
+    await show(tabContentPlaylists([cats]));
+    expect(screen.getAllByLabelText('Preview')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Loading image')).toHaveLength(2);
+  });
+
+  it.each([
+    { image: [300, 202], shown: { width: 150, height: 101 } },
+    { image: [80, 60], shown: { width: 80, height: 60 } },
+  ])(
+    'draws a $image.0×$image.1 preview at $shown.width×$shown.height',
+    async ({ image, shown }) => {
+      await show(tabContentPlaylists([new Pitem('1', 'One', [preview('http://media/p.webp')])]));
+      fireEvent(screen.getByLabelText('Preview'), 'load', {
+        nativeEvent: { cacheType: 'none', source: { url: '', width: image[0], height: image[1] } },
+      });
+      expect(screen.queryByLabelText('Loading image')).toBeNull();
+      expect(screen.getByLabelText('Preview')).toHaveStyle(shown);
+    },
+  );
+
+  it.each([
+    { name: 'logs, opens the tag page, then reports', fails: false },
+    { name: 'stays open when the view report fails', fails: true },
+  ])('$name', async ({ fails }) => {
+    if (fails) report.mockRejectedValue(new Error('network down'));
+    await show(tabContentPlaylists([cats]));
+    fireEvent.press(screen.getByRole('button', { name: 'Cats' }));
+    await settle();
+    expect(steps.slice(0, 2)).toEqual(['event view_tag', 'push 12 tag']);
+    expect(report).toHaveBeenCalledWith('12');
+    expect(report.mock.invocationCallOrder[0]).toBeGreaterThan(push.mock.invocationCallOrder[0]!);
+    expect(globals.videoViews).toBe(0);
+    expect(unhandled).toEqual([]);
+  });
+
+  it('opens from a tap on a preview image, and opens a playlist without previews', async () => {
+    await show(tabContentPlaylists([cats, new Pitem(undefined, 'Bare', undefined)]));
+    fireEvent.press(screen.getAllByLabelText('Preview')[1]!);
+    fireEvent.press(screen.getByText('❯ Bare'));
+    await settle();
+    expect(push.mock.calls).toEqual([
+      ['12', 'tag'],
+      [undefined, 'tag'],
+    ]);
+  });
+
+  it('shows no rows for an empty list', async () => {
+    await show(tabContentPlaylists([]));
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+});

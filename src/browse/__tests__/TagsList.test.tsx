@@ -1,0 +1,109 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { resetGlobals } from '../../app/globals';
+import { getTagData } from '../../feed/loaders';
+import { Item } from '../../inc/Feed.class';
+import { TagsList } from '../TagsList';
+
+jest.mock('../../app/navigation', () => ({
+  pushViewGif: jest.fn(),
+  pushPlayer: jest.fn(),
+  pushTagsList: jest.fn(),
+}));
+jest.mock('../../feed/viewReports', () => ({
+  sendGifView: jest.fn(),
+  sendVideoView: jest.fn(),
+  sendPlaylistView: jest.fn(),
+}));
+jest.mock('../../feed/loaders', () => ({ getTagData: jest.fn() }));
+jest.mock('../adPacing', () => ({ gateGif: jest.fn(), gateVideo: jest.fn() }));
+
+const load = jest.mocked(getTagData);
+
+/** A load whose outcome the test decides. */
+function deferred() {
+  let resolve: (list: Item[] | undefined) => void = () => {};
+  let reject: (e: Error) => void = () => {};
+  const promise = new Promise<Item[] | undefined>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+const gif = (tags: string) => new Item(tags, tags, `http://media/${tags}.webp`);
+const tiles = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetGlobals();
+});
+
+it('loads its tag and shows the spinner until the grid of the list', async () => {
+  const first = deferred();
+  load.mockReturnValueOnce(first.promise);
+  render(<TagsList id="12" type="tag" />);
+  expect(load).toHaveBeenCalledWith('12', 'tag');
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  first.resolve([gif('a'), gif('b')]);
+  await settle();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(tiles()).toEqual(['a', 'b']);
+});
+
+it.each([
+  { name: 'fails', end: (d: ReturnType<typeof deferred>) => d.reject(new Error('404')) },
+  { name: 'delivers no list', end: (d: ReturnType<typeof deferred>) => d.resolve(undefined) },
+])('keeps the spinner when the load $name', async ({ end }) => {
+  const first = deferred();
+  load.mockReturnValueOnce(first.promise);
+  render(<TagsList id="12" type="tag" />);
+  end(first);
+  await settle();
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(tiles()).toEqual([]);
+});
+
+it('shows an empty grid, without spinner or message, for an empty list', async () => {
+  load.mockResolvedValueOnce([]);
+  render(<TagsList id="12" type="tag" />);
+  await settle();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(screen.queryByText(/./)).toBeNull();
+});
+
+it.each([
+  { order: 'older answers last', finish: ['newer', 'older'] as const },
+  { order: 'older answers first', finish: ['older', 'newer'] as const },
+])('loads again at each build and keeps the newer result ($order)', async ({ finish }) => {
+  const loads = { older: deferred(), newer: deferred() };
+  load.mockReturnValueOnce(loads.older.promise).mockReturnValueOnce(loads.newer.promise);
+  const { rerender } = render(<TagsList id="12" type="tag" />);
+  rerender(<TagsList id="12" type="tag" />);
+  expect(load).toHaveBeenCalledTimes(2);
+  const lists = { older: [gif('old')], newer: [gif('new')] };
+  for (const which of finish) {
+    loads[which].resolve(lists[which]);
+    await settle();
+  }
+  expect(tiles()).toEqual(['new']);
+  // Showing a result is not a build of the page: nothing more was loaded.
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('goes back to the spinner when a newer load fails after an older list was shown', async () => {
+  const newer = deferred();
+  load.mockResolvedValueOnce([gif('old')]).mockReturnValueOnce(newer.promise);
+  const { rerender } = render(<TagsList id="12" type="tag" />);
+  await settle();
+  expect(tiles()).toEqual(['old']);
+  rerender(<TagsList id="12" type="tag" />);
+  await settle();
+  // While the newer load runs, the page keeps what it showed.
+  expect(tiles()).toEqual(['old']);
+  newer.reject(new Error('offline'));
+  await settle();
+  expect(tiles()).toEqual([]);
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+});

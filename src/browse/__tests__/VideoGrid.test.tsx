@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { globals, resetGlobals } from '../../app/globals';
+import { pushPlayer } from '../../app/navigation';
+import { sendVideoView } from '../../feed/viewReports';
+import { ItemVideo } from '../../inc/Feed.class';
+import { gateVideo } from '../adPacing';
+import { tabContentVideos } from '../tabContent';
+
+jest.mock('../../app/navigation', () => ({
+  pushViewGif: jest.fn(),
+  pushPlayer: jest.fn(),
+  pushTagsList: jest.fn(),
+}));
+jest.mock('../../feed/viewReports', () => ({
+  sendGifView: jest.fn(),
+  sendVideoView: jest.fn(),
+  sendPlaylistView: jest.fn(),
+}));
+jest.mock('../adPacing', () => ({ gateGif: jest.fn(), gateVideo: jest.fn() }));
+
+const report = jest.mocked(sendVideoView);
+const gate = jest.mocked(gateVideo);
+const player = jest.mocked(pushPlayer);
+
+let steps: string[];
+let unhandled: unknown[];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+let log: jest.SpyInstance;
+
+beforeAll(() => process.on('unhandledRejection', onUnhandled));
+afterAll(() => process.off('unhandledRejection', onUnhandled));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetGlobals();
+  steps = [];
+  unhandled = [];
+  log = jest.spyOn(console, 'log').mockImplementation((line) => steps.push(`log ${line}`));
+  globals.analytics = { logEvent: (name) => steps.push(`event ${name}`) };
+  // The gate opens the player itself when it shows no interstitial.
+  gate.mockImplementation(async (push) => {
+    steps.push(`gate VID=${globals.VID} at ${globals.videoViews}`);
+    push();
+  });
+  player.mockImplementation(() => steps.push('player'));
+  report.mockImplementation(async (id) => {
+    steps.push(`report ${id} at ${globals.videoViews}`);
+  });
+});
+
+afterEach(() => log.mockRestore());
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function show(ui: React.ReactElement) {
+  render(ui);
+  await settle();
+}
+
+const clip = new ItemVideo('v7', 'http://media/clip.mp4', 'http://media/clip.jpg', 'beach', '12');
+
+describe('video tile tap', () => {
+  it.each([
+    {
+      name: 'hands the path to the player through the gate, then counts and reports',
+      setup: () => {},
+      expected: [
+        'log http://media/clip.mp4',
+        'gate VID=http://media/clip.mp4 at 0',
+        'player',
+        'report v7 at 1',
+      ],
+      views: 1,
+    },
+    {
+      name: 'opens nothing when the gate shows an interstitial, and still counts and reports',
+      setup: () =>
+        gate.mockImplementation(async () => {
+          steps.push(`gate VID=${globals.VID} at ${globals.videoViews}`);
+        }),
+      expected: [
+        'log http://media/clip.mp4',
+        'gate VID=http://media/clip.mp4 at 0',
+        'report v7 at 1',
+      ],
+      views: 1,
+    },
+    {
+      name: 'stops at a gate that throws: no count, no report, VID keeps the path',
+      setup: () =>
+        gate.mockImplementation(async () => {
+          steps.push(`gate VID=${globals.VID} at ${globals.videoViews}`);
+          throw new Error('ad service');
+        }),
+      expected: ['log http://media/clip.mp4', 'gate VID=http://media/clip.mp4 at 0'],
+      views: 0,
+    },
+    {
+      name: 'undoes nothing when the view report fails',
+      setup: () =>
+        report.mockImplementation(async (id) => {
+          steps.push(`report ${id} at ${globals.videoViews}`);
+          throw new Error('network down');
+        }),
+      expected: [
+        'log http://media/clip.mp4',
+        'gate VID=http://media/clip.mp4 at 0',
+        'player',
+        'report v7 at 1',
+      ],
+      views: 1,
+    },
+  ])('$name', async ({ setup, expected, views }) => {
+    setup();
+    await show(tabContentVideos([clip]));
+    fireEvent.press(screen.getByRole('button', { name: 'Video' }));
+    await settle();
+    expect(steps).toEqual(expected);
+    expect(globals.videoViews).toBe(views);
+    expect(globals.VID).toBe('http://media/clip.mp4');
+    expect(unhandled).toEqual([]);
+  });
+
+  it('only writes the debug line for an entry without a path', async () => {
+    globals.VID = 'http://media/pending.mp4';
+    await show(tabContentVideos([new ItemVideo('v8', undefined, 'http://media/c.jpg', '', '')]));
+    fireEvent.press(screen.getByRole('button', { name: 'Video' }));
+    await settle();
+    expect(steps).toEqual(['log undefined']);
+    expect(globals.VID).toBe('http://media/pending.mp4');
+    expect(globals.videoViews).toBe(0);
+  });
+
+  it('replaces the pending path when a second tile is tapped before the player is built', async () => {
+    gate.mockResolvedValue(undefined);
+    const other = new ItemVideo('v9', 'http://media/other.mp4', 'http://media/o.jpg', '', '');
+    await show(tabContentVideos([clip, other]));
+    const [first, second] = screen.getAllByRole('button', { name: 'Video' });
+    fireEvent.press(first!);
+    fireEvent.press(second!);
+    expect(globals.VID).toBe('http://media/other.mp4');
+    await settle();
+    expect(report.mock.calls).toEqual([['v7'], ['v9']]);
+    expect(globals.videoViews).toBe(2);
+  });
+});
+
+describe('video grid', () => {
+  it('shows no tiles for an empty list', async () => {
+    await show(tabContentVideos([]));
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('shows the spinner while the cover loads and the error icon when it fails', async () => {
+    await show(
+      tabContentVideos([clip, new ItemVideo('v0', 'http://media/n.mp4', undefined, '', '')]),
+    );
+    // The entry without a cover shows the error icon at once.
+    expect(screen.getAllByLabelText('Image error')).toHaveLength(1);
+    expect(screen.getAllByLabelText('Loading image')).toHaveLength(1);
+    fireEvent(screen.getByLabelText('Video cover'), 'error', { nativeEvent: { error: '404' } });
+    expect(screen.queryByLabelText('Loading image')).toBeNull();
+    expect(screen.getAllByLabelText('Image error')).toHaveLength(2);
+  });
+});
