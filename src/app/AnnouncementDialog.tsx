@@ -1,5 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../ui/indicators';
+
 /** The server's one-time announcement: "Cancel" closes it, "Accept" opens its link. */
 export function AnnouncementDialog({
   message,
@@ -53,6 +55,6 @@ const styles = StyleSheet.create({
   body: { color: 'rgba(255,255,255,0.7)', fontSize: 16, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
-  buttonText: { color: '#64ffda', fontSize: 14, fontWeight: '500' },
+  buttonText: { color: palette.accent, fontSize: 14, fontWeight: '500' },
   cancel: { color: '#9e9e9e' },
 });

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tabContent, tabContentPlaylists, tabContentVideos } from '../browse/tabContent';
@@ -14,6 +14,7 @@ import { initSync } from './initSync';
 import { chooseLang, resolvedLocale } from './language';
 import { _launchURL } from './launchURL';
 import { pushPlayer } from './navigation';
+import { CircularProgress, palette } from '../ui/indicators';
 
 const Tab = createMaterialTopTabNavigator();
 
@@ -129,7 +130,7 @@ export function MyHomePage() {
           tabBarItemStyle: { width: 'auto', paddingHorizontal: 16 },
           tabBarLabelStyle: { textTransform: 'none', fontSize: 14, fontWeight: '500' },
           tabBarStyle: styles.tabBar,
-          tabBarIndicatorStyle: { backgroundColor: '#fff' },
+          tabBarIndicatorStyle: { backgroundColor: palette.accent },
           tabBarActiveTintColor: '#fff',
           tabBarInactiveTintColor: 'rgba(255,255,255,0.7)',
           sceneStyle: styles.scene,
@@ -164,7 +165,7 @@ function TabPage({ label, shown }: { label: string; shown: TabShown }) {
     <View style={styles.fill} testID={`tab-page-${label}`}>
       {shown ?? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color="#64ffda" accessibilityLabel="Loading" />
+          <CircularProgress />
         </View>
       )}
     </View>
@@ -209,5 +210,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   search: { color: '#fff', fontSize: 16, paddingVertical: 4, width: '100%' },
   searchIdle: { borderBottomWidth: 1, borderBottomColor: '#fff' },
-  searchFocused: { borderBottomWidth: 2, borderBottomColor: '#64ffda' },
+  searchFocused: { borderBottomWidth: 2, borderBottomColor: palette.accent },
 });

@@ -2,7 +2,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ErrorIcon } from './Indicators';
+import { ErrorIcon } from '../ui/indicators';
 
 /** Load outcome of one address; a recycled cell shows a new address, so the outcome names the one it belongs to. */
 type Outcome =

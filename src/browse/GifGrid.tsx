@@ -6,7 +6,7 @@ import { sendGifView } from '../feed/viewReports';
 import type { Item } from '../inc/Feed.class';
 import { gateGif } from './adPacing';
 import { CoverImage } from './CoverImage';
-import { LinearProgress, palette } from './Indicators';
+import { LinearProgress, palette } from '../ui/indicators';
 import { MasonryGrid, useColumnWidth } from './MasonryGrid';
 
 async function openGif(item: Item, cover: string): Promise<void> {
@@ -38,7 +38,7 @@ export function GifTile({ item }: { item: Item }) {
         uri={item.cover}
         label="GIF image"
         maxWidth={columnWidth}
-        placeholder={<LinearProgress inset={25} />}
+        placeholder={<LinearProgress inset={25} label="Loading image" />}
       />
     </Pressable>
   );

@@ -7,7 +7,7 @@ import { sendPlaylistView } from '../feed/viewReports';
 import type { Pitem, Videos } from '../inc/Playlists.class';
 import { txt_viewall } from '../inc/txts';
 import { CoverImage } from './CoverImage';
-import { LinearProgress, palette } from './Indicators';
+import { LinearProgress, palette } from '../ui/indicators';
 
 const STRIP_HEIGHT = 101;
 
@@ -25,7 +25,7 @@ const renderPreview: ListRenderItem<Videos> = ({ item }) => (
       maxHeight={STRIP_HEIGHT}
       placeholder={
         <View style={styles.previewPlaceholder}>
-          <LinearProgress inset={25} />
+          <LinearProgress inset={25} label="Loading image" />
         </View>
       }
     />

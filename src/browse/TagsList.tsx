@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getTagData } from '../feed/loaders';
 import type { Item } from '../inc/Feed.class';
-import { CircularProgress } from './Indicators';
+import { CircularProgress } from '../ui/indicators';
 import { tabContent } from './tabContent';
 
 /** What the page shows: the list of the latest load, or nothing while it has none. */

@@ -6,7 +6,7 @@ import { sendVideoView } from '../feed/viewReports';
 import type { ItemVideo } from '../inc/Feed.class';
 import { gateVideo } from './adPacing';
 import { CoverImage } from './CoverImage';
-import { CircularProgress, palette } from './Indicators';
+import { CircularProgress, palette } from '../ui/indicators';
 import { MasonryGrid, useColumnWidth } from './MasonryGrid';
 
 async function openVideo(item: ItemVideo, path: string): Promise<void> {

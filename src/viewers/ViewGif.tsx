@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { globals } from '../app/globals';
-import { IndeterminateBar } from './IndeterminateBar';
+import { ErrorIcon, LinearProgress } from '../ui/indicators';
 import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
 
 const SHARE_PICTURE = require('../../assets/fb.png');
@@ -55,12 +55,12 @@ export function ViewGif({ url }: { url: string }) {
         />
         {load.state === 'loading' && (
           <View style={styles.placeholder}>
-            <IndeterminateBar width={Math.max(0, width - BAR_INSET * 2)} />
+            <LinearProgress inset={0} width={Math.max(0, width - BAR_INSET * 2)} />
           </View>
         )}
         {load.state === 'failed' && (
-          <View style={styles.placeholder} accessibilityLabel="GIF failed to load">
-            <MaterialIcons name="error-outline" size={40} color="#e57373" />
+          <View style={styles.placeholder}>
+            <ErrorIcon label="GIF failed to load" size={40} />
           </View>
         )}
       </View>

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { ANALYTICS_API_KEY } from '../config/env';
 import { createAnalyticsClient } from '../platform/analytics';
-import { BusyIndicator } from './BusyIndicator';
+import { CircularProgress } from '../ui/indicators';
 import { playerRun } from './playerAnalytics';
 import { SeekBar } from './SeekBar';
 import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
@@ -115,7 +115,7 @@ export function VideoApp({ url }: { url: string }) {
       <SeekBar player={player} />
       {buffering && (
         <View style={styles.centre} pointerEvents="none">
-          <BusyIndicator strokeWidth={4} />
+          <CircularProgress label="Buffering" size={44} color="#fff" />
         </View>
       )}
       <Pressable

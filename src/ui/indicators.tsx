@@ -1,0 +1,115 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { DarkTheme } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+/** Colours shared by the screens, taken from the app's dark navigation theme. */
+export const palette = {
+  text: '#ffffff',
+  background: DarkTheme.colors.background,
+  card: DarkTheme.colors.card,
+  accent: DarkTheme.colors.primary,
+  track: 'rgba(10, 132, 255, 0.25)',
+};
+
+const BAR_HEIGHT = 4;
+const SEGMENT = 0.4;
+
+/** A looping 0→1 animation value for the indeterminate indicators. */
+function useLoop(duration: number, easing: (t: number) => number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(value, { toValue: 1, duration, easing, useNativeDriver: true }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [value, duration, easing]);
+  return value;
+}
+
+/**
+ * An indeterminate horizontal progress bar with `inset` pixels of space on every side; as wide
+ * as its parent allows, or `width` when given.
+ */
+export function LinearProgress({
+  inset,
+  width,
+  label = 'Loading',
+}: {
+  inset: number;
+  width?: number;
+  label?: string;
+}) {
+  const [measured, setMeasured] = useState(0);
+  const phase = useLoop(1400, Easing.inOut(Easing.ease));
+  const trackWidth = width ?? measured;
+  const segment = trackWidth * SEGMENT;
+  const translateX = phase.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-segment, trackWidth],
+  });
+
+  return (
+    <View style={{ padding: inset, alignSelf: width === undefined ? 'stretch' : 'auto' }}>
+      <View
+        accessibilityRole="progressbar"
+        accessibilityLabel={label}
+        style={[styles.track, width !== undefined && { width }]}
+        onLayout={width === undefined ? (e) => setMeasured(e.nativeEvent.layout.width) : undefined}
+      >
+        <Animated.View style={[styles.segment, { width: segment, transform: [{ translateX }] }]} />
+      </View>
+    </View>
+  );
+}
+
+/** An indeterminate circular progress indicator: a spinning ring drawn at `strokeWidth`. */
+export function CircularProgress({
+  inset = 0,
+  label = 'Loading',
+  size = 36,
+  strokeWidth = 4,
+  color = palette.accent,
+}: {
+  inset?: number;
+  label?: string;
+  size?: number;
+  strokeWidth?: number;
+  color?: string;
+}) {
+  const spin = useLoop(900, Easing.linear);
+  const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View style={{ padding: inset, alignItems: 'center', justifyContent: 'center' }}>
+      <Animated.View
+        accessibilityRole="progressbar"
+        accessibilityLabel={label}
+        style={{
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: strokeWidth,
+          borderColor: color,
+          borderTopColor: 'transparent',
+          transform: [{ rotate }],
+        }}
+      />
+    </View>
+  );
+}
+
+/** The standard error icon (an exclamation mark in a filled circle) in place of a failed image. */
+export function ErrorIcon({ label = 'Image error', size = 24 }: { label?: string; size?: number }) {
+  // The label sits on a wrapper: the icon renders an empty text until its font has loaded.
+  return (
+    <View accessibilityLabel={label}>
+      <MaterialIcons name="error" size={size} color={palette.text} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: BAR_HEIGHT, overflow: 'hidden', backgroundColor: palette.track },
+  segment: { height: BAR_HEIGHT, backgroundColor: palette.accent },
+});
