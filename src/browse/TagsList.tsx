@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getTagData } from '../feed/loaders';
 import type { Item } from '../inc/Feed.class';
@@ -60,9 +61,10 @@ export function TagsList({ id, type }: { id: string | undefined; type: string })
     slot.start(() => getTagData(id, type));
   });
   return (
-    <View style={styles.page}>
+    // No app bar, so the grid keeps clear of the status bar itself.
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <TagBody slot={slot} />
-    </View>
+    </SafeAreaView>
   );
 }
 
