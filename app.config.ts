@@ -10,7 +10,16 @@ const feedOrigins = {
     process.env.EXPO_PUBLIC_VIDEO_FEED_ORIGIN || 'http://localhost:8080',
 };
 
+const analyticsServerUrl =
+  process.env.EXPO_PUBLIC_ANALYTICS_SERVER_URL ?? 'http://localhost:8080/2/httpapi';
+
 if (isRelease) {
+  // Empty means the analytics service's own (HTTPS) address.
+  if (analyticsServerUrl !== '' && !analyticsServerUrl.startsWith('https://')) {
+    throw new Error(
+      `Release build refused: EXPO_PUBLIC_ANALYTICS_SERVER_URL is "${analyticsServerUrl}"; use an https:// address or "" for the service's own.`,
+    );
+  }
   for (const [name, origin] of Object.entries(feedOrigins)) {
     if (!origin.startsWith('https://')) {
       throw new Error(

@@ -1,4 +1,9 @@
-import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  DarkTheme,
+  getStateFromPath,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
@@ -13,12 +18,21 @@ import { navigationRef, type RootStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The routes a link from outside may open: the home screen and the player, nothing else. */
+const LINKABLE = new Set<string>(['/', '/player']);
+
 /** Web paths of the routes; the home screen stays under a deep-linked player. */
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['gifclips://'],
   config: {
     initialRouteName: '/',
     screens: { '/': '', '/player': 'player', ViewGif: 'gif', TagsList: 'tag' },
+  },
+  // The viewer and tag pages show paths while open, but their parameters come only from taps:
+  // a link naming them (or anything unknown) opens the home screen.
+  getStateFromPath(path, options) {
+    const state = getStateFromPath(path, options);
+    return state?.routes.every((r) => LINKABLE.has(r.name)) ? state : undefined;
   },
 };
 

@@ -25,7 +25,7 @@ export function GifTile({ item }: { item: Item }) {
     // Without an address there is nothing to show in the viewer.
     if (cover === undefined) return;
     // A failed step ends the tap without a word to the user.
-    openGif(item, cover).catch(() => {});
+    openGif(item, cover).catch((e: unknown) => console.log('GIF tap ended:', e));
   };
   return (
     <Pressable

@@ -36,7 +36,7 @@ const renderPreview: ListRenderItem<Videos> = ({ item }) => (
 export function PlaylistRow({ item }: { item: Pitem }) {
   const onPress = () => {
     // A failed report changes nothing: the tag page is already open.
-    openPlaylist(item).catch(() => {});
+    openPlaylist(item).catch((e: unknown) => console.log('playlist tap ended:', e));
   };
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={item.name ?? ''} onPress={onPress}>

@@ -25,7 +25,7 @@ export function VideoTile({ item }: { item: ItemVideo }) {
     // The player plays `VID`; without a path there is nothing to hand it.
     if (path === undefined) return;
     // A failed step ends the tap without a word to the user.
-    openVideo(item, path).catch(() => {});
+    openVideo(item, path).catch((e: unknown) => console.log('video tap ended:', e));
   };
   return (
     <Pressable

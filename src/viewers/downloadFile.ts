@@ -51,8 +51,10 @@ export function fileNameOf(url: string): string | null {
 /** A byte count as the button shows it when the total length is unknown, e.g. "1.2 MB". */
 export function formatBytes(n: number): string {
   if (n < 1000) return `${n} B`;
-  if (n < 1e6) return `${(n / 1e3).toFixed(n < 1e4 ? 1 : 0)} kB`;
-  if (n < 1e9) return `${(n / 1e6).toFixed(1)} MB`;
+  // Thresholds sit where rounding would reach the next unit ("1000 kB" becomes "1.0 MB").
+  if (n < 9950) return `${(n / 1e3).toFixed(1)} kB`;
+  if (n < 999500) return `${(n / 1e3).toFixed(0)} kB`;
+  if (n < 999.95e6) return `${(n / 1e6).toFixed(1)} MB`;
   return `${(n / 1e9).toFixed(2)} GB`;
 }
 
@@ -183,7 +185,6 @@ export function createDownloadSession(
       answer = await platform.requestPermission();
     } catch (e) {
       console.log('download: permission request failed:', e);
-      logEvent(event);
       return;
     }
     // After a request the run goes on as a plain download, whatever was pressed.

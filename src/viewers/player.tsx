@@ -91,7 +91,8 @@ export function VideoApp({ url }: { url: string }) {
   const size = player.videoTrack?.size;
   const ratio = size && size.width > 0 && size.height > 0 ? size.width / size.height : null;
   const box = fit(width, height, ratio);
-  const buffering = player.status === 'loading';
+  // Nothing buffers before the video is initialised; loading then is not buffering.
+  const buffering = initialised && player.status === 'loading';
   const { progress, downloadStarted } = download;
 
   return (

@@ -93,7 +93,11 @@ describe('video tile tap', () => {
           steps.push(`gate VID=${globals.VID} at ${globals.videoViews}`);
           throw new Error('ad service');
         }),
-      expected: ['log http://media/clip.mp4', 'gate VID=http://media/clip.mp4 at 0'],
+      expected: [
+        'log http://media/clip.mp4',
+        'gate VID=http://media/clip.mp4 at 0',
+        'log video tap ended:',
+      ],
       views: 0,
     },
     {
@@ -108,6 +112,7 @@ describe('video tile tap', () => {
         'gate VID=http://media/clip.mp4 at 0',
         'player',
         'report v7 at 1',
+        'log video tap ended:',
       ],
       views: 1,
     },

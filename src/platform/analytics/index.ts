@@ -11,14 +11,16 @@ export interface AnalyticsClient {
 export function createAnalyticsClient(apiKey: string): AnalyticsClient {
   const client = createInstance();
   // init queues its own work; events logged before it finishes are buffered by the SDK.
-  void client.init(apiKey, undefined, {
-    ...(ANALYTICS_SERVER_URL ? { serverUrl: ANALYTICS_SERVER_URL } : {}),
-    flushIntervalMillis: 1000,
-    autocapture: false,
-  }).promise;
+  void client
+    .init(apiKey, undefined, {
+      ...(ANALYTICS_SERVER_URL ? { serverUrl: ANALYTICS_SERVER_URL } : {}),
+      flushIntervalMillis: 1000,
+      autocapture: false,
+    })
+    .promise.catch((e: unknown) => console.log('analytics: init failed', e));
   return {
     logEvent(name: string) {
-      void client.track(name).promise;
+      client.track(name).promise.catch((e: unknown) => console.log('analytics: track failed', e));
     },
   };
 }

@@ -34,6 +34,15 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+// MediaStore cleans a display name the way FAT file systems need it ("*/:<>?\| and control
+// characters become "_"), so the published file carries the cleaned name; every later look
+// at it must use that name too.
+function publicPath(path: string): string {
+  if (!usesMediaStore()) return path;
+  const cut = path.lastIndexOf('/') + 1;
+  return path.slice(0, cut) + path.slice(cut).replace(/[\u0000-\u001f\u007f"*/:<>?\\|]/g, '_');
+}
+
 /** A file:// URI whose segments are escaped, so "?" or "#" in a name stay part of the path. */
 function fileUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
@@ -75,11 +84,12 @@ export const mediaPlatform: MediaPlatform = {
     return dir ? dir : null;
   },
 
-  exists: (path) => fs.exists(path),
+  exists: (path) => fs.exists(publicPath(path)),
 
   async readable(path) {
-    if (!(await fs.exists(path))) return false;
-    const stat = await fs.stat(path);
+    const file = publicPath(path);
+    if (!(await fs.exists(file))) return false;
+    const stat = await fs.stat(file);
     return stat.type === 'file';
   },
 
@@ -104,11 +114,12 @@ export const mediaPlatform: MediaPlatform = {
   },
 
   async remove(path) {
-    if (await fs.exists(path)) await fs.unlink(path);
+    const file = publicPath(path);
+    if (await fs.exists(file)) await fs.unlink(file);
   },
 
   async share(path, mimeType, title) {
-    await Sharing.shareAsync(fileUri(path), { mimeType, dialogTitle: title });
+    await Sharing.shareAsync(fileUri(publicPath(path)), { mimeType, dialogTitle: title });
   },
 
   // The file already sits in the user's Downloads folder.

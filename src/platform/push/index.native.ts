@@ -22,7 +22,10 @@ export function initPush(appId: string, ios: IosPushSettings): void {
     // so the app opens them itself in an in-app browser view.
     OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => {
       const url = event.notification.launchURL;
-      if (url) void WebBrowser.openBrowserAsync(url);
+      // Only web pages belong in the in-app browser view.
+      if (url && /^https?:\/\//i.test(url)) {
+        WebBrowser.openBrowserAsync(url).catch((e: unknown) => console.log('push: open failed', e));
+      }
     });
   }
 }
