@@ -36,3 +36,17 @@ describe('MyApp routes', () => {
     expect(await screen.findByText('player:')).toBeTruthy();
   });
 });
+
+describe('links from outside', () => {
+  it.each([
+    ['gifclips://gif?url=http%3A%2F%2Fevil%2Fx.gif', 'home'],
+    ['gifclips://tag?id=cats&type=vue', 'home'],
+    ['gifclips://gif', 'home'],
+    ['gifclips://nowhere/at/all', 'home'],
+    ['gifclips://player', 'player:'],
+  ])('%s opens %s', async (url, shown) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+    render(<MyApp />);
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+});

@@ -42,6 +42,8 @@ describe('progressText', () => {
     [1000, 1000, 'Done'],
     [1_234_567, -1, '1.2 MB'],
     [1500, 1000, '1.5 kB'],
+    [9_999, -1, '10 kB'],
+    [999_999, -1, '1.0 MB'],
     [0, 0, '0 B'],
   ])('%d of %d gives %s', (received, total, text) => {
     expect(progressText(received, total)).toBe(text);
@@ -184,6 +186,20 @@ describe('downloadFile', () => {
     );
     expect(media.offered).toEqual(c.offered ? [PATH] : []);
     expect(media.requests).toBe(c.status === 'granted' ? 0 : 1);
+  });
+
+  it('a permission request that fails ends the run with neither transfer nor event', async () => {
+    const media = new FakeMedia();
+    media.status = 'undetermined';
+    media.requestPermission = async () => {
+      throw new Error('no activity');
+    };
+    const { events, shown, session } = screen(media);
+    session.downloadFile(URL, true);
+    await settle();
+    expect(events).toEqual([]);
+    expect(shown).toEqual([]);
+    expect(media.transfers).toHaveLength(0);
   });
 
   it('after a refusal the next press asks again', async () => {
