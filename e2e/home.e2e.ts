@@ -104,3 +104,24 @@ test.describe('home screen', () => {
     );
   });
 });
+
+test.describe('web paths', () => {
+  test('the home screen is "/" on every tab; only "/" and "/player" open from a link', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Top Gifs' }).click();
+    await expect(page).toHaveURL(/\/$/);
+
+    await page.goto('/player');
+    await expect(page.getByLabel(/^(Play|Pause)$/)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: 'All Gifs' })).toBeVisible();
+
+    for (const link of ['/gif?url=javascript:alert(1)', '/tag?id=cats&type=vue', '/nowhere']) {
+      await page.goto(link);
+      await expect(page.getByRole('tab', { name: 'All Gifs' })).toBeVisible();
+      await expect(page).toHaveURL(/\/$/);
+    }
+  });
+});

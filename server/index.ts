@@ -426,7 +426,8 @@ export function createServer(opts: ServerOptions = {}) {
       return;
     }
     const index = path.join(distDir, 'index.html');
-    if (existsSync(index)) res.sendFile(index);
+    // dotfiles: the build may sit under a hidden folder (the browser tests use .tmp/).
+    if (existsSync(index)) res.sendFile(index, { dotfiles: 'allow' });
     else
       res
         .status(503)

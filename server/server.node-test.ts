@@ -1,6 +1,6 @@
 // Run: npx tsx --test server/*.node-test.ts
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
@@ -12,7 +12,9 @@ let base: string;
 let dist: string;
 
 before(async () => {
-  dist = mkdtempSync(path.join(tmpdir(), 'demo-dist-'));
+  // A hidden folder on the way, as the browser tests' builds have (.tmp/).
+  dist = path.join(mkdtempSync(path.join(tmpdir(), 'demo-dist-')), '.build');
+  mkdirSync(dist);
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app shell</title>');
   srv = await startServer({ port: 0, distDir: dist });
   base = `http://127.0.0.1:${srv.port}`;
@@ -20,7 +22,7 @@ before(async () => {
 
 after(async () => {
   await srv.close();
-  rmSync(dist, { recursive: true, force: true });
+  rmSync(path.dirname(dist), { recursive: true, force: true });
 });
 
 beforeEach(async () => {

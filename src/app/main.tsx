@@ -1,5 +1,6 @@
 import {
   DarkTheme,
+  getPathFromState,
   getStateFromPath,
   NavigationContainer,
   type LinkingOptions,
@@ -33,6 +34,11 @@ const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath(path, options) {
     const state = getStateFromPath(path, options);
     return state?.routes.every((r) => LINKABLE.has(r.name)) ? state : undefined;
+  },
+  getPathFromState(state, options) {
+    const top = state.routes[state.index ?? state.routes.length - 1];
+    // The tabs are not pages of their own: the home screen is "/" whichever tab is shown.
+    return top?.name === '/' ? '/' : getPathFromState(state, options);
   },
 };
 
