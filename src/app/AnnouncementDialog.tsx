@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     padding: 40,
   },
   dialog: {
-    backgroundColor: '#424242',
+    backgroundColor: palette.card,
     borderRadius: 4,
     paddingTop: 24,
     paddingHorizontal: 24,

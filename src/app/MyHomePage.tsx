@@ -192,23 +192,31 @@ function SearchField({ onChangeText }: { onChangeText: (text: string) => void })
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#303030' },
-  page: { flex: 1, backgroundColor: '#303030' },
+  blank: { flex: 1, backgroundColor: palette.background },
+  page: { flex: 1, backgroundColor: palette.background },
   appBar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#212121',
+    backgroundColor: palette.bar,
     paddingLeft: 8,
   },
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   title: { color: '#fff', fontSize: 20, fontWeight: '500' },
   action: { marginHorizontal: 10, padding: 8 },
-  tabBar: { backgroundColor: '#212121' },
-  scene: { backgroundColor: '#303030' },
+  tabBar: { backgroundColor: palette.bar },
+  scene: { backgroundColor: palette.background },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  search: { color: '#fff', fontSize: 16, paddingVertical: 4, width: '100%' },
+  // No focus outline: the underline shows the field's state.
+  search: {
+    color: '#fff',
+    fontSize: 16,
+    paddingVertical: 4,
+    width: '100%',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   searchIdle: { borderBottomWidth: 1, borderBottomColor: '#fff' },
   searchFocused: { borderBottomWidth: 2, borderBottomColor: palette.accent },
 });

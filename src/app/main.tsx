@@ -1,5 +1,4 @@
 import {
-  DarkTheme,
   getPathFromState,
   getStateFromPath,
   NavigationContainer,
@@ -11,6 +10,7 @@ import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TagsList } from '../browse/TagsList';
+import { appTheme } from '../ui/theme';
 import { ViewGif } from '../viewers/ViewGif';
 import { VideoApp } from '../viewers/player';
 import { globals } from './globals';
@@ -58,7 +58,7 @@ export default function MyApp() {
     <SafeAreaProvider>
       <NavigationContainer
         ref={navigationRef}
-        theme={DarkTheme}
+        theme={appTheme}
         linking={linking}
         documentTitle={{ formatter: () => '' }}
       >

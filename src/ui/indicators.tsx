@@ -1,16 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { DarkTheme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-/** Colours shared by the screens, taken from the app's dark navigation theme. */
-export const palette = {
-  text: '#ffffff',
-  background: DarkTheme.colors.background,
-  card: DarkTheme.colors.card,
-  accent: DarkTheme.colors.primary,
-  track: 'rgba(10, 132, 255, 0.25)',
-};
+import { palette } from './theme';
+
+export { palette } from './theme';
 
 const BAR_HEIGHT = 4;
 const SEGMENT = 0.4;
