@@ -5,19 +5,12 @@ import { pushViewGif } from '../../app/navigation';
 import { sendGifView } from '../../feed/viewReports';
 import { Item } from '../../inc/Feed.class';
 import { gateGif } from '../adPacing';
+import { collectUnhandledRejections } from '../../testing/unhandledRejections';
 import { tabContent } from '../tabContent';
 
-jest.mock('../../app/navigation', () => ({
-  pushViewGif: jest.fn(),
-  pushPlayer: jest.fn(),
-  pushTagsList: jest.fn(),
-}));
-jest.mock('../../feed/viewReports', () => ({
-  sendGifView: jest.fn(),
-  sendVideoView: jest.fn(),
-  sendPlaylistView: jest.fn(),
-}));
-jest.mock('../adPacing', () => ({ gateGif: jest.fn(), gateVideo: jest.fn() }));
+jest.mock('../../app/navigation');
+jest.mock('../../feed/viewReports');
+jest.mock('../adPacing');
 
 const report = jest.mocked(sendGifView);
 const gate = jest.mocked(gateGif);
@@ -25,17 +18,12 @@ const push = jest.mocked(pushViewGif);
 
 /** Every step of a tap, in the order it happened. */
 let steps: string[];
-let unhandled: unknown[];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
-
-beforeAll(() => process.on('unhandledRejection', onUnhandled));
-afterAll(() => process.off('unhandledRejection', onUnhandled));
+const unhandled = collectUnhandledRejections();
 
 beforeEach(() => {
   jest.clearAllMocks();
   resetGlobals();
   steps = [];
-  unhandled = [];
   globals.analytics = { logEvent: (name) => steps.push(`event ${name}`) };
   report.mockImplementation(async (code) => {
     steps.push(`report ${code}`);

@@ -5,36 +5,24 @@ import { pushTagsList } from '../../app/navigation';
 import { sendPlaylistView } from '../../feed/viewReports';
 import { Pitem, Videos } from '../../inc/Playlists.class';
 import type { LangCode } from '../../inc/txts';
+import { collectUnhandledRejections } from '../../testing/unhandledRejections';
 import { tabContentPlaylists } from '../tabContent';
 
-jest.mock('../../app/navigation', () => ({
-  pushViewGif: jest.fn(),
-  pushPlayer: jest.fn(),
-  pushTagsList: jest.fn(),
-}));
-jest.mock('../../feed/viewReports', () => ({
-  sendGifView: jest.fn(),
-  sendVideoView: jest.fn(),
-  sendPlaylistView: jest.fn(),
-}));
-jest.mock('../adPacing', () => ({ gateGif: jest.fn(), gateVideo: jest.fn() }));
+jest.mock('../../app/navigation');
+jest.mock('../../feed/viewReports');
+jest.mock('../adPacing');
 
 const report = jest.mocked(sendPlaylistView);
 const push = jest.mocked(pushTagsList);
 
 let steps: string[];
-let unhandled: unknown[];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
-
-beforeAll(() => process.on('unhandledRejection', onUnhandled));
-afterAll(() => process.off('unhandledRejection', onUnhandled));
+const unhandled = collectUnhandledRejections();
 
 beforeEach(() => {
   jest.clearAllMocks();
   resetGlobals();
   globals.lang = 'en';
   steps = [];
-  unhandled = [];
   globals.analytics = { logEvent: (name) => steps.push(`event ${name}`) };
   push.mockImplementation((id, type) => steps.push(`push ${id} ${type}`));
   report.mockImplementation(async (id) => {

@@ -5,18 +5,10 @@ import { getTagData } from '../../feed/loaders';
 import { Item } from '../../inc/Feed.class';
 import { TagsList } from '../TagsList';
 
-jest.mock('../../app/navigation', () => ({
-  pushViewGif: jest.fn(),
-  pushPlayer: jest.fn(),
-  pushTagsList: jest.fn(),
-}));
-jest.mock('../../feed/viewReports', () => ({
-  sendGifView: jest.fn(),
-  sendVideoView: jest.fn(),
-  sendPlaylistView: jest.fn(),
-}));
+jest.mock('../../app/navigation');
+jest.mock('../../feed/viewReports');
 jest.mock('../../feed/loaders', () => ({ getTagData: jest.fn() }));
-jest.mock('../adPacing', () => ({ gateGif: jest.fn(), gateVideo: jest.fn() }));
+jest.mock('../adPacing');
 
 const load = jest.mocked(getTagData);
 

@@ -7,17 +7,9 @@ import { ItemVideo } from '../../inc/Feed.class';
 import { gateVideo } from '../adPacing';
 import { tabContentVideos } from '../tabContent';
 
-jest.mock('../../app/navigation', () => ({
-  pushViewGif: jest.fn(),
-  pushPlayer: jest.fn(),
-  pushTagsList: jest.fn(),
-}));
-jest.mock('../../feed/viewReports', () => ({
-  sendGifView: jest.fn(),
-  sendVideoView: jest.fn(),
-  sendPlaylistView: jest.fn(),
-}));
-jest.mock('../adPacing', () => ({ gateGif: jest.fn(), gateVideo: jest.fn() }));
+jest.mock('../../app/navigation');
+jest.mock('../../feed/viewReports');
+jest.mock('../adPacing');
 
 const report = jest.mocked(sendVideoView);
 const gate = jest.mocked(gateVideo);
