@@ -63,6 +63,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { androidAppId: ADMOB_ANDROID_APP_ID, iosAppId: ADMOB_IOS_APP_ID },
     ],
     'expo-video',
+    // en-US is the only locale the app declares, and its layout never turns right-to-left.
+    ['expo-localization', { supportsRTL: false, supportedLocales: ['en-US'] }],
     './plugins/withAndroidStoragePolicy',
   ],
 });

@@ -99,6 +99,17 @@ test('the generated Android project limits storage access and forbids cleartext 
     }
     const gradle = readFileSync(path.join(work, 'android', 'app', 'build.gradle'), 'utf8');
     expect(gradle).not.toMatch(/usesCleartextTraffic\s*:\s*["']?true/);
+
+    // en-US is the only declared locale, and the layout is never mirrored.
+    const res = path.join(srcDir, 'main', 'res');
+    expect(main).toMatch(/android:localeConfig="@xml\/locales_config"/);
+    const locales = readFileSync(path.join(res, 'xml', 'locales_config.xml'), 'utf8');
+    expect([...locales.matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      'en-US',
+    ]);
+    expect(readFileSync(path.join(res, 'values', 'strings.xml'), 'utf8')).toMatch(
+      /name="ExpoLocalization_supportsRTL"[^>]*>false</,
+    );
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
