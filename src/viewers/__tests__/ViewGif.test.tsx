@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { globals, resetGlobals } from '../../app/globals';
-import { FakeMedia, settle } from '../../platform/media/fake';
+import { FakeMedia, settle } from '../../testing/fakeMedia';
 import { ViewGif, shareUrlOf } from '../ViewGif';
 
 const mockMedia = new FakeMedia();

@@ -1,5 +1,5 @@
 import type { PermissionStatus } from '../../platform/media/types';
-import { FakeMedia, settle } from '../../platform/media/fake';
+import { FakeMedia, settle } from '../../testing/fakeMedia';
 import {
   createDownloadSession,
   fileNameOf,

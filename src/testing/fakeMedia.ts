@@ -1,6 +1,6 @@
 // A scriptable MediaPlatform for tests: files live in a set, transfers wait for the test.
 // Never imported by the app.
-import type { MediaPlatform, PermissionStatus, ProgressCallback } from './types';
+import type { MediaPlatform, PermissionStatus, ProgressCallback } from '../platform/media/types';
 
 /** One transfer the fake has started and the test drives. */
 export interface FakeTransfer {
