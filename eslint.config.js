@@ -1,16 +1,68 @@
-// Flat config: Expo's rules plus prettier formatting.
+// Flat config: Expo's rules plus prettier formatting, and the layering of src/ (see README).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+
+// What each room of src/ may import, from the top down. A room not listed may import nothing
+// of the app. Tests and test helpers are outside the layering (their imports are checked below).
+const layers = {
+  app: ['browse', 'viewers', 'feed', 'run', 'inc', 'platform', 'ui', 'config'],
+  browse: ['feed', 'run', 'inc', 'platform', 'ui', 'config'],
+  viewers: ['run', 'platform', 'ui', 'config'],
+  feed: ['run', 'inc', 'platform', 'config'],
+  run: ['platform', 'inc', 'config'],
+  inc: [],
+  platform: ['config'],
+  ui: [],
+  config: [],
+};
+const rooms = [...Object.keys(layers), 'testing'];
+const appSources = ['src/**/*.{ts,tsx}'];
+const testSources = ['src/**/__tests__/**', 'src/**/__fixtures__/**', 'src/testing/**'];
+const layerZones = Object.entries(layers).flatMap(([room, allowed]) =>
+  rooms
+    .filter((other) => other !== room && !allowed.includes(other))
+    .map((other) => ({
+      target: `./src/${room}`,
+      from: `./src/${other}`,
+      message: `src/${room} may not import src/${other} (layering table in README.md)`,
+    })),
+);
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
     // Plain Node scripts that run before anything is installed or built.
-    files: ['scripts/**/*.js', 'plugins/**/*.js'],
+    files: ['scripts/**/*.js', 'plugins/**/*.js', 'metro.config.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
+    },
+  },
+  {
+    files: appSources,
+    ignores: testSources,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    // Only index.ts may start the shell; tests may import their own room's code and anything lower.
+    files: ['src/**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: Object.keys(layers)
+            .filter((room) => room !== 'app')
+            .map((room) => ({
+              target: `./src/${room}`,
+              from: './src/app',
+              message: 'only index.ts and the shell import src/app',
+            })),
+        },
+      ],
     },
   },
   {

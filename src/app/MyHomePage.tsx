@@ -9,11 +9,10 @@ import { getData, getDataTags, getDataVideos, type HomeAccess } from '../feed/lo
 import { txt_titles } from '../inc/txts';
 import { getPreferences } from '../platform/preferences';
 import { AnnouncementDialog } from './AnnouncementDialog';
-import { globals } from './globals';
+import { globals } from '../run/globals';
 import { initSync } from './initSync';
 import { chooseLang, resolvedLocale } from './language';
 import { _launchURL } from './launchURL';
-import { pushPlayer } from './navigation';
 import { CircularProgress, palette } from '../ui/indicators';
 
 const Tab = createMaterialTopTabNavigator();
@@ -64,7 +63,7 @@ export function MyHomePage() {
   const searchOpen = actionIcon === 'close';
   useEffect(() => {
     if (lang === '') return;
-    const home: HomeAccess = { showDialog: _showDialog, pushPlayer };
+    const home: HomeAccess = { showDialog: _showDialog };
     const loads: [TabKey, Promise<ReactElement | null>][] = [
       [0, getData('1', searchText, home).then((l) => (l ? tabContent(l) : null))],
       [1, getDataTags('2', searchText).then((l) => (l ? tabContentPlaylists(l) : null))],

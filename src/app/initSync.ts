@@ -1,7 +1,7 @@
 import { ANALYTICS_API_KEY, PUSH_APP_ID } from '../config/env';
 import { createAnalyticsClient } from '../platform/analytics';
 import { initPush, setForegroundDisplay } from '../platform/push';
-import { globals } from './globals';
+import { globals } from '../run/globals';
 
 /** Starts the analytics client and the push service; nothing of it is waited for. */
 export function initSync(): void {

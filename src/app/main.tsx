@@ -13,9 +13,9 @@ import { TagsList } from '../browse/TagsList';
 import { appTheme } from '../ui/theme';
 import { ViewGif } from '../viewers/ViewGif';
 import { VideoApp } from '../viewers/player';
-import { globals } from './globals';
+import { globals } from '../run/globals';
 import { MyHomePage } from './MyHomePage';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { navigationRef, type RootStackParamList } from '../run/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { globals } from '../app/globals';
-import { pushViewGif } from '../app/navigation';
+import { globals } from '../run/globals';
+import { pushViewGif } from '../run/navigation';
 import { sendGifView } from '../feed/viewReports';
 import type { Item } from '../inc/Feed.class';
-import { gateGif } from './adPacing';
+import { gateGif } from '../run/adPacing';
 import { CoverImage } from './CoverImage';
 import { LinearProgress, palette } from '../ui/indicators';
 import { MasonryGrid, useColumnWidth } from './MasonryGrid';

@@ -1,8 +1,8 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { globals } from '../app/globals';
-import { pushTagsList } from '../app/navigation';
+import { globals } from '../run/globals';
+import { pushTagsList } from '../run/navigation';
 import { sendPlaylistView } from '../feed/viewReports';
 import type { Pitem, Videos } from '../inc/Playlists.class';
 import { txt_viewall } from '../inc/txts';

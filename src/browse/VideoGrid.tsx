@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { globals } from '../app/globals';
-import { pushPlayer } from '../app/navigation';
+import { globals } from '../run/globals';
+import { pushPlayer } from '../run/navigation';
 import { sendVideoView } from '../feed/viewReports';
 import type { ItemVideo } from '../inc/Feed.class';
-import { gateVideo } from './adPacing';
+import { gateVideo } from '../run/adPacing';
 import { CoverImage } from './CoverImage';
 import { CircularProgress, palette } from '../ui/indicators';
 import { MasonryGrid, useColumnWidth } from './MasonryGrid';

@@ -1,8 +1,8 @@
 // The loaders of the home tabs and the tag page. The home GIF loader also carries the run's
 // one-time duties (announcement, redirect, ad set-up); each tests and sets its global without
 // waiting in between, so two GIF loads finishing together take each duty up once.
-import { globals } from '../app/globals';
-import { setUpInterstitial } from '../browse/adPacing';
+import { globals } from '../run/globals';
+import { setUpInterstitial } from '../run/adPacing';
 import { Feed, FeedVideos, type Item, type ItemVideo } from '../inc/Feed.class';
 import { Tags, type Pitem } from '../inc/Playlists.class';
 import { canOpenURL, openURL } from '../platform/linking';
@@ -10,12 +10,10 @@ import { readAnswer } from './answer';
 import { isSafeExternalLink } from './linkPolicy';
 import { categoryUrl, sendRequest, tagPageUrl, videoFeedUrl } from './request';
 
-/** What the home GIF loader and the ad listener need from the home screen. */
+/** What only the home screen can do for its GIF loader: open the announcement dialog. */
 export interface HomeAccess {
   /** Opens the announcement dialog; returns at once. */
   showDialog(message: string, url: string | undefined): void;
-  /** Pushes the "/player" route for the waiting `VID`. */
-  pushPlayer(): void;
 }
 
 async function takeUpRedirect(u: string): Promise<void> {
@@ -51,7 +49,7 @@ export async function getData(
 
   if (globals.interstitialID === '') {
     if (ad === undefined) throw new Error('GIF feed without "ad"');
-    setUpInterstitial(feed, home);
+    setUpInterstitial(feed);
   }
 
   return feed.items;

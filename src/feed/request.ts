@@ -1,5 +1,5 @@
 // The feed server's requests: pieces joined as they are, then the whole URL percent-encoded once.
-import { globals } from '../app/globals';
+import { globals } from '../run/globals';
 import { httpGet, type HttpResponse } from '../platform/http';
 
 /** The headers of every feed request, in the order they are sent. */

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { globals } from '../app/globals';
+import { globals } from '../run/globals';
 import { ErrorIcon, LinearProgress } from '../ui/indicators';
 import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
 

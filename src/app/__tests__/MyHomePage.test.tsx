@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { getData, getDataTags, getDataVideos } from '../../feed/loaders';
-import { globals, resetGlobals } from '../globals';
+import { globals, resetGlobals } from '../../run/globals';
 import { MyHomePage } from '../MyHomePage';
 
 jest.mock('../../feed/loaders', () => ({

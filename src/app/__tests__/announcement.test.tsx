@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getData, getDataTags, getDataVideos, type HomeAccess } from '../../feed/loaders';
 import { openURL } from '../../platform/linking';
-import { resetGlobals } from '../globals';
+import { resetGlobals } from '../../run/globals';
 import { _launchURL } from '../launchURL';
 import { MyHomePage } from '../MyHomePage';
 

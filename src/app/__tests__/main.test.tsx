@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { globals, resetGlobals } from '../globals';
+import { globals, resetGlobals } from '../../run/globals';
 import MyApp from '../main';
-import { navigationRef, pushPlayer } from '../navigation';
+import { navigationRef, pushPlayer } from '../../run/navigation';
 
 jest.mock('../MyHomePage', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { globals, resetGlobals } from '../../app/globals';
-import { pushViewGif } from '../../app/navigation';
+import { globals, resetGlobals } from '../../run/globals';
+import { pushViewGif } from '../../run/navigation';
 import { sendGifView } from '../../feed/viewReports';
 import { Item } from '../../inc/Feed.class';
-import { gateGif } from '../adPacing';
+import { gateGif } from '../../run/adPacing';
 import { collectUnhandledRejections } from '../../testing/unhandledRejections';
 import { tabContent } from '../tabContent';
 
-jest.mock('../../app/navigation');
+jest.mock('../../run/navigation');
 jest.mock('../../feed/viewReports');
-jest.mock('../adPacing');
+jest.mock('../../run/adPacing');
 
 const report = jest.mocked(sendGifView);
 const gate = jest.mocked(gateGif);

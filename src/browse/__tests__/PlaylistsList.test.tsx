@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { globals, resetGlobals } from '../../app/globals';
-import { pushTagsList } from '../../app/navigation';
+import { globals, resetGlobals } from '../../run/globals';
+import { pushTagsList } from '../../run/navigation';
 import { sendPlaylistView } from '../../feed/viewReports';
 import { Pitem, Videos } from '../../inc/Playlists.class';
 import type { LangCode } from '../../inc/txts';
 import { collectUnhandledRejections } from '../../testing/unhandledRejections';
 import { tabContentPlaylists } from '../tabContent';
 
-jest.mock('../../app/navigation');
+jest.mock('../../run/navigation');
 jest.mock('../../feed/viewReports');
-jest.mock('../adPacing');
+jest.mock('../../run/adPacing');
 
 const report = jest.mocked(sendPlaylistView);
 const push = jest.mocked(pushTagsList);

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { resetGlobals } from '../../app/globals';
+import { resetGlobals } from '../../run/globals';
 import { getTagData } from '../../feed/loaders';
 import { Item } from '../../inc/Feed.class';
 import { TagsList } from '../TagsList';
 
-jest.mock('../../app/navigation');
+jest.mock('../../run/navigation');
 jest.mock('../../feed/viewReports');
 jest.mock('../../feed/loaders', () => ({ getTagData: jest.fn() }));
-jest.mock('../adPacing');
+jest.mock('../../run/adPacing');
 
 const load = jest.mocked(getTagData);
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { globals, resetGlobals } from '../../app/globals';
-import { pushPlayer } from '../../app/navigation';
+import { globals, resetGlobals } from '../../run/globals';
+import { pushPlayer } from '../../run/navigation';
 import { sendVideoView } from '../../feed/viewReports';
 import { ItemVideo } from '../../inc/Feed.class';
-import { gateVideo } from '../adPacing';
+import { gateVideo } from '../../run/adPacing';
 import { tabContentVideos } from '../tabContent';
 
-jest.mock('../../app/navigation');
+jest.mock('../../run/navigation');
 jest.mock('../../feed/viewReports');
-jest.mock('../adPacing');
+jest.mock('../../run/adPacing');
 
 const report = jest.mocked(sendVideoView);
 const gate = jest.mocked(gateVideo);

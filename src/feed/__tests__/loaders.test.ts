@@ -1,4 +1,4 @@
-import { globals, resetGlobals } from '../../app/globals';
+import { globals, resetGlobals } from '../../run/globals';
 import { createInterstitial, type InterstitialAd } from '../../platform/ads';
 import { httpGet } from '../../platform/http';
 import { canOpenURL, openURL } from '../../platform/linking';
@@ -14,7 +14,7 @@ const canOpen = jest.mocked(canOpenURL);
 const open = jest.mocked(openURL);
 const create = jest.mocked(createInterstitial);
 
-let home: { showDialog: jest.Mock; pushPlayer: jest.Mock } & HomeAccess;
+let home: { showDialog: jest.Mock } & HomeAccess;
 let ad: { load: jest.Mock; isLoaded: jest.Mock; show: jest.Mock } & InterstitialAd;
 
 const serve = (...docs: Record<string, unknown>[]) => {
@@ -27,7 +27,7 @@ beforeEach(() => {
   get.mockReset();
   canOpen.mockReset().mockResolvedValue(true);
   open.mockReset().mockResolvedValue(undefined);
-  home = { showDialog: jest.fn(), pushPlayer: jest.fn() };
+  home = { showDialog: jest.fn() };
   ad = { load: jest.fn(), isLoaded: jest.fn().mockResolvedValue(false), show: jest.fn() };
   create.mockReset().mockReturnValue(ad);
   jest.spyOn(console, 'warn').mockImplementation(() => {});

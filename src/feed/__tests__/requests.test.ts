@@ -1,4 +1,4 @@
-import { globals, resetGlobals } from '../../app/globals';
+import { globals, resetGlobals } from '../../run/globals';
 import { httpGet } from '../../platform/http';
 import { answer, gifFeed } from '../__fixtures__/fakeAnswers';
 import { getData, getDataTags, getDataVideos, getTagData, type HomeAccess } from '../loaders';
@@ -12,7 +12,7 @@ jest.mock('../../platform/ads', () => ({ createInterstitial: jest.fn() }));
 const get = jest.mocked(httpGet);
 const GIF = 'https://gifs.example/clipbay/feed.php?v=3&';
 const VID = 'https://vids.example/feed2.php?v=3&app=gifs&';
-const home: HomeAccess = { showDialog: jest.fn(), pushPlayer: jest.fn() };
+const home: HomeAccess = { showDialog: jest.fn() };
 
 beforeEach(() => {
   resetGlobals();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { globals, resetGlobals } from '../../app/globals';
+import { globals, resetGlobals } from '../../run/globals';
 import { FakeMedia, settle } from '../../testing/fakeMedia';
 import { ViewGif, shareUrlOf } from '../ViewGif';
 

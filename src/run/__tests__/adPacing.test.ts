@@ -1,15 +1,16 @@
 /**
  * @jest-environment jsdom
  */
-import { globals, resetGlobals } from '../app/globals';
-import type { HomeAccess } from '../feed/loaders';
-import { Feed } from '../inc/Feed.class';
-import type { AnalyticsClient } from '../platform/analytics';
-import { createInterstitial, type AdEventKind, type InterstitialAd } from '../platform/ads';
-import * as webAds from '../platform/ads/index.web';
-import { adEventListener, gateGif, gateVideo, isDue, setUpInterstitial } from './adPacing';
+import { Feed } from '../../inc/Feed.class';
+import type { AnalyticsClient } from '../../platform/analytics';
+import { createInterstitial, type AdEventKind, type InterstitialAd } from '../../platform/ads';
+import * as webAds from '../../platform/ads/index.web';
+import { adEventListener, gateGif, gateVideo, isDue, setUpInterstitial } from '../adPacing';
+import { globals, resetGlobals } from '../globals';
+import { pushPlayer } from '../navigation';
 
-jest.mock('../platform/ads', () => ({ createInterstitial: jest.fn() }));
+jest.mock('../../platform/ads', () => ({ createInterstitial: jest.fn() }));
+jest.mock('../navigation');
 
 const create = jest.mocked(createInterstitial);
 
@@ -20,7 +21,7 @@ const fakeAd = (loaded: boolean): FakeAd => ({
   show: jest.fn(),
 });
 
-let home: { showDialog: jest.Mock; pushPlayer: jest.Mock } & HomeAccess;
+const listenerPush = jest.mocked(pushPlayer);
 let analytics: { logEvent: jest.Mock } & AnalyticsClient;
 
 const feed = (ad: string | undefined, nb: string | undefined) =>
@@ -29,13 +30,13 @@ const feed = (ad: string | undefined, nb: string | undefined) =>
 /** Sets ads up through the real set-up path with `ad` as the created object. */
 const adsOn = (ad: InterstitialAd, nb = '3') => {
   create.mockReturnValue(ad);
-  setUpInterstitial(feed('unit', nb), home);
+  setUpInterstitial(feed('unit', nb));
 };
 
 beforeEach(() => {
   resetGlobals();
   create.mockReset();
-  home = { showDialog: jest.fn(), pushPlayer: jest.fn() };
+  listenerPush.mockReset();
   analytics = { logEvent: jest.fn() };
   globals.analytics = analytics;
 });
@@ -55,13 +56,13 @@ describe('setUpInterstitial', () => {
     ['empty "ad"', ''],
     ['absent "ad"', undefined],
   ])('does nothing with an %s', (_, ad) => {
-    setUpInterstitial(feed(ad, '3'), home);
+    setUpInterstitial(feed(ad, '3'));
     expect(create).not.toHaveBeenCalled();
     expect(globals).toMatchObject({ interstitialID: '', nbAds: 99, interstitialAd: null });
   });
 
   it('throws on a bad pace after storing the unit, creating nothing', () => {
-    expect(() => setUpInterstitial(feed('unit', '3.5'), home)).toThrow(Error);
+    expect(() => setUpInterstitial(feed('unit', '3.5'))).toThrow(Error);
     expect(globals).toMatchObject({ interstitialID: 'unit', nbAds: 99, interstitialAd: null });
     expect(create).not.toHaveBeenCalled();
   });
@@ -182,7 +183,7 @@ describe('adEventListener', () => {
     ad.load.mockClear();
     globals.VID = vid;
     adEventListener(kind, {});
-    expect(home.pushPlayer).toHaveBeenCalledTimes(pushes ? 1 : 0);
+    expect(listenerPush).toHaveBeenCalledTimes(pushes ? 1 : 0);
     expect(analytics.logEvent.mock.calls).toEqual(logs ? [['close_interstitial']] : []);
     expect(ad.load).toHaveBeenCalledTimes(1);
   });
@@ -190,7 +191,7 @@ describe('adEventListener', () => {
   it('pushes the player before it logs the closing', () => {
     const order: string[] = [];
     adsOn(fakeAd(false));
-    home.pushPlayer.mockImplementation(() => order.push('push'));
+    listenerPush.mockImplementation(() => order.push('push'));
     analytics.logEvent.mockImplementation((name: string) => order.push(name));
     globals.VID = 'https://v/1.mp4';
     adEventListener('closed', {});
@@ -204,7 +205,7 @@ describe('with the web stand-in', () => {
 
   it('loads after a delay, shows an overlay, and a video waits until it is closed', async () => {
     create.mockImplementation(webAds.createInterstitial);
-    setUpInterstitial(feed('unit', '3'), home);
+    setUpInterstitial(feed('unit', '3'));
     const ad = globals.interstitialAd as InterstitialAd;
     await expect(ad.isLoaded()).resolves.toBe(false);
     jest.advanceTimersByTime(webAds.LOAD_DELAY_MS);
@@ -223,7 +224,7 @@ describe('with the web stand-in', () => {
     expect(document.querySelector('button[aria-label="Close"]')).toBeNull();
     await expect(ad.isLoaded()).resolves.toBe(false);
     jest.runOnlyPendingTimers(); // the 'closed' event
-    expect(home.pushPlayer).toHaveBeenCalledTimes(1);
+    expect(listenerPush).toHaveBeenCalledTimes(1);
     expect(analytics.logEvent).toHaveBeenCalledWith('close_interstitial');
     jest.advanceTimersByTime(webAds.LOAD_DELAY_MS); // the listener's new load
     await expect(ad.isLoaded()).resolves.toBe(true);

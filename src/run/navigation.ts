@@ -1,3 +1,5 @@
+// The route table's types and the navigation ref with its pushes: tiles, viewers and the ad
+// listener open pages through these without importing the shell that declares the stack.
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 /** Every page of the app's single navigation stack and its parameters. */

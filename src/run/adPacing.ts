@@ -1,25 +1,21 @@
 // Interstitial pacing: the GIF feed switches ads on once per run; every GIF or video opening
 // then runs a gate that shows a loaded interstitial when the opening count is due.
-import { globals } from '../app/globals';
-import type { HomeAccess } from '../feed/loaders';
-import { parseNb } from '../feed/parseNb';
 import type { Feed } from '../inc/Feed.class';
+import { parseNb } from './parseNb';
 import { createInterstitial, type AdEventKind } from '../platform/ads';
-
-// The listener navigates through the home screen that set the ads up.
-const pacing: { home: HomeAccess | null } = { home: null };
+import { globals } from './globals';
+import { pushPlayer } from './navigation';
 
 /**
  * Sets up the run's interstitial from the feed's `ad` and `nb`, once; throws on a bad `nb`
  * after `interstitialID` is stored, so no later load retries.
  */
-export function setUpInterstitial(feed: Feed, home: HomeAccess): void {
+export function setUpInterstitial(feed: Feed): void {
   if (globals.interstitialID !== '') return;
   const ad = feed.ad;
   if (ad === undefined || ad === '') return;
   globals.interstitialID = ad;
   globals.nbAds = parseNb(feed.nb);
-  pacing.home = home;
   const interstitial = createInterstitial(ad, adEventListener);
   globals.interstitialAd = interstitial;
   interstitial.load();
@@ -59,10 +55,10 @@ export async function gateVideo(pushPlayer: () => void): Promise<void> {
 /** Handles every interstitial event: opens a waiting video, logs closings, keeps loading. */
 export function adEventListener(kind: AdEventKind, _details: Record<string, unknown>): void {
   if (kind === 'closed') {
-    if (globals.VID !== '') pacing.home?.pushPlayer();
+    if (globals.VID !== '') pushPlayer();
     globals.analytics?.logEvent('close_interstitial');
   }
   // A failed load must not hold a waiting video back.
-  if (kind === 'failedToLoad' && globals.VID !== '') pacing.home?.pushPlayer();
+  if (kind === 'failedToLoad' && globals.VID !== '') pushPlayer();
   globals.interstitialAd?.load();
 }
