@@ -1,10 +1,17 @@
+/** A transfer that receives no byte for this long fails. */
+export const TRANSFER_STALL_MS = 30_000;
+
 /** Status of the storage permission; only "granted" lets a download run. */
 export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'undetermined' | 'blocked';
 
 /** Called after each written piece: bytes so far and the announced total (-1 when unknown). */
 export type ProgressCallback = (received: number, total: number) => void;
 
-/** What the download-and-share logic needs from the device; one implementation per platform. */
+/**
+ * What the download-and-share logic needs from the device; one implementation per platform.
+ * `path` is the file's place as the app names it (Downloads folder, "/", file name); a platform
+ * that stores the file elsewhere (Android's MediaStore hands back a content URI) keeps the link.
+ */
 export interface MediaPlatform {
   /** Current status of the storage permission. */
   permissionStatus(): Promise<PermissionStatus>;

@@ -5,6 +5,7 @@ import {
   fileNameOf,
   jobsInFlight,
   progressText,
+  RECEIVING,
   type DownloadSession,
 } from '../downloadFile';
 
@@ -39,12 +40,15 @@ describe('progressText', () => {
     [1, 8, '13%'],
     [1, 3, '33%'],
     [0, 1000, '0%'],
-    [1000, 1000, 'Done'],
+    // Every byte is in, but the file may not be in Downloads yet.
+    [1000, 1000, '100%'],
     [1_234_567, -1, '1.2 MB'],
     [1500, 1000, '1.5 kB'],
     [9_999, -1, '10 kB'],
     [999_999, -1, '1.0 MB'],
-    [0, 0, '0 B'],
+    [0, 0, RECEIVING],
+    [0, -1, RECEIVING],
+    [1, -1, '1 B'],
   ])('%d of %d gives %s', (received, total, text) => {
     expect(progressText(received, total)).toBe(text);
   });
@@ -62,6 +66,16 @@ describe('fileNameOf', () => {
     ['', null],
     ['///', null],
     ['http://h/v/a\0b.mp4', null],
+    // What the HTTP clients resolve or fetch from elsewhere names no file.
+    ['http://h/v/%2e%2e', null],
+    ['http://h/v/%2E', null],
+    ['http://h/v/.%2e?x=1', null],
+    ['http://h/v/?v=1', null],
+    ['http://h.test', null],
+    ['http://h.test/', null],
+    ['http://h/v/a\\b.mp4', 'b.mp4'],
+    ['http://h/v/a\tb\u007f.mp4', 'a_b_.mp4'],
+    ['http://h/v/%2e%2e.mp4', '%2e%2e.mp4'],
   ])('%j gives %j', (url, name) => {
     expect(fileNameOf(url)).toBe(name);
   });
@@ -87,7 +101,7 @@ describe('downloadFile', () => {
       shareAfter: false,
       events: ['download_video'],
       transfer: true,
-      shown: ['0%', '50%', 'Done'],
+      shown: ['0%', '50%', '100%', 'Done'],
       shared: false,
       offered: true,
     },
@@ -97,7 +111,7 @@ describe('downloadFile', () => {
       shareAfter: true,
       events: ['share_video'],
       transfer: true,
-      shown: ['0%', '50%', 'Done'],
+      shown: ['0%', '50%', '100%', 'Done'],
       shared: true,
       offered: false,
     },
@@ -130,7 +144,7 @@ describe('downloadFile', () => {
       shareAfter: true,
       events: ['share_video', 'download_video'],
       transfer: true,
-      shown: ['0%', '50%', 'Done'],
+      shown: ['0%', '50%', '100%', 'Done'],
       shared: false,
       offered: true,
     },
@@ -331,19 +345,39 @@ describe('downloadFile', () => {
     expect(media.shared).toHaveLength(1);
   });
 
-  it.each(['', 'http://h/v/..', 'http://h/v/a\0b'])(
-    'refuses the unusable name of %j: nothing downloaded, one log line',
-    async (url) => {
-      const media = new FakeMedia();
-      const { events, shown, session } = screen(media);
-      session.downloadFile(url, true);
-      await settle();
-      expect(media.transfers).toEqual([]);
-      expect(events).toEqual([]);
-      expect(shown).toEqual([]);
-      expect(log).toHaveBeenCalledTimes(1);
-    },
-  );
+  it.each([
+    '',
+    'http://h/v/..',
+    'http://h/v/%2e%2e',
+    'http://h/v/a\0b',
+    'data:video/mp4;base64,AAAA',
+    'file:///sdcard/Download/clip.mp4',
+    'content://media/external/downloads/7',
+    'javascript:alert(1)//clip.mp4',
+    'ftp://h/v/clip.mp4',
+    ' http://h/v/clip.mp4',
+  ])('refuses %j: nothing fetched or written, one log line', async (url) => {
+    const media = new FakeMedia();
+    const { events, shown, session } = screen(media);
+    session.downloadFile(url, true);
+    await settle();
+    expect(media.transfers).toEqual([]);
+    expect(media.files.size).toBe(0);
+    expect(events).toEqual([]);
+    expect(shown).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('shortens a name over 255 UTF-8 bytes and keeps its extension', () => {
+    const name = fileNameOf(`http://h/v/${'ü'.repeat(200)}.mp4?v=2`);
+    expect(name).toMatch(/^ü+\.mp4$/);
+    expect(Buffer.byteLength(name ?? '')).toBeLessThanOrEqual(255);
+    expect(Buffer.byteLength(name ?? '')).toBeGreaterThan(250);
+    const emoji = fileNameOf(`http://h/v/${'😀'.repeat(70)}.gif`) ?? '';
+    // Never cut inside a character.
+    expect(emoji).toMatch(/^(😀)+\.gif$/);
+    expect(Buffer.byteLength(emoji)).toBeLessThanOrEqual(255);
+  });
 
   it('without a Downloads directory nothing changes but the event and a log line', async () => {
     const media = new FakeMedia();

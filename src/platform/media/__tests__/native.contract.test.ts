@@ -1,0 +1,377 @@
+// The native media module against a fake phone (src/testing/fakeAndroid.ts): the download and
+// share flows of both viewer screens, on API 28 (plain files and the storage permission),
+// 29 (MediaStore without any path access) and 33, through the real download logic.
+import { FakeAndroid, mediaStoreName, type Answer } from '../../../testing/fakeAndroid';
+import type * as Flow from '../../../viewers/downloadFile';
+import type * as Native from '../index.native';
+
+let mockDevice: FakeAndroid;
+jest.mock('react-native-blob-util', () => ({ __esModule: true, default: mockDevice.blobUtil() }));
+jest.mock('expo-sharing', () => mockDevice.sharingModule());
+jest.mock('react-native', () => mockDevice.reactNative());
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: mockDevice.asyncStorage(),
+}));
+
+const { CACHE, DOWNLOAD } = FakeAndroid.dirs;
+
+/** One run of the app: fresh module state over the same phone. */
+interface Process {
+  media: typeof Native;
+  flow: typeof Flow;
+}
+
+function startApp(): Process {
+  let proc: Process | undefined;
+  jest.isolateModules(() => {
+    proc = {
+      // jest.setup.ts maps the media seam, which jest resolves to this file, to the web module.
+      media: jest.requireActual<typeof Native>('../index.native'),
+      flow: jest.requireActual<typeof Flow>('../../../viewers/downloadFile'),
+    };
+  });
+  if (proc === undefined) throw new Error('modules did not load');
+  return proc;
+}
+
+/** The process dies: every timer goes with it, the phone's storage stays. */
+function killApp(): Process {
+  mockDevice.kill();
+  jest.clearAllTimers();
+  return startApp();
+}
+
+/** What each screen hands the download logic (as in player.tsx and ViewGif.tsx). */
+interface Screen {
+  title: string;
+  mimeType: string;
+  events: { share: string; download: string };
+  /** The media URL the screen passes for a file name. */
+  url(name: string): string;
+  file: string;
+  /** The button pressed: the GIF viewer only shares. */
+  shareAfter: boolean;
+}
+
+const gifViewer: Screen = {
+  title: 'GIF viewer, share',
+  mimeType: 'image/gif',
+  events: { share: 'share_gif', download: 'download_gif' },
+  // The viewer shows the .webp cover and saves its .gif form.
+  url: (name) => {
+    const cover = `http://media.test/gifs/${name.replace('.gif', '.webp')}`;
+    return cover.replaceAll('.webp', '.gif');
+  },
+  file: 'cat.gif',
+  shareAfter: true,
+};
+const playerShare: Screen = {
+  title: 'player, share',
+  mimeType: 'video/mp4',
+  events: { share: 'share_video', download: 'download_video' },
+  url: (name) => `http://media.test/videos/${name}`,
+  file: 'clip.mp4',
+  shareAfter: true,
+};
+const playerDownload: Screen = { ...playerShare, title: 'player, download', shareAfter: false };
+
+/** A screen open on the phone, recording what it shows and logs. */
+function openScreen(proc: Process, screen: Screen, media = proc.media.mediaPlatform) {
+  const shown: string[] = [];
+  const events: string[] = [];
+  // The check mark must never come before the file is in Downloads and the cache is clear.
+  const earlyDone: string[][] = [];
+  const session = proc.flow.createDownloadSession(media, {
+    mimeType: screen.mimeType,
+    events: screen.events,
+    analytics: () => ({ logEvent: (name) => void events.push(name) }),
+    onProgress: (p) => {
+      shown.push(p);
+      const pending = mockDevice.filesUnder(`${CACHE}/downloads`);
+      if (p === 'Done' && (mockDevice.downloads().length === 0 || pending.length > 0)) {
+        earlyDone.push(pending);
+      }
+    },
+  });
+  return {
+    shown,
+    events,
+    earlyDone,
+    press: (name = screen.file) => session.downloadFile(screen.url(name), screen.shareAfter),
+    progress: () => session.progress(),
+  };
+}
+
+/** Lets the fake network and every continuation run for `ms` of fake time. */
+async function run(ms = 3000): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+/** The name the phone stores `name` under when Downloads holds `taken`. */
+function stored(api: number, name: string, mimeType: string, taken: string[] = []): string {
+  return api < 29 ? name : (mediaStoreName(name, mimeType, new Set(taken)) ?? '');
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  log.mockRestore();
+});
+
+/** Boots a phone at `api`, answering `file` of `screen` with `size` bytes. */
+function phone(api: number, screen: Screen, answer: Answer = {}) {
+  mockDevice = new FakeAndroid(api);
+  // Below API 29 the user granted the storage permission on an earlier visit.
+  mockDevice.storageGranted = api < 29;
+  mockDevice.answers.set(screen.url(screen.file), { size: 4000, ...answer });
+  return startApp();
+}
+
+/** The share sheets opened so far, without their cache paths. */
+function sharesOf(): { size: number; mimeType?: string; dialogTitle?: string }[] {
+  return mockDevice.shares.map(({ size: s, mimeType, dialogTitle }) => ({
+    size: s,
+    mimeType,
+    dialogTitle,
+  }));
+}
+
+const APIS = [28, 29, 33];
+const SCREENS = [gifViewer, playerShare, playerDownload];
+const FULL = ['25%', '50%', '75%', '100%', 'Done'];
+
+describe.each(APIS)('API %i', (api) => {
+  describe.each(SCREENS)('$title', (screen) => {
+    const expectShares = (n: number, size = 4000) =>
+      expect(sharesOf()).toEqual(
+        screen.shareAfter
+          ? Array(n).fill({ size, mimeType: screen.mimeType, dialogTitle: 'Share' })
+          : [],
+      );
+    const event = screen.shareAfter ? screen.events.share : screen.events.download;
+
+    it('a query-string name: stored once under the name the phone gives it, found again', async () => {
+      const name = `${screen.file}?v=2`;
+      const proc = phone(api, screen);
+      mockDevice.answers.set(screen.url(name), { size: 4000 });
+      const view = openScreen(proc, screen);
+      view.press(name);
+      await run();
+      view.press(name);
+      await run();
+      expect(view.shown).toEqual(FULL);
+      expect(view.earlyDone).toEqual([]);
+      expect(mockDevice.downloads()).toEqual([stored(api, name, screen.mimeType)]);
+      expect(mockDevice.requests).toHaveLength(1);
+      expect(view.events).toEqual([event, event]);
+      expectShares(2);
+    });
+
+    it('a file left by an earlier run is found without a transfer', async () => {
+      let proc = phone(api, screen);
+      openScreen(proc, screen).press();
+      await run();
+      proc = killApp();
+      const view = openScreen(proc, screen);
+      view.press();
+      await run();
+      expect(view.shown).toEqual(['Done']);
+      expect(mockDevice.requests).toHaveLength(1);
+      expect(mockDevice.downloads()).toEqual([screen.file]);
+      expectShares(screen.shareAfter ? 2 : 0);
+    });
+
+    it("another app's file of the same name", async () => {
+      const proc = phone(api, screen);
+      mockDevice.addOtherAppFile(screen.file, 999);
+      const view = openScreen(proc, screen);
+      view.press();
+      await run();
+      view.press();
+      await run();
+      if (api < 29) {
+        // A plain path: any file there is the file, as the app always took it.
+        expect(view.shown).toEqual(['Done']);
+        expect(mockDevice.requests).toEqual([]);
+        expect(mockDevice.downloads()).toEqual([screen.file]);
+        expectShares(2, 999);
+      } else {
+        // MediaStore keeps the other file and names ours " (1)"; the link finds ours again.
+        expect(view.shown).toEqual(FULL);
+        expect(mockDevice.requests).toHaveLength(1);
+        expect(mockDevice.downloads()).toEqual(
+          [screen.file, stored(api, screen.file, screen.mimeType, [screen.file])].sort(),
+        );
+        expectShares(2);
+      }
+    });
+
+    it('a body without a length shows a spinner, never a frozen byte count', async () => {
+      const proc = phone(api, screen, { lengthless: true });
+      const view = openScreen(proc, screen);
+      view.press();
+      await run();
+      expect(view.shown).toEqual([proc.flow.RECEIVING, '100%', 'Done']);
+      expect(view.earlyDone).toEqual([]);
+      expect(mockDevice.downloads()).toEqual([screen.file]);
+      expectShares(1);
+    });
+
+    it('a 404 page is neither shown as progress nor kept', async () => {
+      const proc = phone(api, screen, { status: 404, size: 500 });
+      const view = openScreen(proc, screen);
+      view.press();
+      await run();
+      expect(view.shown).toEqual([]);
+      expect(view.progress()).toBe('');
+      expect(mockDevice.downloads()).toEqual([]);
+      expect(mockDevice.filesUnder(`${CACHE}/downloads`)).toEqual([]);
+      expectShares(0);
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('failed'), expect.any(Error));
+      // Not stuck: the next press asks again.
+      view.press();
+      await run();
+      expect(mockDevice.requests).toHaveLength(2);
+    });
+
+    it('a transfer cut midway leaves nothing and the next press starts again', async () => {
+      const proc = phone(api, screen, { cutAt: 2000 });
+      const view = openScreen(proc, screen);
+      view.press();
+      await run();
+      expect(view.shown).toEqual(['25%', '50%', '']);
+      expect(mockDevice.downloads()).toEqual([]);
+      expect(mockDevice.filesUnder(`${CACHE}/downloads`)).toEqual([]);
+      mockDevice.answers.set(screen.url(screen.file), { size: 4000 });
+      view.press();
+      await run();
+      expect(view.shown.slice(3)).toEqual(FULL);
+      expect(mockDevice.downloads()).toEqual([screen.file]);
+      expectShares(1);
+    });
+
+    it('a process killed mid-transfer leaves nothing a later run takes as saved', async () => {
+      let proc = phone(api, screen);
+      openScreen(proc, screen).press();
+      await run(700);
+      expect(mockDevice.filesUnder(`${CACHE}/downloads`)).toHaveLength(1);
+      proc = killApp();
+      expect(mockDevice.downloads()).toEqual([]);
+      const view = openScreen(proc, screen);
+      view.press();
+      await run();
+      expect(view.shown).toEqual(FULL);
+      expect(mockDevice.requests).toHaveLength(2);
+      expect(mockDevice.downloads()).toEqual([screen.file]);
+      expect(mockDevice.filesUnder(`${CACHE}/downloads`)).toEqual([]);
+    });
+
+    it('a file the user deleted after "Done" is downloaded again', async () => {
+      const proc = phone(api, screen);
+      const view = openScreen(proc, screen);
+      view.press();
+      await run();
+      mockDevice.userDeletes(`${DOWNLOAD}/${screen.file}`);
+      view.press();
+      await run();
+      expect(view.shown).toEqual([...FULL, ...FULL]);
+      expect(mockDevice.requests).toHaveLength(2);
+      expect(mockDevice.downloads()).toEqual([screen.file]);
+      expectShares(2);
+    });
+  });
+
+  it('a press with the storage permission refused saves nothing (the permission is asked below 29 only)', async () => {
+    const proc = phone(api, playerDownload);
+    mockDevice.storageGranted = false;
+    mockDevice.requestAnswer = 'denied';
+    const view = openScreen(proc, playerDownload);
+    view.press();
+    await run();
+    if (api < 29) {
+      expect(mockDevice.requests).toEqual([]);
+      expect(view.events).toEqual(['download_video']);
+    } else {
+      expect(view.shown).toEqual(FULL);
+    }
+  });
+});
+
+describe('stalled transfers', () => {
+  it('fail after the stall time without a byte; a live slow one does not; no later visit joins', async () => {
+    const proc = phone(33, playerShare, { hangAt: 1000 });
+    const stallMs = 1000;
+    const media = proc.media.createMediaPlatform({ stallMs });
+    // Pieces come every 300 ms: slower than nothing, never stalled.
+    mockDevice.answers.set(playerShare.url('slow.mp4'), { size: 4000 });
+    const slow = openScreen(proc, playerShare, media);
+    slow.press('slow.mp4');
+    await run(3000);
+    expect(slow.shown).toEqual(FULL);
+
+    const first = openScreen(proc, playerShare, media);
+    first.press();
+    await run(stallMs - 1);
+    expect(first.shown).toEqual(['25%']);
+    await run(500);
+    expect(first.shown).toEqual(['25%', '']);
+    expect(proc.flow.jobsInFlight()).toBe(0);
+    expect(mockDevice.filesUnder(`${CACHE}/downloads`)).toEqual([]);
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining('failed'),
+      expect.objectContaining({ message: expect.stringContaining('no byte for 1000 ms') }),
+    );
+
+    // A new visit starts its own transfer.
+    mockDevice.answers.set(playerShare.url(playerShare.file), { size: 4000 });
+    const second = openScreen(proc, playerShare, media);
+    second.press();
+    await run();
+    expect(second.shown).toEqual(FULL);
+    expect(mockDevice.requests).toHaveLength(3);
+  });
+
+  it('a server that sends its headers and then nothing fails the same way', async () => {
+    const proc = phone(29, gifViewer, { hangAt: 0 });
+    const view = openScreen(proc, gifViewer, proc.media.createMediaPlatform({ stallMs: 500 }));
+    view.press();
+    await run(1000);
+    expect(view.progress()).toBe('');
+    expect(proc.flow.jobsInFlight()).toBe(0);
+  });
+});
+
+describe('names on the phone', () => {
+  it.each([29, 33])(
+    'API %i: a long query-string name stays within 255 bytes with its type',
+    async (api) => {
+      const name = `${'é'.repeat(140)}.mp4?token=${'x'.repeat(40)}`;
+      const proc = phone(api, playerShare);
+      mockDevice.answers.set(playerShare.url(name), { size: 4000 });
+      const view = openScreen(proc, playerShare);
+      view.press(name);
+      await run();
+      view.press(name);
+      await run();
+      const [saved, ...more] = mockDevice.downloads();
+      expect(more).toEqual([]);
+      expect(new TextEncoder().encode(saved).length).toBeLessThanOrEqual(255);
+      expect(saved).toMatch(/\.mp4$/);
+      expect(mockDevice.requests).toHaveLength(1);
+      expect(mockDevice.shares).toHaveLength(2);
+    },
+  );
+
+  it('MediaStore naming as modelled: extension for the type, " (n)" for a taken name', () => {
+    const taken = new Set(['clip.mp4', 'clip (1).mp4']);
+    expect(mediaStoreName('clip.mp4?v=2', 'video/mp4', new Set())).toBe('clip.mp4_v=2.mp4');
+    expect(mediaStoreName('clip.mp4', 'video/mp4', taken)).toBe('clip (2).mp4');
+    expect(mediaStoreName('cat.gif', 'image/gif', new Set())).toBe('cat.gif');
+    expect(mediaStoreName('.hidden.gif', 'image/gif', new Set())).toBe('_.hidden.gif');
+  });
+});

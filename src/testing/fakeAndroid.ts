@@ -1,0 +1,585 @@
+// A fake Android phone for the native media module: the parts of react-native-blob-util,
+// MediaStore, expo-sharing, PermissionsAndroid, Platform and AsyncStorage that it touches.
+// Each part follows the library's own source in node_modules (named at each class); the
+// network is scripted per URL and plays out on timers, so tests drive it with fake timers.
+// Never imported by the app.
+
+const CACHE = '/data/user/0/com.gifclips/cache';
+const FILES = '/data/user/0/com.gifclips/files';
+const DOWNLOAD = '/storage/emulated/0/Download';
+const CONTENT = 'content://media/external_primary/downloads/';
+
+/** One file on the fake phone. */
+interface FakeFile {
+  size: number;
+  /** "app" for what this app wrote (or published through MediaStore), else another app. */
+  owner: 'app' | 'other';
+  /** The MediaStore row of a file in Downloads, if it has one. */
+  row?: number;
+}
+
+/** How the fake server answers one URL. */
+export interface Answer {
+  status?: number;
+  /** Body bytes (default 4000). */
+  size?: number;
+  /** Send no Content-Length (a chunked body). */
+  lengthless?: boolean;
+  /** The connection drops after this many body bytes. */
+  cutAt?: number;
+  /** After this many body bytes the server sends nothing more and keeps the connection. */
+  hangAt?: number;
+}
+
+/** Milliseconds between two body pieces of the fake network. */
+export const PIECE_MS = 300;
+const PIECES = 4;
+
+// Android's MimeTypeMap, for the types this app meets.
+const EXT_TO_MIME: Record<string, string> = {
+  mp4: 'video/mp4',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  jpg: 'image/jpeg',
+  html: 'text/html',
+  txt: 'text/plain',
+};
+const MIME_TO_EXT: Record<string, string> = {
+  'video/mp4': 'mp4',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/jpeg': 'jpg',
+  'text/html': 'html',
+  'text/plain': 'txt',
+};
+
+function utf8(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+/**
+ * The display name MediaStore stores for `name` among `taken` names, or null when no unique
+ * one is left. Modelled on Android's MediaProvider (FileUtils.sanitizeDisplayName,
+ * buildValidFatFilename, trimFilename, splitFileName, buildUniqueFile) as Android documents
+ * it: FAT-invalid characters become "_", a leading "." gets "_" in front, a name over 255
+ * bytes loses its middle to "...", an extension that does not map to the MIME type gets the
+ * type's own appended, and a taken name becomes "name (1).ext" up to " (32)".
+ */
+export function mediaStoreName(name: string, mimeType: string, taken: Set<string>): string | null {
+  let clean = name.replace(/["*/:<>?\\|\u0000-\u001f\u007f]/g, '_');
+  if (clean.startsWith('.')) clean = `_${clean}`;
+  if (utf8(clean) > 255) {
+    const chars = Array.from(clean);
+    while (utf8(chars.join('')) > 252) chars.splice(Math.floor(chars.length / 2), 1);
+    chars.splice(Math.floor(chars.length / 2), 0, '...');
+    clean = chars.join('');
+  }
+  const dot = clean.lastIndexOf('.');
+  let stem = dot >= 0 ? clean.slice(0, dot) : clean;
+  let ext: string | undefined = dot >= 0 ? clean.slice(dot + 1) : undefined;
+  const mimeOfExt = ext === undefined ? undefined : EXT_TO_MIME[ext.toLowerCase()];
+  const extOfMime = MIME_TO_EXT[mimeType];
+  if (mimeOfExt !== mimeType && ext !== extOfMime) {
+    stem = clean;
+    ext = extOfMime;
+  }
+  const build = (s: string) => (ext ? `${s}.${ext}` : s);
+  if (!taken.has(build(stem))) return build(stem);
+  for (let n = 1; n <= 32; n++) {
+    const candidate = build(`${stem} (${n})`);
+    if (!taken.has(candidate)) return candidate;
+  }
+  return null;
+}
+
+type Listener = (event: Record<string, unknown>) => void;
+
+/** A share sheet that expo-sharing opened. */
+export interface FakeShare {
+  path: string;
+  size: number;
+  mimeType?: string;
+  dialogTitle?: string;
+}
+
+/** A fetch task as fetch.js builds it: a promise with progress, stateChange and cancel. */
+type FakeTask = Promise<unknown> & {
+  taskId: string;
+  onProgress?: (received: number, total: number) => void;
+  onStateChange?: (state: Record<string, unknown>) => void;
+  progress(
+    config: { interval?: number; count?: number },
+    fn: (received: number, total: number) => void,
+  ): FakeTask;
+  stateChange(fn: (state: Record<string, unknown>) => void): FakeTask;
+  cancel(): void;
+};
+
+/** The fake phone. `api` is what Platform.Version answers. */
+export class FakeAndroid {
+  api: number;
+  /** Whether WRITE_EXTERNAL_STORAGE (declared up to API 28) is granted; what a request answers. */
+  storageGranted = false;
+  requestAnswer: 'granted' | 'denied' | 'never_ask_again' = 'granted';
+  files = new Map<string, FakeFile>();
+  /** MediaStore rows of Downloads: row id to file path. */
+  rows = new Map<number, string>();
+  /** AsyncStorage's contents: they outlive a restart of the app. */
+  storage = new Map<string, string>();
+  answers = new Map<string, Answer>();
+  requests: string[] = [];
+  shares: FakeShare[] = [];
+  scanned: string[] = [];
+  private nextRow = 1;
+  private nextTask = 1;
+  private stateListeners = new Set<Listener>();
+  private progressListeners = new Set<Listener>();
+  /** Timers of the transfers in flight; a killed process stops them all. */
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(api: number) {
+    this.api = api;
+  }
+
+  static readonly dirs = { CACHE, FILES, DOWNLOAD };
+
+  /** A file another app saved into Downloads (with its MediaStore row). */
+  addOtherAppFile(name: string, size = 999): void {
+    this.addDownload(name, size, 'other');
+  }
+
+  /** A file this app published earlier (a MediaStore row it owns); returns its content URI. */
+  addDownload(name: string, size: number, owner: 'app' | 'other' = 'app'): string {
+    const path = `${DOWNLOAD}/${name}`;
+    const row = this.nextRow++;
+    this.files.set(path, { size, owner, row });
+    this.rows.set(row, path);
+    return CONTENT + row;
+  }
+
+  /** The user deletes a file from Downloads (a file manager also drops its MediaStore row). */
+  userDeletes(path: string): void {
+    const file = this.files.get(path);
+    if (file?.row !== undefined) this.rows.delete(file.row);
+    this.files.delete(path);
+  }
+
+  /** Names in Downloads, whoever saved them. */
+  downloads(): string[] {
+    return [...this.files.keys()]
+      .filter((p) => p.startsWith(`${DOWNLOAD}/`))
+      .map((p) => p.slice(DOWNLOAD.length + 1))
+      .sort();
+  }
+
+  /** Files under a folder (any depth). */
+  filesUnder(dir: string): string[] {
+    return [...this.files.keys()].filter((p) => p.startsWith(`${dir}/`)).sort();
+  }
+
+  /** The process dies: transfers stop where they are and never report again. */
+  kill(): void {
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+    this.stateListeners.clear();
+    this.progressListeners.clear();
+  }
+
+  // --- Storage access as scoped storage allows it (Android's storage documentation) ---
+
+  /** java.io.File access by path: app dirs always; shared storage as the API level allows. */
+  private pathReadable(path: string): boolean {
+    if (path.startsWith('/data/user/0/com.gifclips/')) return true;
+    if (!path.startsWith('/storage/')) return false;
+    if (this.api < 29) return this.storageGranted;
+    // API 29 keeps apps off shared storage paths; 30+ (FUSE) lets them open their own files.
+    if (this.api === 29) return false;
+    return this.files.get(path)?.owner === 'app';
+  }
+
+  private pathWritable(path: string): boolean {
+    if (path.startsWith('/data/user/0/com.gifclips/')) return true;
+    return this.api < 29 && this.storageGranted && path.startsWith('/storage/');
+  }
+
+  private isDir(path: string): boolean {
+    return [...this.files.keys()].some((p) => p.startsWith(`${path}/`)) || this.dirsMade.has(path);
+  }
+
+  private dirsMade = new Set<string>([CACHE, FILES, DOWNLOAD]);
+
+  private parentExists(path: string): boolean {
+    const parent = path.slice(0, path.lastIndexOf('/'));
+    return this.dirsMade.has(parent) || this.isDir(parent);
+  }
+
+  /** ReactNativeBlobUtilUtils.normalizePath: a content URI becomes its `_data` path. */
+  private normalize(path: string): string | null {
+    if (path.startsWith('file://')) return path.slice('file://'.length);
+    if (!path.startsWith('content://')) return path;
+    return this.rowPath(path);
+  }
+
+  private rowPath(uri: string): string | null {
+    if (!uri.startsWith(CONTENT)) return null;
+    return this.rows.get(Number(uri.slice(CONTENT.length))) ?? null;
+  }
+
+  /** ContentResolver.openInputStream: the owner may read its rows; others need READ access. */
+  private openStream(path: string): FakeFile {
+    if (path.startsWith('content://')) {
+      const at = this.rowPath(path);
+      const file = at === null ? undefined : this.files.get(at);
+      if (file === undefined) throw new Error(`FileNotFoundException: No item at ${path}`);
+      if (file.owner !== 'app' && !(this.api < 29 && this.storageGranted)) {
+        throw new Error(`SecurityException: no access to ${path}`);
+      }
+      return file;
+    }
+    const file = this.files.get(path);
+    if (file === undefined || !this.pathReadable(path)) {
+      throw new Error(`FileNotFoundException: ${path}: open failed`);
+    }
+    return file;
+  }
+
+  // --- react-native-blob-util ---
+
+  /**
+   * The default export of react-native-blob-util (index.js) as far as the app uses it:
+   * config().fetch() (fetch.js), fs (fs.js over ReactNativeBlobUtilFS.java) and
+   * MediaCollection.copyToMediaStore (mediacollection.js over ReactNativeBlobUtilImpl.java
+   * and ReactNativeBlobUtilMediaCollection.java).
+   */
+  blobUtil() {
+    return {
+      config: (options: { path?: string; overwrite?: boolean }) => ({
+        fetch: (method: string, url: string) => this.fetch(options, method, url),
+      }),
+      fs: this.fs(),
+      MediaCollection: {
+        copyToMediaStore: (
+          fd: { name?: string; parentFolder?: string; mimeType?: string },
+          mediatype: string,
+          path: string,
+        ) => this.copyToMediaStore(fd, mediatype, path),
+      },
+    };
+  }
+
+  /**
+   * fetch.js with a `path` option, over ReactNativeBlobUtilReq.java and
+   * Response/ReactNativeBlobUtilFileResp.java:
+   * - the destination file is created (emptied unless `overwrite` is false) as soon as the
+   *   response headers arrive, whatever the status;
+   * - the state event (status, headers) is emitted before the body is read, and fetch.js hands
+   *   it to the stateChange listener of every task in flight, not only its own;
+   * - every body piece is written to the file, also for an error status, and the task resolves
+   *   with that status: nothing checks it;
+   * - progress: (written, Content-Length) per read; without a Content-Length (0, -1) until the
+   *   end marker and then (n, n); no report at all for a Content-Length of 0. Reports are
+   *   dropped inside the interval (ReactNativeBlobUtilProgressConfig.java) except completion;
+   * - a body cut short rejects with "Download interrupted."; the partial file stays;
+   * - cancel() rejects at once (CanceledFetchError) and leaves the file as it is;
+   * - file downloads have no read timeout: a silent server keeps the task waiting forever.
+   */
+  private fetch(options: { path?: string; overwrite?: boolean }, method: string, url: string) {
+    const taskId = `task-${this.nextTask++}`;
+    const dest = options.path;
+    if (dest === undefined) throw new Error('the fake models file downloads only');
+    let resolveTask!: (value: unknown) => void;
+    let rejectTask!: (error: Error) => void;
+    const task = new Promise((resolve, reject) => {
+      resolveTask = resolve;
+      rejectTask = reject;
+    }) as FakeTask;
+    task.taskId = taskId;
+    let reportInterval = -1;
+    let lastTick = 0;
+    let done = false;
+    // A cancelled call (okhttp's call.cancel()) writes and reports nothing more.
+    let cancelled = false;
+    const stateListener: Listener = (e) => task.onStateChange?.(e);
+    const progressListener: Listener = (e) => {
+      if (e.taskId === taskId) task.onProgress?.(Number(e.written), Number(e.total));
+    };
+    this.stateListeners.add(stateListener);
+    this.progressListeners.add(progressListener);
+    const mine = new Set<ReturnType<typeof setTimeout>>();
+    const later = (ms: number, fn: () => void) => {
+      const t = setTimeout(() => {
+        this.timers.delete(t);
+        mine.delete(t);
+        if (!cancelled) fn();
+      }, ms);
+      this.timers.add(t);
+      mine.add(t);
+    };
+    const finish = (error: string | null, status?: number) => {
+      if (done) return;
+      done = true;
+      this.stateListeners.delete(stateListener);
+      this.progressListeners.delete(progressListener);
+      if (error !== null) rejectTask(new Error(error));
+      else resolveTask({ taskId, info: () => ({ status, taskId }), path: () => dest });
+    };
+    task.progress = (config, fn) => {
+      task.onProgress = fn;
+      reportInterval = config.interval ?? 250;
+      return task;
+    };
+    task.stateChange = (fn) => {
+      task.onStateChange = fn;
+      return task;
+    };
+    task.cancel = () => {
+      cancelled = true;
+      mine.forEach((t) => {
+        clearTimeout(t);
+        this.timers.delete(t);
+      });
+      if (!done) {
+        done = true;
+        this.stateListeners.delete(stateListener);
+        this.progressListeners.delete(progressListener);
+        const error = new Error('canceled');
+        error.name = 'ReactNativeBlobUtilCanceledFetch';
+        rejectTask(error);
+      }
+    };
+    // ProgressConfig.shouldReport: the interval, but completion always goes through.
+    const report = (written: number, total: number, progress: number) => {
+      if (reportInterval < 0) return;
+      const now = Date.now();
+      if (!(now - lastTick > reportInterval) && progress < 1) return;
+      lastTick = now;
+      this.progressListeners.forEach((l) => l({ taskId, written, total }));
+    };
+
+    this.requests.push(`${method} ${url}`);
+    const answer = this.answers.get(url) ?? { status: 404, size: 9 };
+    const status = answer.status ?? 200;
+    const size = answer.size ?? 4000;
+    const length = answer.lengthless ? -1 : size;
+    later(50, () => {
+      if (!this.pathWritable(dest)) return finish(`open failed: EACCES ${dest}`);
+      const old = this.files.get(dest);
+      this.files.set(dest, {
+        size: options.overwrite === false ? (old?.size ?? 0) : 0,
+        owner: 'app',
+      });
+      const state = { taskId, status, state: '2', headers: {}, respType: 'blob' };
+      // done() emits the state twice.
+      [...this.stateListeners].forEach((l) => l(state));
+      [...this.stateListeners].forEach((l) => l(state));
+      if (cancelled) return;
+      let written = 0;
+      const step = (wantedBytes: number) => {
+        const file = this.files.get(dest);
+        const stopAt = Math.min(answer.cutAt ?? Infinity, answer.hangAt ?? Infinity, size);
+        const piece = Math.min(wantedBytes, stopAt - written);
+        if (piece > 0) {
+          written += piece;
+          if (file) file.size += piece;
+          if (length !== 0)
+            report(length === -1 ? 0 : written, length, length === -1 ? 0 : written / length);
+        }
+        if (written >= size) {
+          // The drain's last read: the end marker.
+          if (length === -1) report(written, written, 1);
+          else if (length !== 0) report(written, length, 1);
+          return finish(null, status);
+        }
+        if (answer.cutAt !== undefined && written >= answer.cutAt) {
+          return finish('Download interrupted.');
+        }
+        if (answer.hangAt !== undefined && written >= answer.hangAt) return;
+        later(PIECE_MS, () => step(Math.ceil(size / PIECES)));
+      };
+      if (answer.hangAt === 0) return;
+      later(PIECE_MS, () => step(Math.ceil(size / PIECES)));
+    });
+    return task;
+  }
+
+  /** fs.js over ReactNativeBlobUtilFS.java: paths go through java.io.File. */
+  private fs() {
+    return {
+      dirs: {
+        CacheDir: CACHE,
+        DocumentDir: FILES,
+        DownloadDir: `/storage/emulated/0/Android/data/com.gifclips/files/Download`,
+        LegacyDownloadDir: DOWNLOAD,
+      },
+      // exists: normalizePath, then File.exists(); a path scoped storage hides is absent.
+      exists: async (path: string): Promise<boolean> => {
+        const at = this.normalize(path);
+        if (at === null) return false;
+        return (this.files.has(at) || this.isDir(at)) && this.pathReadable(at);
+      },
+      stat: async (path: string) => {
+        const at = this.normalize(path);
+        const file = at === null ? undefined : this.files.get(at);
+        if (at === null || !this.pathReadable(at) || (file === undefined && !this.isDir(at))) {
+          throw new Error(`failed to stat path \`${path}\` because it does not exist`);
+        }
+        return {
+          filename: at.slice(at.lastIndexOf('/') + 1),
+          path: at,
+          size: file?.size ?? 0,
+          type: file ? 'file' : 'directory',
+          lastModified: 0,
+        };
+      },
+      // unlink: deleteRecursive(new File(path)); a missing file fails File.delete().
+      unlink: async (path: string): Promise<void> => {
+        const at = this.normalize(path);
+        if (at === null) throw new Error(`Failed to delete '${path}'`);
+        const under = this.filesUnder(at);
+        if (this.isDir(at)) {
+          under.forEach((p) => this.files.delete(p));
+          this.dirsMade.delete(at);
+          return;
+        }
+        if (!this.files.has(at) || !this.pathWritable(at)) {
+          throw new Error(`Failed to delete '${at}'`);
+        }
+        this.userDeletes(at);
+      },
+      mkdir: async (path: string): Promise<void> => {
+        if (this.files.has(path) || this.isDir(path)) {
+          throw new Error(`Folder '${path}' already exists`);
+        }
+        this.dirsMade.add(path);
+      },
+      // cp: the source opens through the content resolver for content://, else by path.
+      cp: async (path: string, dest: string): Promise<void> => {
+        const source = this.openStream(path);
+        if (!this.parentExists(dest) || !this.pathWritable(dest)) {
+          throw new Error(`IOException: No such file or directory: ${dest}`);
+        }
+        this.files.set(dest, { size: source.size, owner: 'app' });
+      },
+      // mv: File.renameTo, which cannot cross file systems (/data and /storage).
+      mv: async (path: string, dest: string): Promise<void> => {
+        const file = this.files.get(path);
+        if (file === undefined || !this.pathReadable(path)) {
+          throw new Error(`Source file at path \`${path}\` does not exist`);
+        }
+        if (!this.parentExists(dest)) {
+          throw new Error("mv failed because the destination directory doesn't exist");
+        }
+        const root = (p: string) => p.split('/')[1];
+        if (root(path) !== root(dest) || !this.pathWritable(dest)) {
+          throw new Error('mv failed for unknown reasons');
+        }
+        this.files.delete(dest);
+        this.files.delete(path);
+        this.files.set(dest, file);
+      },
+      // slice: fs.js stats the source first unless start and end are both non-zero.
+      slice: async (src: string, dest: string, start: number, end: number): Promise<string> => {
+        if (start < 0 || end < 0 || !start || !end) {
+          const at = this.normalize(src);
+          if (at === null || !this.files.has(at) || !this.pathReadable(at)) {
+            throw new Error(`failed to stat path \`${src}\``);
+          }
+        }
+        const source = this.openStream(src);
+        if (!this.parentExists(dest)) throw new Error(`EUNSPECIFIED ${dest}`);
+        this.files.set(dest, { size: 0, owner: 'app' });
+        if (source.size < start) {
+          throw new Error(`Skipped ${source.size} instead of the specified ${start} bytes`);
+        }
+        const file = this.files.get(dest);
+        if (file) file.size = Math.max(0, Math.min(end, source.size) - start);
+        return dest;
+      },
+      scanFile: async (pairs: { path: string; mime: string }[]): Promise<void> => {
+        this.scanned.push(...pairs.map((p) => p.path));
+      },
+    };
+  }
+
+  /**
+   * ReactNativeBlobUtilImpl.copyToMediaStore on API 29+: inserts a row with DISPLAY_NAME
+   * `name` under Download/ (MediaStore picks the stored name, see mediaStoreName), copies the
+   * file at `path` into it and resolves with the row's content URI. IS_PENDING is not set.
+   */
+  private async copyToMediaStore(
+    fd: { name?: string; parentFolder?: string; mimeType?: string },
+    mediatype: string,
+    path: string,
+  ): Promise<string> {
+    if (fd.name === undefined || fd.parentFolder === undefined || fd.mimeType === undefined) {
+      throw new Error(`invalid filedata: ${JSON.stringify(fd)}`);
+    }
+    if (this.api < 29 || mediatype !== 'Download') {
+      throw new Error('the fake models the Download collection of API 29+ only');
+    }
+    const name = mediaStoreName(fd.name, fd.mimeType, new Set(this.downloads()));
+    if (name === null) throw new Error('File could not be created');
+    const source = this.files.get(path);
+    const uri = this.addDownload(name, 0);
+    if (source === undefined) throw new Error(`ENOENT No such file ('${path}')`);
+    const stored = this.files.get(`${DOWNLOAD}/${name}`);
+    if (stored) stored.size = source.size;
+    return uri;
+  }
+
+  // --- expo-sharing, react-native, AsyncStorage ---
+
+  /**
+   * expo-sharing's shareAsync (android/.../SharingModule.kt): a file:// URL only, a path the
+   * app may read (FilePermissionService: its own dirs, else File.canRead()), one share at a
+   * time (not modelled: the app never shares twice at once); the promise settles when the
+   * chooser returns.
+   */
+  sharingModule() {
+    return {
+      shareAsync: async (url: string, options: { mimeType?: string; dialogTitle?: string }) => {
+        const scheme = /^([a-z]+):/i.exec(url)?.[1];
+        if (scheme !== 'file') {
+          throw new Error(
+            `Only local file URLs are supported (expected scheme to be 'file', got '${scheme}'.`,
+          );
+        }
+        const path = decodeURIComponent(url.slice('file://'.length));
+        const file = this.files.get(path);
+        if (file === undefined || !this.pathReadable(path)) {
+          throw new Error('Not allowed to read file under given URL.');
+        }
+        this.shares.push({ path, size: file.size, ...options });
+      },
+    };
+  }
+
+  /** react-native's Platform and PermissionsAndroid (Libraries/PermissionsAndroid). */
+  reactNative() {
+    return {
+      Platform: { OS: 'android', Version: this.api, select: <T>(o: { android?: T }) => o.android },
+      PermissionsAndroid: {
+        PERMISSIONS: { WRITE_EXTERNAL_STORAGE: 'android.permission.WRITE_EXTERNAL_STORAGE' },
+        RESULTS: { GRANTED: 'granted', DENIED: 'denied', NEVER_ASK_AGAIN: 'never_ask_again' },
+        check: async () => this.storageGranted,
+        request: async () => {
+          if (this.requestAnswer === 'granted') this.storageGranted = true;
+          return this.requestAnswer;
+        },
+      },
+    };
+  }
+
+  /** AsyncStorage's getItem/setItem/removeItem over `storage`. */
+  asyncStorage() {
+    return {
+      getItem: async (key: string) => this.storage.get(key) ?? null,
+      setItem: async (key: string, value: string) => {
+        this.storage.set(key, value);
+      },
+      removeItem: async (key: string) => {
+        this.storage.delete(key);
+      },
+    };
+  }
+}
