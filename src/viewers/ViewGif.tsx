@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { globals } from '../run/globals';
 import { ErrorIcon, LinearProgress } from '../ui/indicators';
+import { ProgressText } from './ProgressText';
 import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
 
 const SHARE_PICTURE = require('../../assets/fb.png');
@@ -75,7 +76,7 @@ export function ViewGif({ url }: { url: string }) {
           <Image source={SHARE_PICTURE} style={styles.picture} contentFit="contain" />
         ) : (
           <View style={styles.row}>
-            <Text style={styles.progress}>{progress}</Text>
+            <ProgressText progress={progress} style={styles.progress} />
             <MaterialIcons name="file-download" size={20} color="#fff" />
           </View>
         )}

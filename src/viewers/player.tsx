@@ -2,12 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { StatusChangeEventPayload } from 'expo-video';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ANALYTICS_API_KEY } from '../config/env';
 import { createAnalyticsClient } from '../platform/analytics';
 import { CircularProgress } from '../ui/indicators';
 import { playerRun } from './playerAnalytics';
+import { ProgressText } from './ProgressText';
 import { SeekBar } from './SeekBar';
 import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
 
@@ -137,9 +138,12 @@ export function VideoApp({ url }: { url: string }) {
         {progress === 'Done' ? (
           <MaterialIcons name="check" size={20} color="#fff" />
         ) : downloadStarted && progress !== '' ? (
-          <Text style={styles.progress} numberOfLines={1} adjustsFontSizeToFit>
-            {progress}
-          </Text>
+          <ProgressText
+            progress={progress}
+            style={styles.progress}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+          />
         ) : (
           <MaterialIcons name="file-download" size={20} color="#fff" />
         )}

@@ -1,0 +1,14 @@
+// The running transfer's text on a download or share button. A transfer whose bytes the
+// client cannot count (Android without a Content-Length) shows a small spinner instead.
+import { Text, type TextProps } from 'react-native';
+
+import { CircularProgress } from '../ui/indicators';
+import { RECEIVING } from './downloadFile';
+
+/** The progress text of a running transfer, or a spinner while its bytes are uncounted. */
+export function ProgressText({ progress, ...text }: TextProps & { progress: string }) {
+  if (progress === RECEIVING) {
+    return <CircularProgress label="Downloading" size={16} strokeWidth={2} color="#fff" />;
+  }
+  return <Text {...text}>{progress}</Text>;
+}
