@@ -1,0 +1,112 @@
+// Media addresses the viewers refuse to download or share: any scheme but http and https, and a
+// last segment that the browser's fetch resolves away ("%2e%2e" fetches the folder's index).
+// A refused press fetches nothing, writes nothing and leaves one line in the debug log.
+import type { ConsoleMessage, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+// A 1 x 1 GIF.
+const DATA_GIF = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/** Rewrites every item of the feed answers matching `glob`: `field` becomes `valueFor(old)`. */
+async function rewriteFeed(
+  page: Page,
+  glob: string,
+  field: 'path' | 'cover',
+  valueFor: (old: string) => string,
+): Promise<void> {
+  await page.route(glob, async (route) => {
+    const res = await route.fetch();
+    const text = await res.text();
+    let doc: { items?: Record<string, unknown>[] };
+    try {
+      doc = JSON.parse(text) as typeof doc;
+    } catch {
+      return route.fulfill({ response: res, body: text });
+    }
+    for (const item of doc.items ?? []) {
+      const old = item[field];
+      if (typeof old === 'string') item[field] = valueFor(old);
+    }
+    await route.fulfill({ response: res, json: doc });
+  });
+}
+
+/** What a page did about media: its own fetches (not feeds), saves, log lines and stored files. */
+function watch(page: Page) {
+  const fetches: string[] = [];
+  const saves: string[] = [];
+  const logged: string[] = [];
+  page.on('request', (r) => {
+    const url = r.url();
+    const feed = url.includes('feed.php') || url.includes('feed2.php') || url.includes('/2/');
+    if (r.resourceType() === 'fetch' && !feed) fetches.push(url);
+  });
+  page.on('download', (d) => saves.push(d.suggestedFilename()));
+  page.on('console', (m: ConsoleMessage) => {
+    if (m.text().startsWith('download:') || m.text().startsWith('share:')) logged.push(m.text());
+  });
+  return {
+    fetches,
+    saves,
+    logged,
+    stored: () =>
+      page.evaluate(async () => {
+        const names: string[] = [];
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('Downloads').catch(() => null);
+        if (dir === null) return names;
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+          names.push(name);
+        }
+        return names;
+      }),
+  };
+}
+
+const REFUSED_VIDEOS: [string, (old: string) => string][] = [
+  ['a data: address', () => 'data:video/mp4;base64,AAAAIGZ0eXBpc29tAAACAGlzb20='],
+  ['a file: address', () => 'file:///sdcard/Download/clip01.mp4'],
+  ['a javascript: address', () => 'javascript:alert(1)//clip01.mp4'],
+  ['a last segment "%2e%2e"', (old) => old.replace(/[^/]+$/, '%2e%2e')],
+  ['a last segment ".%2E" with a query', (old) => old.replace(/[^/]+$/, '.%2E?v=1')],
+];
+
+test.describe('refused media addresses', () => {
+  for (const [title, pathFor] of REFUSED_VIDEOS) {
+    test(`player: ${title} is neither downloaded nor shared`, async ({ page, server }) => {
+      await rewriteFeed(page, '**/feed2.php**', 'path', pathFor);
+      const seen = watch(page);
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'All Videos' }).click();
+      await page.getByRole('button', { name: 'Video', exact: true }).first().click();
+      await expect(page).toHaveURL(/\/player$/);
+
+      const button = page.getByLabel('Download', { exact: true });
+      await button.click();
+      await page.getByLabel('Share', { exact: true }).click();
+      await expect.poll(() => seen.logged.length).toBe(2);
+      expect(seen.logged.every((line) => line.startsWith('download: refused'))).toBe(true);
+      expect(seen.fetches).toEqual([]);
+      expect(seen.saves).toEqual([]);
+      expect(await seen.stored()).toEqual([]);
+      await expect(button).not.toHaveAttribute('aria-valuetext');
+      const record = await server.record();
+      expect(record.events.filter((e) => /^(download|share)_video$/.test(e))).toEqual([]);
+    });
+  }
+
+  test('GIF viewer: a data: picture is shown but not shared', async ({ page }) => {
+    await rewriteFeed(page, '**/clipbay/feed.php**', 'cover', () => DATA_GIF);
+    const seen = watch(page);
+    await page.goto('/');
+    await page.getByRole('img', { name: 'GIF image' }).first().click();
+    await expect(page.getByRole('img', { name: 'GIF', exact: true })).toBeVisible();
+
+    await page.getByLabel('Share', { exact: true }).click();
+    await expect.poll(() => seen.logged).toEqual([expect.stringMatching(/^download: refused/)]);
+    expect(seen.fetches).toEqual([]);
+    expect(seen.saves).toEqual([]);
+    expect(await seen.stored()).toEqual([]);
+  });
+});
