@@ -81,6 +81,8 @@ test('the generated Android project limits storage access and forbids cleartext 
       ),
     );
     if (unbounded.length > 0) expect(writes[0]?.['tools:node']).toBe('replace');
+    // API 29 works as 30+ does (MediaStore, no paths into shared storage): no legacy opt-out.
+    expect(main).not.toMatch(/requestLegacyExternalStorage/);
 
     // Release builds take main plus any non-debug source set: none may allow cleartext.
     expect(main).toMatch(/<application\b[^>]*android:usesCleartextTraffic="false"/);

@@ -78,10 +78,10 @@ function fileUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-/** A short name derived from `name`, so that the temporary one fits within 255 bytes. */
-function hashOf(name: string): string {
+/** A short fixed-length digest of `text`, for temporary names that must fit in 255 bytes. */
+function hashOf(text: string): string {
   let h = 0x811c9dc5;
-  for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 0x01000193);
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
   return (h >>> 0).toString(16).padStart(8, '0');
 }
 
@@ -106,7 +106,7 @@ const links = {
  * content resolver (slice with start 1 skips fetch.js's path-based stat) needs no file path.
  */
 async function opens(uri: string): Promise<boolean> {
-  const probe = `${fs.dirs.CacheDir}/probe`;
+  const probe = `${fs.dirs.CacheDir}/probe-${hashOf(uri)}`;
   try {
     await fs.slice(uri, probe, 1, 2);
     return true;
@@ -263,10 +263,11 @@ export function createMediaPlatform(options: NativeMediaOptions = {}): MediaPlat
       }
     },
 
-    // A saved file is never deleted: only the app's own leftovers and a dead link go.
+    // A saved file is never deleted: only the app's own leftovers go, and a dead link
+    // (present() drops it).
     async remove(path) {
       await fs.unlink(tempOf(path)).catch(ignore);
-      if (usesMediaStore() && !(await present(path))) await links.set(path, null);
+      if (usesMediaStore()) await present(path);
     },
 
     async share(path, mimeType, title) {
