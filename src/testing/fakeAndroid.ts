@@ -554,7 +554,10 @@ export class FakeAndroid {
     };
   }
 
-  /** react-native's Platform and PermissionsAndroid (Libraries/PermissionsAndroid). */
+  /**
+   * react-native's Platform (Libraries/Utilities/Platform.android.js: `Version` is the API
+   * level) and PermissionsAndroid (Libraries/PermissionsAndroid/PermissionsAndroid.js).
+   */
   reactNative() {
     return {
       Platform: { OS: 'android', Version: this.api, select: <T>(o: { android?: T }) => o.android },
@@ -570,7 +573,11 @@ export class FakeAndroid {
     };
   }
 
-  /** AsyncStorage's getItem/setItem/removeItem over `storage`. */
+  /**
+   * getItem/setItem/removeItem of @react-native-async-storage/async-storage (lib/typescript/
+   * AsyncStorage.native.d.ts) over `storage`, which outlives a restart; the package's own
+   * jest/async-storage-mock.js keeps its data in the module, which a restart would drop.
+   */
   asyncStorage() {
     return {
       getItem: async (key: string) => this.storage.get(key) ?? null,
