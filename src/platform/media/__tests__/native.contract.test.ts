@@ -346,6 +346,21 @@ describe('stalled transfers', () => {
   });
 });
 
+it.each(APIS)(
+  'API %i: an empty 200 body is no saved file, so presses never pile up copies',
+  async (api) => {
+    const proc = phone(api, playerDownload, { size: 0 });
+    const view = openScreen(proc, playerDownload);
+    view.press();
+    await run();
+    view.press();
+    await run();
+    expect(mockDevice.requests).toHaveLength(2);
+    expect(mockDevice.downloads()).toEqual([]);
+    expect(view.progress()).toBe('');
+  },
+);
+
 describe('names on the phone', () => {
   it.each([29, 33])(
     'API %i: a long query-string name stays within 255 bytes with its type',
