@@ -1,0 +1,153 @@
+import appConfig from '../../../app.config';
+import {
+  ADMOB_TEST_ANDROID_APP_ID,
+  ADMOB_TEST_IOS_APP_ID,
+  DEV_ANALYTICS_API_KEY,
+  DEV_PUSH_APP_ID,
+} from '../defaults';
+import { assertReleaseReady, commandPlatforms } from '../releaseGate';
+
+type Env = Record<string, string | undefined>;
+
+// Every release setting, set to a value that may ship.
+const READY: Env = {
+  APP_ENV: 'release',
+  EXPO_PUBLIC_GIF_FEED_ORIGIN: 'https://gifs.example.com',
+  EXPO_PUBLIC_VIDEO_FEED_ORIGIN: 'https://videos.example.com:8443',
+  EXPO_PUBLIC_ANALYTICS_SERVER_URL: 'https://uploads.example.com/2/httpapi',
+  EXPO_PUBLIC_ANALYTICS_API_KEY: '0123456789abcdef0123456789abcdef',
+  EXPO_PUBLIC_PUSH_APP_ID: '12345678-9abc-4def-8123-456789abcdef',
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
+};
+const SETTINGS = Object.keys(READY).filter((k) => k !== 'APP_ENV');
+const NATIVE = ['node', 'expo', 'prebuild', '--platform', 'android'];
+const WEB = ['node', 'expo', 'export', '--platform', 'web'];
+
+/** The refusal message, or undefined when the build may go ahead. */
+function refusal(env: Env, argv: string[] = NATIVE): string | undefined {
+  try {
+    assertReleaseReady(env, argv);
+    return undefined;
+  } catch (e) {
+    return (e as Error).message;
+  }
+}
+
+describe('release gate', () => {
+  it('lets a release with every setting through, and never stops other builds', () => {
+    expect(refusal(READY)).toBeUndefined();
+    expect(refusal({ ...READY, EXPO_PUBLIC_ANALYTICS_SERVER_URL: '' })).toBeUndefined();
+    expect(refusal({})).toBeUndefined();
+    expect(refusal({ APP_ENV: 'staging' })).toBeUndefined();
+  });
+
+  // Each row spoils one setting; the message must name that one and no other.
+  it.each<[string, string, string | undefined]>([
+    ['EXPO_PUBLIC_GIF_FEED_ORIGIN', 'missing', undefined],
+    ['EXPO_PUBLIC_GIF_FEED_ORIGIN', 'cleartext', 'http://gifs.example.com'],
+    ['EXPO_PUBLIC_VIDEO_FEED_ORIGIN', 'missing', undefined],
+    ['EXPO_PUBLIC_VIDEO_FEED_ORIGIN', 'cleartext', 'http://videos.example.com'],
+    ['EXPO_PUBLIC_VIDEO_FEED_ORIGIN', 'not a URL', 'https//videos.example.com'],
+    ['EXPO_PUBLIC_ANALYTICS_SERVER_URL', 'missing', undefined],
+    ['EXPO_PUBLIC_ANALYTICS_SERVER_URL', 'cleartext', 'http://uploads.example.com/2/httpapi'],
+    ['EXPO_PUBLIC_ANALYTICS_API_KEY', 'missing', undefined],
+    ['EXPO_PUBLIC_ANALYTICS_API_KEY', 'empty', ''],
+    ['EXPO_PUBLIC_ANALYTICS_API_KEY', 'the development key', DEV_ANALYTICS_API_KEY],
+    ['EXPO_PUBLIC_ANALYTICS_API_KEY', 'malformed', 'not-a-key'],
+    ['EXPO_PUBLIC_PUSH_APP_ID', 'missing', undefined],
+    ['EXPO_PUBLIC_PUSH_APP_ID', 'the development id', DEV_PUSH_APP_ID],
+    ['ADMOB_ANDROID_APP_ID', 'missing', undefined],
+    ['ADMOB_ANDROID_APP_ID', "AdMob's test id", ADMOB_TEST_ANDROID_APP_ID],
+    [
+      'ADMOB_ANDROID_APP_ID',
+      'an ad unit id, not an app id',
+      'ca-app-pub-1234567890123456/1234567890',
+    ],
+    ['ADMOB_IOS_APP_ID', 'missing', undefined],
+    ['ADMOB_IOS_APP_ID', "AdMob's test id", ADMOB_TEST_IOS_APP_ID],
+    ['ADMOB_IOS_APP_ID', 'another test id', 'ca-app-pub-3940256099942544~0000000000'],
+  ])('%s %s is named', (setting, _, value) => {
+    const message = refusal({ ...READY, [setting]: value });
+    expect(message).toContain(setting);
+    for (const other of SETTINGS.filter((s) => s !== setting)) {
+      expect(message).not.toContain(other);
+    }
+  });
+
+  it('names every missing setting in one message, never quoting a key or id', () => {
+    const message = refusal({
+      APP_ENV: 'release',
+      EXPO_PUBLIC_ANALYTICS_API_KEY: DEV_ANALYTICS_API_KEY,
+      ADMOB_ANDROID_APP_ID: ADMOB_TEST_ANDROID_APP_ID,
+    });
+    for (const setting of SETTINGS) expect(message).toContain(setting);
+    expect(message).not.toContain(DEV_ANALYTICS_API_KEY);
+    expect(message).not.toContain(ADMOB_TEST_ANDROID_APP_ID);
+  });
+
+  it.each([['release'], ['RELEASE'], ['Release'], [' release ']])(
+    'APP_ENV=%j is a release',
+    (appEnv) => {
+      expect(refusal({ ...READY, APP_ENV: appEnv, ADMOB_IOS_APP_ID: undefined })).toContain(
+        'ADMOB_IOS_APP_ID',
+      );
+    },
+  );
+
+  it('an EAS production profile is a release', () => {
+    const env = { ...READY, APP_ENV: undefined, EAS_BUILD_PROFILE: 'production' };
+    expect(refusal({ ...env, EXPO_PUBLIC_ANALYTICS_API_KEY: undefined })).toContain(
+      'EXPO_PUBLIC_ANALYTICS_API_KEY',
+    );
+    expect(refusal({ ...env, EAS_BUILD_PROFILE: 'preview', ADMOB_IOS_APP_ID: undefined })).toBe(
+      undefined,
+    );
+  });
+
+  it('asks for the push app id only when a native platform is built', () => {
+    const noPush = { ...READY, EXPO_PUBLIC_PUSH_APP_ID: undefined };
+    expect(refusal(noPush, WEB)).toBeUndefined();
+    expect(refusal(noPush, ['node', 'expo', 'export', '-p', 'web', '-p', 'ios'])).toContain(
+      'EXPO_PUBLIC_PUSH_APP_ID',
+    );
+    // A command that names no platform builds them all.
+    expect(refusal(noPush, ['node', 'expo', 'export'])).toContain('EXPO_PUBLIC_PUSH_APP_ID');
+    expect(refusal({ ...noPush, EAS_BUILD_PLATFORM: 'android' }, WEB)).toContain(
+      'EXPO_PUBLIC_PUSH_APP_ID',
+    );
+  });
+
+  it.each<[string[], Env, string[] | undefined]>([
+    [['expo', 'export', '--platform', 'web'], {}, ['web']],
+    [['expo', 'export', '--platform=web', '-p', 'android'], {}, ['web', 'android']],
+    [['expo', 'run:ios'], {}, ['ios']],
+    [['expo', 'export:embed', '--platform', 'android'], {}, ['android']],
+    [['expo', 'prebuild', '--platform', 'all'], {}, undefined],
+    [['expo', 'export', '-p'], {}, undefined],
+    [['expo', 'export'], {}, undefined],
+    [['expo', 'export', '-p', 'web'], { EAS_BUILD_PLATFORM: 'ios' }, ['ios']],
+  ])('%j with %j builds for %j', (argv, env, platforms) => {
+    expect(commandPlatforms(argv, env)).toEqual(platforms);
+  });
+});
+
+describe('app.config', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  it('refuses a release that lacks a setting and builds one that has them all', () => {
+    process.env = { ...saved, ...READY, ADMOB_ANDROID_APP_ID: undefined };
+    expect(() => appConfig({ config: {} } as never)).toThrow(/ADMOB_ANDROID_APP_ID/);
+
+    process.env = { ...saved, ...READY };
+    const config = appConfig({ config: {} } as never);
+    expect(config.plugins).toContainEqual([
+      'react-native-google-mobile-ads',
+      { androidAppId: READY.ADMOB_ANDROID_APP_ID, iosAppId: READY.ADMOB_IOS_APP_ID },
+    ]);
+    expect(config.plugins).toContainEqual(['onesignal-expo-plugin', { mode: 'production' }]);
+  });
+});

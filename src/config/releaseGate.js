@@ -1,0 +1,203 @@
+// @ts-check
+// The release gate of app.config.ts: a release build must not go out with a development key, an
+// AdMob test id or a cleartext address. It names everything missing in one message, so one
+// attempt shows the whole list. Plain CommonJS, so that Node can load it from app.config.ts.
+const defaults = require('./defaults');
+
+/** @typedef {Readonly<Record<string, string | undefined>>} Env */
+
+/**
+ * A setting that a release build lacks.
+ * @typedef {object} ReleaseGap
+ * @property {string} setting the environment variable that supplies it
+ * @property {string} what what the setting is, in words
+ * @property {string} problem what is wrong with its current value
+ */
+
+/**
+ * Whether the environment asks for a release build: APP_ENV=release in any case, or EAS's
+ * production profile.
+ * @param {Env} env
+ * @returns {boolean}
+ */
+function isReleaseBuild(env) {
+  return (
+    (env.APP_ENV ?? '').trim().toLowerCase() === 'release' || env.EAS_BUILD_PROFILE === 'production'
+  );
+}
+
+/**
+ * The platforms the running Expo command builds for, from EAS's build platform or the command
+ * line (`--platform X`, `-p X`, `run:android`, `run:ios`); undefined when it cannot tell.
+ * @param {readonly string[]} argv
+ * @param {Env} env
+ * @returns {string[] | undefined}
+ */
+function commandPlatforms(argv, env) {
+  if (env.EAS_BUILD_PLATFORM) return [env.EAS_BUILD_PLATFORM.toLowerCase()];
+  /** @type {string[]} */
+  const found = [];
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    const run = /^run:(android|ios)$/.exec(arg);
+    if (run?.[1]) found.push(run[1]);
+    let value;
+    if (arg === '--platform' || arg === '-p') value = argv[i + 1];
+    else if (arg.startsWith('--platform=')) value = arg.slice('--platform='.length);
+    if (value === undefined) continue;
+    // "all" (or a flag without its value) says nothing narrower than "every platform".
+    if (value === 'all' || value.startsWith('-')) return undefined;
+    found.push(value.toLowerCase());
+  }
+  return found.length > 0 ? found : undefined;
+}
+
+/**
+ * @param {string} value
+ * @returns {boolean}
+ */
+function isHttpsUrl(value) {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What is wrong with a secret-like setting, or undefined; its value is never quoted.
+ * @param {string | undefined} value
+ * @param {{ devDefault?: string, testPrefix?: string, pattern: RegExp, form: string, fallback: string }} rule
+ * @returns {string | undefined}
+ */
+function idProblem(value, rule) {
+  if (!value) return `is not set, so ${rule.fallback} would ship`;
+  if (value === rule.devDefault) return 'is still the development default';
+  if (rule.testPrefix !== undefined && value.startsWith(rule.testPrefix)) {
+    return "is one of AdMob's published test ids";
+  }
+  if (!rule.pattern.test(value)) return `is not ${rule.form}`;
+  return undefined;
+}
+
+const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+
+/**
+ * Every setting that a release build lacks, in a fixed order; empty when it may ship. The push
+ * app id is checked only when the build includes a native platform (web has no push service).
+ * @param {Env} env
+ * @param {{ native: boolean }} target
+ * @returns {ReleaseGap[]}
+ */
+function releaseGaps(env, target) {
+  /** @type {ReleaseGap[]} */
+  const gaps = [];
+  /**
+   * @param {string} setting
+   * @param {string} what
+   * @param {string | undefined} problem
+   */
+  const note = (setting, what, problem) => {
+    if (problem !== undefined) gaps.push({ setting, what, problem });
+  };
+
+  /** @type {[string, string][]} */
+  const origins = [
+    ['EXPO_PUBLIC_GIF_FEED_ORIGIN', 'the GIF feed origin'],
+    ['EXPO_PUBLIC_VIDEO_FEED_ORIGIN', 'the video feed origin'],
+  ];
+  for (const [setting, what] of origins) {
+    const value = env[setting];
+    note(
+      setting,
+      what,
+      !value
+        ? `is not set, so the demo server (${defaults.DEV_FEED_ORIGIN}) would be used`
+        : isHttpsUrl(value)
+          ? undefined
+          : `is ${JSON.stringify(value)}, not an https:// origin`,
+    );
+  }
+
+  // Empty means the analytics service's own address, which is HTTPS.
+  const serverUrl = env.EXPO_PUBLIC_ANALYTICS_SERVER_URL;
+  note(
+    'EXPO_PUBLIC_ANALYTICS_SERVER_URL',
+    'the analytics upload address',
+    serverUrl === undefined
+      ? `is not set, so uploads would go to the demo server (${defaults.DEV_ANALYTICS_SERVER_URL}); set an https:// address, or "" for the service's own`
+      : serverUrl === '' || isHttpsUrl(serverUrl)
+        ? undefined
+        : `is ${JSON.stringify(serverUrl)}; set an https:// address, or "" for the service's own`,
+  );
+
+  note(
+    'EXPO_PUBLIC_ANALYTICS_API_KEY',
+    'the analytics API key',
+    idProblem(env.EXPO_PUBLIC_ANALYTICS_API_KEY, {
+      devDefault: defaults.DEV_ANALYTICS_API_KEY,
+      pattern: /^[0-9a-f]{32}$/,
+      form: '32 lower-case hex digits',
+      fallback: 'the development key',
+    }),
+  );
+
+  if (target.native) {
+    note(
+      'EXPO_PUBLIC_PUSH_APP_ID',
+      'the push app id (native builds)',
+      idProblem(env.EXPO_PUBLIC_PUSH_APP_ID, {
+        devDefault: defaults.DEV_PUSH_APP_ID,
+        pattern: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
+        form: 'a UUID',
+        fallback: 'the development id',
+      }),
+    );
+  }
+
+  /** @type {[string, string, string][]} */
+  const admob = [
+    ['ADMOB_ANDROID_APP_ID', 'the AdMob Android app id', defaults.ADMOB_TEST_ANDROID_APP_ID],
+    ['ADMOB_IOS_APP_ID', 'the AdMob iOS app id', defaults.ADMOB_TEST_IOS_APP_ID],
+  ];
+  for (const [setting, what, testId] of admob) {
+    note(
+      setting,
+      what,
+      idProblem(env[setting], {
+        devDefault: testId,
+        testPrefix: defaults.ADMOB_TEST_PUBLISHER,
+        pattern: ADMOB_APP_ID,
+        form: 'an AdMob app id (ca-app-pub-<16 digits>~<10 digits>)',
+        fallback: "AdMob's test id",
+      }),
+    );
+  }
+  return gaps;
+}
+
+/**
+ * Throws one error that names every setting a release build lacks; does nothing for any other
+ * build. A command whose platforms cannot be told apart counts as native.
+ * @param {Env} env
+ * @param {readonly string[]} argv
+ * @returns {void}
+ */
+function assertReleaseReady(env, argv) {
+  if (!isReleaseBuild(env)) return;
+  const platforms = commandPlatforms(argv, env);
+  const native = platforms === undefined || platforms.some((p) => p !== 'web');
+  const gaps = releaseGaps(env, { native });
+  if (gaps.length === 0) return;
+  const lines = gaps.map((g) => `  - ${g.what}: ${g.setting} ${g.problem}`);
+  throw new Error(
+    [
+      `Release build refused: ${gaps.length} setting${gaps.length === 1 ? '' : 's'} missing or still a default.`,
+      ...lines,
+      'See "Release build" in README.md.',
+    ].join('\n'),
+  );
+}
+
+module.exports = { isReleaseBuild, commandPlatforms, releaseGaps, assertReleaseReady };
