@@ -1,5 +1,6 @@
 // Generates the Android project into a temporary copy of the app and checks what its manifests
-// allow: the storage permission only up to API 28, and no cleartext traffic outside debug builds.
+// allow: the storage permission only up to API 28, no backup, and outside debug builds neither
+// cleartext traffic nor the overlay permission of the development menu.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -18,6 +19,7 @@ import { expect, test } from '@playwright/test';
 const ROOT = path.join(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const OVERLAY = 'android.permission.SYSTEM_ALERT_WINDOW';
 const SKIP = new Set([
   'node_modules',
   '.git',
@@ -52,14 +54,14 @@ function libraryManifests(): string[] {
   return found;
 }
 
-test('the generated Android project limits storage access and forbids cleartext in release', async () => {
+test('the generated Android project limits storage, backs nothing up, and keeps debug leftovers out of release', async () => {
   test.setTimeout(300_000);
   const work = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
   try {
-    cpSync(ROOT, work, {
-      recursive: true,
-      filter: (src) => !SKIP.has(path.relative(ROOT, src).split(path.sep)[0] ?? ''),
-    });
+    // Entry by entry: the temporary folder may lie inside the checkout (TMPDIR under .tmp/).
+    for (const entry of readdirSync(ROOT).filter((name) => !SKIP.has(name))) {
+      cpSync(path.join(ROOT, entry), path.join(work, entry), { recursive: true });
+    }
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
     const run = spawnSync(
       'npx',
@@ -92,13 +94,33 @@ test('the generated Android project limits storage access and forbids cleartext 
       if (!existsSync(file)) continue;
       const xml = readFileSync(file, 'utf8');
       expect(xml, file).not.toMatch(/usesCleartextTraffic="true"/);
+      expect(xml, file).not.toMatch(/allowBackup="true"/);
       expect(
         permissions(xml).filter(
           (p) => p['android:name'] === WRITE && p['android:maxSdkVersion'] !== '28',
         ),
         file,
       ).toEqual([]);
+      // Only a removal marker may name the overlay permission outside debug builds.
+      expect(
+        permissions(xml).filter(
+          (p) => p['android:name'] === OVERLAY && p['tools:node'] !== 'remove',
+        ),
+        file,
+      ).toEqual([]);
     }
+
+    // Nothing is backed up, and the release set strips the overlay permission that a library
+    // might still bring along, while the debug overlay keeps it.
+    expect(main).toMatch(/<application\b[^>]*android:allowBackup="false"/);
+    const release = readFileSync(path.join(srcDir, 'release', 'AndroidManifest.xml'), 'utf8');
+    expect(release).toMatch(/xmlns:tools="http:\/\/schemas.android.com\/tools"/);
+    expect(permissions(release)).toContainEqual({
+      'android:name': OVERLAY,
+      'tools:node': 'remove',
+    });
+    const debug = readFileSync(path.join(srcDir, 'debug', 'AndroidManifest.xml'), 'utf8');
+    expect(permissions(debug).map((p) => p['android:name'])).toContain(OVERLAY);
     const gradle = readFileSync(path.join(work, 'android', 'app', 'build.gradle'), 'utf8');
     expect(gradle).not.toMatch(/usesCleartextTraffic\s*:\s*["']?true/);
 
