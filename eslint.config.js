@@ -48,6 +48,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // No console line may print the analytics key, the push app id or an ad unit id, except
+    // through the analytics module's masking.
+    files: appSources,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='console'] Identifier[name=/^(apiKey|appId|unitId|adUnitId|interstitialID|ANALYTICS_API_KEY|PUSH_APP_ID)$/]:not(CallExpression[callee.name='masked'] > Identifier)",
+          message: 'Keep keys and ids out of the console log.',
+        },
+      ],
+    },
+  },
+  {
     // Only index.ts may start the shell; tests may import their own room's code and anything lower.
     files: ['src/**/__tests__/**'],
     rules: {

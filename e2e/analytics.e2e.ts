@@ -1,0 +1,58 @@
+// What the analytics SDK uploads: the app's own events, by name alone, and nothing that the SDK
+// would track by itself (campaign $identify, sessions, page views).
+import { expect, test, type DemoServer } from './fixtures';
+
+/** Every event the app logs. */
+const APP_EVENTS = [
+  'view_gif',
+  'view_tag',
+  'close_interstitial',
+  'view_video',
+  'share_video',
+  'download_video',
+  'share_gif',
+  'download_gif',
+];
+
+interface UploadedEvent {
+  event_type?: unknown;
+  event_properties?: Record<string, unknown>;
+  user_properties?: Record<string, unknown>;
+}
+
+async function uploaded(server: DemoServer): Promise<UploadedEvent[]> {
+  return (await server.record()).analytics.flatMap(
+    (u) => ((u.body as { events?: UploadedEvent[] } | null)?.events ?? []) as UploadedEvent[],
+  );
+}
+
+test('start-up and idle time upload nothing; a tap uploads its own event alone', async ({
+  page,
+  server,
+}) => {
+  // A campaign link and a referrer are what the SDK's attribution would report at start-up.
+  await page.goto('/?utm_source=newsletter&utm_campaign=spring', {
+    referer: 'https://www.example.org/',
+  });
+  const tile = page
+    .getByTestId('tab-page-All Gifs')
+    .getByRole('button', { name: 'cat funny', exact: true });
+  await expect(tile).toBeVisible();
+  // Several of the SDK's one-second flush intervals.
+  await page.waitForTimeout(4000);
+  expect(await uploaded(server)).toEqual([]);
+
+  await tile.click();
+  await expect
+    .poll(async () => (await uploaded(server)).map((e) => e.event_type))
+    .toEqual(['view_gif']);
+  await page.goBack();
+  await page.waitForTimeout(2000);
+  const events = await uploaded(server);
+  expect(events.map((e) => e.event_type)).toEqual(['view_gif']);
+  for (const event of events) {
+    expect(APP_EVENTS).toContain(event.event_type);
+    expect(event.event_properties ?? {}).toEqual({});
+    expect(event.user_properties ?? {}).toEqual({});
+  }
+});
