@@ -73,15 +73,16 @@ function isHttpsUrl(value) {
  */
 function idProblem(value, rule) {
   if (!value) return `is not set, so ${rule.fallback} would ship`;
-  if (value === rule.devDefault) return 'is still the development default';
   if (rule.testPrefix !== undefined && value.startsWith(rule.testPrefix)) {
     return "is one of AdMob's published test ids";
   }
+  if (value === rule.devDefault) return 'is still the development default';
   if (!rule.pattern.test(value)) return `is not ${rule.form}`;
   return undefined;
 }
 
-const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+// Publisher and app number; an ad unit id has a slash where an app id has a tilde.
+const ADMOB_APP_ID = /^ca-app-pub-\d+~\d+$/;
 
 /**
  * Every setting that a release build lacks, in a fixed order; empty when it may ship. The push
@@ -156,20 +157,19 @@ function releaseGaps(env, target) {
     );
   }
 
-  /** @type {[string, string, string][]} */
+  /** @type {[string, string][]} */
   const admob = [
-    ['ADMOB_ANDROID_APP_ID', 'the AdMob Android app id', defaults.ADMOB_TEST_ANDROID_APP_ID],
-    ['ADMOB_IOS_APP_ID', 'the AdMob iOS app id', defaults.ADMOB_TEST_IOS_APP_ID],
+    ['ADMOB_ANDROID_APP_ID', 'the AdMob Android app id'],
+    ['ADMOB_IOS_APP_ID', 'the AdMob iOS app id'],
   ];
-  for (const [setting, what, testId] of admob) {
+  for (const [setting, what] of admob) {
     note(
       setting,
       what,
       idProblem(env[setting], {
-        devDefault: testId,
         testPrefix: defaults.ADMOB_TEST_PUBLISHER,
         pattern: ADMOB_APP_ID,
-        form: 'an AdMob app id (ca-app-pub-<16 digits>~<10 digits>)',
+        form: 'an AdMob app id (ca-app-pub-<digits>~<digits>)',
         fallback: "AdMob's test id",
       }),
     );
