@@ -1,13 +1,19 @@
 // Metro: Expo's defaults, with the bundler's caches inside this checkout (.tmp/, ignored by git).
 // The system temp folder is shared by every checkout, and a build's inlined EXPO_PUBLIC_*
-// settings could otherwise land in another checkout's bundle.
+// settings could otherwise land in another checkout's bundle. A build may name its own cache
+// folder (METRO_CACHE_DIR), so that one build's --clear never empties a cache another is using.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('@expo/metro-config/file-store');
 
 const config = getDefaultConfig(__dirname);
-const cacheRoot = path.join(__dirname, '.tmp', 'metro-cache');
+const cacheRoot = process.env.METRO_CACHE_DIR
+  ? path.resolve(process.env.METRO_CACHE_DIR)
+  : path.join(__dirname, '.tmp', 'metro-cache');
 config.cacheStores = [new FileStore({ root: path.join(cacheRoot, 'transforms') })];
 config.fileMapCacheDirectory = path.join(cacheRoot, 'file-map');
+// The file map is written there without creating the folder (the system temp folder always exists).
+fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 
 module.exports = config;

@@ -21,10 +21,11 @@ describe('initSync', () => {
     initSync();
     expect(mCreate).toHaveBeenCalledWith(ANALYTICS_API_KEY);
     expect(globals.analytics).toBe(client);
-    expect(initPush).toHaveBeenCalledWith(PUSH_APP_ID, {
-      autoPromptForPermission: false,
-      launchUrlsInApp: true,
-    });
+    expect(initPush).toHaveBeenCalledWith(
+      PUSH_APP_ID,
+      { autoPromptForPermission: false, launchUrlsInApp: true },
+      expect.any(Function),
+    );
     expect(setForegroundDisplay).toHaveBeenCalledWith('notification');
     expect(client.logEvent).not.toHaveBeenCalled();
   });
