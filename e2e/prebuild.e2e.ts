@@ -121,6 +121,10 @@ test('the generated Android project limits storage, backs nothing up, and keeps 
     });
     const debug = readFileSync(path.join(srcDir, 'debug', 'AndroidManifest.xml'), 'utf8');
     expect(permissions(debug).map((p) => p['android:name'])).toContain(OVERLAY);
+    // Tapped notification links are the app's to open, not the push SDK's.
+    expect(main).toMatch(
+      /<meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="true"\s*\/>/,
+    );
     const gradle = readFileSync(path.join(work, 'android', 'app', 'build.gradle'), 'utf8');
     expect(gradle).not.toMatch(/usesCleartextTraffic\s*:\s*["']?true/);
 

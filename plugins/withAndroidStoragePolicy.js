@@ -1,6 +1,7 @@
 // Android manifest policy: the storage permission exists only for API <= 28 (MediaStore needs
 // none from 29 on), nothing of the app goes into backups, and a release build neither allows
-// cleartext traffic nor asks to draw over other apps (only the development overlay needs that).
+// cleartext traffic nor asks to draw over other apps (only the development overlay needs that);
+// the push SDK leaves tapped links to the app.
 const fs = require('node:fs');
 const path = require('node:path');
 const { withAndroidManifest, withDangerousMod, AndroidConfig } = require('@expo/config-plugins');
@@ -26,6 +27,13 @@ function withMainManifest(config) {
     app.$['android:usesCleartextTraffic'] = 'false';
     // The only stored value is the language: nothing is worth a backup.
     app.$['android:allowBackup'] = 'false';
+    // The push SDK would open a tapped notification's link itself, besides the app's own
+    // click listener: the link must open once, where the app decides.
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      app,
+      'com.onesignal.suppressLaunchURLs',
+      'true',
+    );
     return cfg;
   });
 }
