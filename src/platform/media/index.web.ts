@@ -1,13 +1,28 @@
 // Web: the origin private file system stands for the device, with a folder "Downloads" where the
-// existence test looks. The body streams into the file chunk by chunk, never whole in memory.
-// Users cannot see that folder, so a finished plain download is also saved through the
-// browser's own download, and a share falls back to that save when the browser cannot share
-// files (the Web Share API also needs a recent user gesture, which a long transfer outlives).
-import type { MediaPlatform, PermissionStatus } from './types';
+// existence test looks. The body is read into one reused buffer and parked piece by piece in
+// Blobs; whatever gathered is written in one go as soon as the previous write ends, so writes are
+// few and large (the file system's cost is per write) and one is always in flight while reading
+// goes on. Neither the file nor a trail of dead network chunks sits in the page's memory.
+// Users cannot see that folder, so a finished file is also saved through the browser's own
+// download, once per file in a run, and a share falls back to that save when the browser cannot
+// share files (the Web Share API also needs a recent user gesture, which a long transfer outlives).
+import { TRANSFER_STALL_MS, type MediaPlatform, type PermissionStatus } from './types';
 
 export type { MediaPlatform, PermissionStatus, ProgressCallback } from './types';
 
 const DIR = 'Downloads';
+
+/** Size of the buffer the body is read into, reused for every read. */
+const READ_BYTES = 1 << 20;
+
+/** Bytes parked in Blobs at most while a write runs; reading waits beyond that. */
+const PENDING_BYTES = 32 << 20;
+
+/** Settings of one web media implementation; the app uses the defaults. */
+export interface WebMediaOptions {
+  /** A transfer that receives no byte for this many milliseconds fails. */
+  stallMs?: number;
+}
 
 function nameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -47,86 +62,206 @@ function save(file: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(href), 60_000);
 }
 
-/** The browser's media facilities for the download-and-share operation. */
-export const mediaPlatform: MediaPlatform = {
-  permissionStatus: async (): Promise<PermissionStatus> => 'granted',
-  requestPermission: async (): Promise<PermissionStatus> => 'granted',
+/**
+ * The body's length when it is the length of what the page will read, else -1. A compressed
+ * body arrives decoded, so its Content-Length counts other bytes; a cross-origin answer hides
+ * Content-Encoding unless the server exposes it, and then the page cannot tell either way.
+ */
+export function announcedTotal(res: Response): number {
+  if (res.type === 'cors' || res.type === 'opaque') return -1;
+  if (res.headers.get('Content-Encoding') !== null) return -1;
+  const length = res.headers.get('Content-Length');
+  return length !== null && /^\d+$/.test(length) ? Number(length) : -1;
+}
 
-  async downloadsDir() {
-    if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return null;
-    return `/${DIR}`;
-  },
+/** The next piece of the body, or null at its end; a piece is valid until the next call. */
+type NextPiece = () => Promise<Uint8Array | null>;
 
-  async exists(path) {
-    // The target file exists (empty) from the start of a transfer until its data is committed;
-    // an empty file is never taken for a complete one.
-    const file = await fileAt(path);
-    return file !== null && file.size > 0;
-  },
-
-  async readable(path) {
-    try {
-      return (await fileAt(path)) !== null;
-    } catch {
-      return false;
-    }
-  },
-
-  async download(url, path, _mimeType, onProgress) {
-    const res = await fetch(url);
-    if (!res.ok || !res.body) throw new Error(`HTTP ${res.status} for ${url}`);
-    // A compressed body arrives decoded, so its Content-Length does not count what we receive.
-    const length = res.headers.get('Content-Encoding') ? null : res.headers.get('Content-Length');
-    const total = length !== null && /^\d+$/.test(length) ? Number(length) : -1;
-    const handle = await (await folder()).getFileHandle(nameOf(path), { create: true });
-    const writable = await handle.createWritable();
-    const reader = res.body.getReader();
-    let received = 0;
-    try {
-      for (;;) {
+function pieces(body: ReadableStream<Uint8Array>): { next: NextPiece; cancel: () => void } {
+  let byob: ReadableStreamBYOBReader | null = null;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream: the stream's own chunks are handed on.
+  }
+  if (byob === null) {
+    const reader = body.getReader();
+    return {
+      next: async () => {
         const { done, value } = await reader.read();
-        if (done) break;
-        await writable.write(value);
-        received += value.byteLength;
-        onProgress(received, total);
-      }
-      await writable.close();
-    } catch (e) {
-      await writable.abort().catch(() => undefined);
-      reader.cancel().catch(() => undefined);
-      throw e;
-    }
-  },
+        return done ? null : value;
+      },
+      cancel: () => void reader.cancel().catch(() => undefined),
+    };
+  }
+  const reader = byob;
+  let buffer = new ArrayBuffer(READ_BYTES);
+  return {
+    next: async () => {
+      const { done, value } = await reader.read(new Uint8Array(buffer));
+      // Each read transfers the buffer: the same memory comes back under a new object.
+      if (value !== undefined) buffer = value.buffer;
+      else if (!done) throw new Error('byte stream gave no buffer back');
+      return done ? null : (value ?? null);
+    },
+    cancel: () => void reader.cancel().catch(() => undefined),
+  };
+}
 
-  async remove(path) {
-    try {
-      await (await folder()).removeEntry(nameOf(path));
-    } catch (e) {
-      if (!isNotFound(e)) throw e;
-    }
-  },
+/** A web media implementation; `mediaPlatform` is the app's. */
+export function createWebMedia(options: WebMediaOptions = {}): MediaPlatform {
+  const stallMs = options.stallMs ?? TRANSFER_STALL_MS;
+  // Names already handed to the browser's download in this run: a second press saves no copy.
+  const offered = new Set<string>();
 
-  async share(path, mimeType, title) {
-    const stored = await fileAt(path);
-    if (stored === null) throw new Error(`${path} is gone`);
-    const name = nameOf(path);
-    // A File over the stored blob refers to the same bytes; nothing is copied into the page.
-    const file = new File([stored], name, { type: mimeType });
-    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-      try {
-        await navigator.share({ files: [file], title });
-        return;
-      } catch (e) {
-        if (e instanceof DOMException && e.name === 'AbortError') return;
-        console.log('share: Web Share failed, saving instead:', e);
-      }
-    }
+  const offerOnce = (file: Blob, name: string) => {
+    if (offered.has(name)) return;
+    offered.add(name);
     save(file, name);
-  },
+  };
 
-  async offer(path) {
-    const stored = await fileAt(path);
-    if (stored === null) throw new Error(`${path} is gone`);
-    save(stored, nameOf(path));
-  },
-};
+  return {
+    permissionStatus: async (): Promise<PermissionStatus> => 'granted',
+    requestPermission: async (): Promise<PermissionStatus> => 'granted',
+
+    async downloadsDir() {
+      if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return null;
+      return `/${DIR}`;
+    },
+
+    async exists(path) {
+      // The target file exists (empty) from the start of a transfer until its data is committed;
+      // an empty file is never taken for a complete one.
+      const file = await fileAt(path);
+      return file !== null && file.size > 0;
+    },
+
+    async readable(path) {
+      try {
+        return (await fileAt(path)) !== null;
+      } catch {
+        return false;
+      }
+    },
+
+    async download(url, path, _mimeType, onProgress) {
+      const abort = new AbortController();
+      // Runs only while waiting on the network, so a slow disk never counts as a stall.
+      const waitFor = async <T>(step: Promise<T>): Promise<T> => {
+        const timer = setTimeout(
+          () => abort.abort(new Error(`no byte for ${stallMs} ms from ${url}`)),
+          stallMs,
+        );
+        try {
+          return await step;
+        } finally {
+          clearTimeout(timer);
+        }
+      };
+      const stalled = () => abort.signal.reason as Error;
+
+      let res: Response;
+      try {
+        res = await waitFor(fetch(url, { signal: abort.signal }));
+      } catch (e) {
+        throw abort.signal.aborted ? stalled() : e;
+      }
+      if (!res.ok || !res.body) {
+        void res.body?.cancel().catch(() => undefined);
+        throw new Error(`HTTP ${res.status} for ${url}`);
+      }
+      let total = announcedTotal(res);
+      const handle = await (await folder()).getFileHandle(nameOf(path), { create: true });
+      const writable = await handle.createWritable();
+      const source = pieces(res.body);
+
+      let parked: Blob[] = [];
+      let parkedBytes = 0;
+      let writing: Promise<void> | null = null;
+      const startWrite = () => {
+        const data = new Blob(parked);
+        parked = [];
+        parkedBytes = 0;
+        const done: Promise<void> = writable.write(data).then(() => {
+          if (writing === done) writing = null;
+        });
+        // Seen when awaited; a failure meanwhile must not surface as unhandled.
+        done.catch(() => undefined);
+        writing = done;
+      };
+
+      let received = 0;
+      try {
+        for (;;) {
+          let piece: Uint8Array | null;
+          try {
+            piece = await waitFor(source.next());
+          } catch (e) {
+            throw abort.signal.aborted ? stalled() : e;
+          }
+          if (piece === null) break;
+          // The Blob copies the bytes, so the read buffer is free again at once.
+          parked.push(new Blob([piece as Uint8Array<ArrayBuffer>]));
+          parkedBytes += piece.byteLength;
+          received += piece.byteLength;
+          // More than announced: the length described something else, so it says nothing.
+          if (total >= 0 && received > total) total = -1;
+          if (writing === null) startWrite();
+          else if (parkedBytes >= PENDING_BYTES) {
+            await writing;
+            startWrite();
+          }
+          // The last report waits until the file is committed.
+          if (received !== total) onProgress(received, total);
+        }
+        if (writing !== null) await writing;
+        if (parkedBytes > 0) {
+          startWrite();
+          await writing;
+        }
+        await writable.close();
+      } catch (e) {
+        source.cancel();
+        await writable.abort().catch(() => undefined);
+        throw e;
+      }
+      offered.delete(nameOf(path));
+      onProgress(received, total);
+    },
+
+    async remove(path) {
+      try {
+        await (await folder()).removeEntry(nameOf(path));
+      } catch (e) {
+        if (!isNotFound(e)) throw e;
+      }
+    },
+
+    async share(path, mimeType, title) {
+      const stored = await fileAt(path);
+      if (stored === null) throw new Error(`${path} is gone`);
+      const name = nameOf(path);
+      // A File over the stored blob refers to the same bytes; nothing is copied into the page.
+      const file = new File([stored], name, { type: mimeType });
+      if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+        try {
+          await navigator.share({ files: [file], title });
+          return;
+        } catch (e) {
+          if (e instanceof DOMException && e.name === 'AbortError') return;
+          console.log('share: Web Share failed, saving instead:', e);
+        }
+      }
+      offerOnce(file, name);
+    },
+
+    async offer(path) {
+      const stored = await fileAt(path);
+      if (stored === null) throw new Error(`${path} is gone`);
+      offerOnce(stored, nameOf(path));
+    },
+  };
+}
+
+/** The browser's media facilities for the download-and-share operation. */
+export const mediaPlatform: MediaPlatform = createWebMedia();
