@@ -30,7 +30,13 @@ export function useDownloadSession(options: DownloadOptions): DownloadView {
     // Created here rather than during render so that a strict-mode remount gets a live session.
     const s = createDownloadSession(mediaPlatform, {
       ...options,
-      onProgress: (progress) => setState({ progress, downloadStarted: true }),
+      // Keeping the same object when nothing shown changes lets React skip the redraw.
+      onProgress: (progress) =>
+        setState((prev) =>
+          prev.progress === progress && prev.downloadStarted
+            ? prev
+            : { progress, downloadStarted: true },
+        ),
     });
     session.current = s;
     return () => {
