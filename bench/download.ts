@@ -1,9 +1,12 @@
 // Downloads a 50 MB file through the web media implementation (streamed into the origin private
-// file system) in headless Chromium and with curl, from the same local server in the same run;
-// prints both times, their ratio and the page's JavaScript heap growth during the transfer.
+// file system) in headless Chromium, and measures its floor in the same run: curl fetching the
+// same file from the same local server, and the same page writing 50 MB from memory straight
+// into a file of the origin private file system. The download cannot beat the larger of the
+// two. Prints the times, the ratio to that floor and the page's ArrayBuffer growth during the
+// transfer (dead network chunks waiting for collection count there).
 // Two passes: the server as fast as loopback allows, then paced at PACED_MBPS (a fast mobile
-// link), where the network rather than the browser's file system write rate sets the pace.
-// Run: npx tsx bench/download.ts
+// link), where the network rather than the file system's write rate sets the pace.
+// Run: npx tsx bench/download.ts (BENCH_MEDIA_MODULE=path measures another implementation).
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createReadStream, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -16,9 +19,9 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 const SIZE = 50 * 1024 * 1024;
-const ROUNDS = 3;
-const TARGET_RATIO = 1.3;
-const TARGET_HEAP_MB = 10;
+const ROUNDS = 5;
+const TARGET_RATIO = 1.15;
+const TARGET_GROWTH_MB = 16;
 const PACED_MBPS = 20;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -35,7 +38,11 @@ async function main(): Promise<void> {
   writeFileSync(file, Buffer.concat(Array.from({ length: SIZE / chunk.length }, () => chunk)));
 
   const bundle = await build({
-    entryPoints: [path.join(__dirname, '..', 'src', 'platform', 'media', 'index.web.ts')],
+    entryPoints: [
+      process.env.BENCH_MEDIA_MODULE
+        ? path.resolve(process.env.BENCH_MEDIA_MODULE)
+        : path.join(__dirname, '..', 'src', 'platform', 'media', 'index.web.ts'),
+    ],
     bundle: true,
     format: 'iife',
     globalName: 'media',
@@ -79,14 +86,38 @@ async function main(): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await page.goto(`${origin}/`);
 
-  const usedHeap = async () => {
-    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return usedSize;
+  // Memory held by ArrayBuffers (and external strings) of the page, outside the JS heap.
+  const backingStore = async () => {
+    const usage = (await cdp.send('Runtime.getHeapUsage')) as { backingStorageSize?: number };
+    if (usage.backingStorageSize === undefined) throw new Error('no backingStorageSize in CDP');
+    return usage.backingStorageSize;
   };
 
-  const pass = async (query: string) => {
+  // Runs `step` in the page while sampling the backing store; answers its result and the peak
+  // growth in MB. Both timed page steps run under the sampler, so both pay its small cost.
+  const sampled = async <T>(step: () => Promise<T>): Promise<[T, number]> => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const before = await backingStore();
+    let peak = before;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        peak = Math.max(peak, await backingStore());
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    })();
+    try {
+      return [await step(), (peak - before) / (1024 * 1024)];
+    } finally {
+      sampling = false;
+      await sampler;
+    }
+  };
+
+  const pass = async (query: string, withRawWrite: boolean) => {
     const web: number[] = [];
     const curl: number[] = [];
+    const raw: number[] = [];
     const growth: number[] = [];
     let reports = 0;
     for (let round = 0; round < ROUNDS; round++) {
@@ -105,57 +136,63 @@ async function main(): Promise<void> {
         curl.push(Number(process.hrtime.bigint() - started) / 1e6);
       };
       const runWeb = async () => {
-        await cdp.send('HeapProfiler.collectGarbage');
-        const before = await usedHeap();
-        let peak = before;
-        let sampling = true;
-        const sampler = (async () => {
-          while (sampling) {
-            peak = Math.max(peak, await usedHeap());
-            await new Promise((resolve) => setTimeout(resolve, 20));
-          }
-        })();
-        const result = await page.evaluate(async (url) => {
-          type Media = typeof import('../src/platform/media/index.web');
-          const { mediaPlatform } = (window as unknown as { media: Media }).media;
-          const target = '/Downloads/big.bin';
-          await mediaPlatform.remove(target);
-          let count = 0;
-          let last = 0;
-          const t0 = performance.now();
-          await mediaPlatform.download(url, target, 'application/octet-stream', (received) => {
-            count += 1;
-            last = received;
-          });
-          const ms = performance.now() - t0;
-          const stored = await mediaPlatform.exists(target);
-          return { ms, count, last, stored };
-        }, `${origin}/big.bin?${query}&w=${round}`);
-        sampling = false;
-        await sampler;
+        const [result, grown] = await sampled(() =>
+          page.evaluate(async (url) => {
+            type Media = typeof import('../src/platform/media/index.web');
+            const { mediaPlatform } = (window as unknown as { media: Media }).media;
+            const target = '/Downloads/big.bin';
+            await mediaPlatform.remove(target);
+            let count = 0;
+            let last = 0;
+            const t0 = performance.now();
+            await mediaPlatform.download(url, target, 'application/octet-stream', (received) => {
+              count += 1;
+              last = received;
+            });
+            const ms = performance.now() - t0;
+            const stored = await mediaPlatform.exists(target);
+            return { ms, count, last, stored };
+          }, `${origin}/big.bin?${query}&w=${round}`),
+        );
         if (!result.stored || result.last !== SIZE) {
           throw new Error(`web download incomplete: ${result.last} of ${SIZE} bytes`);
         }
         web.push(result.ms);
-        growth.push((peak - before) / (1024 * 1024));
+        growth.push(grown);
         reports = result.count;
       };
-      if (round % 2 === 0) {
-        await runCurl();
-        await runWeb();
-      } else {
-        await runWeb();
-        await runCurl();
-      }
+      // The file system's own pace: 50 MB already in memory, one write, committed.
+      const runRaw = async () => {
+        const [ms] = await sampled(() =>
+          page.evaluate(async (size) => {
+            const data = new Uint8Array(size);
+            for (let i = 0; i < size; i += 4096) data[i] = i & 0xff;
+            const dirHandle = await navigator.storage.getDirectory();
+            const handle = await dirHandle.getFileHandle('raw.bin', { create: true });
+            const t0 = performance.now();
+            const writable = await handle.createWritable();
+            await writable.write(data);
+            await writable.close();
+            const elapsed = performance.now() - t0;
+            await dirHandle.removeEntry('raw.bin');
+            return elapsed;
+          }, SIZE),
+        );
+        raw.push(ms);
+      };
+      const steps = withRawWrite ? [runCurl, runWeb, runRaw] : [runCurl, runWeb];
+      // A different order each round, so no step always runs on a warm or a cold system.
+      const order = round % 2 === 0 ? steps : [...steps].reverse();
+      for (const step of order) await step();
     }
-    return { web, curl, growth, reports };
+    return { web, curl, raw, growth, reports };
   };
 
   let fast;
   let paced;
   try {
-    fast = await pass('fast');
-    paced = await pass('paced');
+    fast = await pass('fast', true);
+    paced = await pass('paced', false);
   } finally {
     await browser.close();
     server.close();
@@ -164,16 +201,22 @@ async function main(): Promise<void> {
 
   const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
   const report = (title: string, r: typeof fast) => {
-    const ratio = median(r.web) / median(r.curl);
-    const heap = Math.max(...r.growth);
+    const floor = Math.max(median(r.curl), r.raw.length > 0 ? median(r.raw) : 0);
+    const ratio = median(r.web) / floor;
+    const growth = Math.max(...r.growth);
     console.log(`${title}: ${ROUNDS} rounds, ${r.reports} progress reports per web run`);
     console.log(`  web (OPFS stream): median ${median(r.web).toFixed(0)} ms  [${fmt(r.web)}]`);
     console.log(`  curl (to a file):  median ${median(r.curl).toFixed(0)} ms  [${fmt(r.curl)}]`);
-    console.log(`  ratio web/curl:    ${ratio.toFixed(2)} (target <= ${TARGET_RATIO})`);
+    if (r.raw.length > 0) {
+      console.log(`  OPFS raw write:    median ${median(r.raw).toFixed(0)} ms  [${fmt(r.raw)}]`);
+    }
+    console.log(`  floor (larger):    ${floor.toFixed(0)} ms`);
+    console.log(`  ratio web/floor:   ${ratio.toFixed(2)} (target <= ${TARGET_RATIO})`);
     console.log(
-      `  page heap growth:  ${heap.toFixed(1)} MB peak over the start (target < ${TARGET_HEAP_MB} MB)`,
+      `  ArrayBuffer growth: ${growth.toFixed(1)} MB peak over the start, worst round ` +
+        `[${r.growth.map((g) => g.toFixed(1)).join(', ')}] (target < ${TARGET_GROWTH_MB} MB)`,
     );
-    return ratio <= TARGET_RATIO && heap < TARGET_HEAP_MB;
+    return ratio <= TARGET_RATIO && growth < TARGET_GROWTH_MB;
   };
   console.log(`file: ${SIZE / (1024 * 1024)} MB of random bytes`);
   const fastOk = report('loopback, unpaced', fast);
