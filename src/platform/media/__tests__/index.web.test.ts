@@ -1,0 +1,331 @@
+// The web media module against a scripted browser: an origin private file system that commits a
+// file on close (as Chromium's swap files do), a fetch whose body the test feeds piece by piece,
+// and a document that counts the saves handed to the browser.
+import { createDownloadSession, jobsInFlight } from '../../../viewers/downloadFile';
+import { settle } from '../../../testing/fakeMedia';
+import { createWebMedia } from '../index.web';
+import type { MediaPlatform } from '../types';
+
+const notFound = () => new DOMException('no such entry', 'NotFoundError');
+
+/** Files as the page sees them (committed) and writers still open on them. */
+class FakeFolder {
+  committed = new Map<string, Uint8Array>();
+  open = new Set<string>();
+
+  async getFileHandle(name: string, opts?: { create?: boolean }) {
+    if (!this.committed.has(name)) {
+      if (!opts?.create) throw notFound();
+      this.committed.set(name, new Uint8Array(0));
+    }
+    return {
+      getFile: async () => {
+        const bytes = this.committed.get(name);
+        if (bytes === undefined) throw notFound();
+        return new File([bytes as Uint8Array<ArrayBuffer>], name);
+      },
+      createWritable: async () => {
+        const parts: Uint8Array[] = [];
+        this.open.add(name);
+        return {
+          write: async (data: Blob | Uint8Array) => {
+            parts.push(
+              data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data.slice(),
+            );
+          },
+          close: async () => {
+            this.open.delete(name);
+            this.committed.set(name, concat(parts));
+          },
+          abort: async () => {
+            this.open.delete(name);
+          },
+        };
+      },
+    };
+  }
+
+  async removeEntry(name: string) {
+    if (!this.committed.delete(name)) throw notFound();
+  }
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
+  return out;
+}
+
+/** One fetch the page made; the test feeds its body. */
+interface Served {
+  url: string;
+  push(bytes: Uint8Array): void;
+  end(): void;
+  respond(init: { headers?: Record<string, string>; type?: ResponseType }): void;
+}
+
+function fakeFetch(byteStream: boolean) {
+  const served: Served[] = [];
+  const fetch = jest.fn(
+    (url: string, init?: { signal?: AbortSignal }) =>
+      new Promise<Response>((resolve, reject) => {
+        const signal = init?.signal;
+        let controller!: ReadableStreamDefaultController<Uint8Array> | ReadableByteStreamController;
+        const body = new ReadableStream<Uint8Array>({
+          ...(byteStream ? { type: 'bytes' as const } : {}),
+          start: (
+            c: ReadableStreamDefaultController<Uint8Array> | ReadableByteStreamController,
+          ) => {
+            controller = c;
+          },
+        } as UnderlyingDefaultSource<Uint8Array>);
+        // A real fetch fails its answer, or errors its body, once its signal aborts.
+        signal?.addEventListener('abort', () => {
+          reject(signal.reason);
+          controller.error(signal.reason);
+        });
+        served.push({
+          url,
+          push: (bytes) => controller.enqueue(bytes.slice()),
+          end: () => {
+            controller.close();
+            // A byte stream completes a pending read into the reader's view only so.
+            if ('byobRequest' in controller) controller.byobRequest?.respond(0);
+          },
+          respond: ({ headers = {}, type = 'basic' }) =>
+            resolve({
+              ok: true,
+              status: 200,
+              type,
+              headers: new Headers(headers),
+              body,
+            } as unknown as Response),
+        });
+      }),
+  );
+  return { fetch, served };
+}
+
+const bytesOf = (n: number, seed = 1) => Uint8Array.from({ length: n }, (_, i) => (i * seed) & 255);
+
+let folder: FakeFolder;
+let saves: string[];
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  folder = new FakeFolder();
+  saves = [];
+  const root = { getDirectoryHandle: async () => folder };
+  Object.assign(globalThis, {
+    navigator: { storage: { getDirectory: async () => root } },
+    document: {
+      body: { appendChild: () => undefined },
+      createElement: () => {
+        const a = { href: '', download: '', style: {}, remove: () => undefined, click: () => {} };
+        a.click = () => saves.push(a.download);
+        return a;
+      },
+    },
+  });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:stored');
+  jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  const g = globalThis as { navigator?: unknown; document?: unknown; fetch?: unknown };
+  delete g.navigator;
+  delete g.document;
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('download', () => {
+  const body = bytesOf(1_100_000);
+  const pieces = [body.subarray(0, 7), body.subarray(7, 1_050_000), body.subarray(1_050_000)];
+
+  type Case = [string, Record<string, string>, ResponseType, number];
+  it.each<Case>([
+    ['an exact length', { 'Content-Length': String(body.length) }, 'basic', body.length],
+    ['no length', {}, 'basic', -1],
+    ['a compressed body', { 'Content-Length': '1000', 'Content-Encoding': 'gzip' }, 'basic', -1],
+    // Content-Encoding may be hidden: the page cannot tell what the length counts.
+    ['a cross-origin answer', { 'Content-Length': String(body.length) }, 'cors', -1],
+  ])('stores the body and reports totals for %s', async (_name, headers, type, total) => {
+    for (const byteStream of [false, true]) {
+      const { fetch, served } = fakeFetch(byteStream);
+      Object.assign(globalThis, { fetch });
+      folder.committed.clear();
+      const reports: [number, number, boolean][] = [];
+      const done = createWebMedia().download(
+        'http://h/v/a.mp4',
+        '/Downloads/a.mp4',
+        'video/mp4',
+        (r, t) => reports.push([r, t, folder.committed.get('a.mp4')?.length === body.length]),
+      );
+      await settle();
+      served[0]?.respond({ headers, type });
+      for (const p of pieces) {
+        served[0]?.push(p);
+        await settle();
+      }
+      served[0]?.end();
+      await done;
+      // Compared as one Buffer: a deep equality of megabytes element by element takes ages.
+      expect(Buffer.from(folder.committed.get('a.mp4') ?? []).equals(body)).toBe(true);
+      expect(reports.length).toBeGreaterThanOrEqual(3);
+      expect(reports.every(([, t]) => t === total)).toBe(true);
+      expect(reports.map(([r]) => r)).toEqual([...reports.map(([r]) => r)].sort((a, b) => a - b));
+      // The closing report (the one that reads as "Done") comes once the file is committed.
+      expect(reports.at(-1)).toEqual([body.length, total, true]);
+      expect(reports.slice(0, -1).some(([, , committed]) => committed)).toBe(false);
+    }
+  });
+
+  it('drops a total that the body outgrows, and never reports past it', async () => {
+    const { fetch, served } = fakeFetch(false);
+    Object.assign(globalThis, { fetch });
+    const reports: [number, number][] = [];
+    const done = createWebMedia().download(
+      'http://h/a.gif',
+      '/Downloads/a.gif',
+      'image/gif',
+      (r, t) => reports.push([r, t]),
+    );
+    await settle();
+    served[0]?.respond({ headers: { 'Content-Length': '100' } });
+    for (const n of [60, 30, 30, 30]) {
+      served[0]?.push(bytesOf(n));
+      await settle();
+    }
+    served[0]?.end();
+    await done;
+    expect(reports).toEqual([
+      [60, 100],
+      [90, 100],
+      [120, -1],
+      [150, -1],
+      [150, -1],
+    ]);
+  });
+});
+
+describe('a stalled transfer', () => {
+  const STALL = 1_000;
+  const URL = 'http://h/v/clip.mp4';
+
+  function viewer(media: MediaPlatform) {
+    const shown: string[] = [];
+    const session = createDownloadSession(media, {
+      mimeType: 'video/mp4',
+      events: { share: 'share_video', download: 'download_video' },
+      analytics: () => null,
+      onProgress: (p) => shown.push(p),
+    });
+    return { shown, session };
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  });
+
+  const flush = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+
+  it.each([
+    ['before any answer', 0],
+    ['after some bytes', 2],
+  ])(
+    'fails %s: partial file removed, button idle, the next press fetches anew',
+    async (_n, sent) => {
+      const { fetch, served } = fakeFetch(true);
+      Object.assign(globalThis, { fetch });
+      const media = createWebMedia({ stallMs: STALL });
+      const first = viewer(media);
+      first.session.downloadFile(URL, false);
+      await jest.advanceTimersByTimeAsync(0);
+      if (sent > 0) {
+        served[0]?.respond({ headers: { 'Content-Length': '1000' } });
+        for (let i = 0; i < sent; i++) {
+          // Bytes that keep coming, each a little before the stall time, keep it alive.
+          await jest.advanceTimersByTimeAsync(STALL - 100);
+          served[0]?.push(bytesOf(100));
+          await flush();
+        }
+        expect(first.session.progress()).toBe('20%');
+      }
+      await jest.advanceTimersByTimeAsync(STALL - 1);
+      expect(jobsInFlight()).toBe(1);
+      await jest.advanceTimersByTimeAsync(1);
+      await flush();
+      expect(first.session.progress()).toBe('');
+      expect(folder.committed.has('clip.mp4')).toBe(false);
+      expect(folder.open.size).toBe(0);
+      expect(jobsInFlight()).toBe(0);
+      expect(log).toHaveBeenCalledWith(
+        expect.stringContaining('transfer of'),
+        expect.objectContaining({ message: expect.stringMatching(/no byte for 1000 ms/) }),
+      );
+
+      // A later visit starts its own transfer instead of joining the hung one.
+      const second = viewer(media);
+      second.session.downloadFile(URL, false);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(fetch).toHaveBeenCalledTimes(2);
+      served[1]?.respond({ headers: { 'Content-Length': '3' } });
+      served[1]?.push(bytesOf(3));
+      served[1]?.end();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(second.session.progress()).toBe('Done');
+      expect(folder.committed.get('clip.mp4')).toEqual(bytesOf(3));
+    },
+  );
+});
+
+describe('the browser download', () => {
+  it('receives each file once per run, whatever presses and shares follow', async () => {
+    // The save revokes its object URL a minute later; that timer must not outlive the test.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    const settle = () => jest.advanceTimersByTimeAsync(0);
+    const { fetch, served } = fakeFetch(false);
+    Object.assign(globalThis, { fetch });
+    const media = createWebMedia();
+    const events: string[] = [];
+    const session = createDownloadSession(media, {
+      mimeType: 'video/mp4',
+      events: { share: 'share_video', download: 'download_video' },
+      analytics: () => ({ logEvent: (name) => events.push(name) }),
+      onProgress: () => undefined,
+    });
+    session.downloadFile('http://h/v/clip.mp4?v=1', false);
+    await settle();
+    served[0]?.respond({ headers: { 'Content-Length': '4' } });
+    served[0]?.push(bytesOf(4));
+    served[0]?.end();
+    await settle();
+    expect(session.progress()).toBe('Done');
+    session.downloadFile('http://h/v/clip.mp4?v=1', false);
+    await settle();
+    // No file sharing in this browser: the share would save, but the file is saved already.
+    session.downloadFile('http://h/v/clip.mp4?v=1', true);
+    await settle();
+    expect(saves).toEqual(['clip.mp4?v=1']);
+    expect(events).toEqual(['download_video', 'download_video', 'share_video']);
+    expect(fetch).toHaveBeenCalledTimes(1);
+
+    // A file written anew (it had gone from the folder) is a new copy to hand over.
+    await media.remove('/Downloads/clip.mp4?v=1');
+    session.downloadFile('http://h/v/clip.mp4?v=1', false);
+    await settle();
+    served[1]?.respond({ headers: { 'Content-Length': '4' } });
+    served[1]?.push(bytesOf(4));
+    served[1]?.end();
+    await settle();
+    expect(saves).toEqual(['clip.mp4?v=1', 'clip.mp4?v=1']);
+  });
+});
