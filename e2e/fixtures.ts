@@ -1,6 +1,9 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 
-/** A fault rule of the demo server: applies to feed requests whose raw URL contains `match`. */
+/**
+ * A fault rule of the demo server: applies to feed requests whose raw URL contains `match`, or,
+ * when it sets one of the media fields, to media requests.
+ */
 export interface FaultRule {
   match: string;
   delayMs?: number;
@@ -10,6 +13,13 @@ export interface FaultRule {
   hang?: boolean;
   body?: string;
   times?: number;
+  /** Media: send this many bytes, then hold the answer open. */
+  stallAfter?: number;
+  /** Media: send the file in this many pieces, `pieceMs` apart. */
+  pieces?: number;
+  pieceMs?: number;
+  /** Media: send the file gzip-compressed, with the compressed length. */
+  gzip?: boolean;
 }
 
 /** One feed request as the demo server recorded it. */

@@ -1,10 +1,11 @@
 // Demo feed server: serves the JSON feeds, sample media and the web build, and
 // lets browser tests look at traffic and inject faults.
 import express, { type NextFunction, type Request, type Response } from 'express';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import {
   GIFS,
   MEDIA_DIR,
@@ -49,6 +50,14 @@ export interface FaultRule {
   drop?: boolean;
   hang?: boolean;
   body?: string;
+  /** Media only: send this many bytes of the file, then hold the answer open. */
+  stallAfter?: number;
+  /** Media only: send the file in this many pieces... */
+  pieces?: number;
+  /** ...with this pause between two pieces. */
+  pieceMs?: number;
+  /** Media only: send the file gzip-compressed, with the compressed length. */
+  gzip?: boolean;
 }
 
 export interface FeedSettings {
@@ -212,8 +221,12 @@ function videoEndpoint(req: Request, state: DemoState, kind: RequestKind): FeedA
 }
 
 /** First matching rule wins; a rule with `times` is consumed per use and dropped when spent. */
-function takeRule(state: DemoState, url: string): FaultRule | undefined {
-  const i = state.rules.findIndex((r) => url.includes(r.match));
+function takeRule(
+  state: DemoState,
+  url: string,
+  fits: (r: FaultRule) => boolean = () => true,
+): FaultRule | undefined {
+  const i = state.rules.findIndex((r) => url.includes(r.match) && fits(r));
   const rule = state.rules[i];
   if (!rule) return undefined;
   if (rule.times !== undefined) {
@@ -290,8 +303,55 @@ function isFaultRule(x: unknown): x is FaultRule {
     optNum('delayMs') &&
     optNum('status') &&
     (r.charset === undefined || r.charset === null || typeof r.charset === 'string') &&
-    (r.body === undefined || typeof r.body === 'string')
+    (r.body === undefined || typeof r.body === 'string') &&
+    optNum('stallAfter') &&
+    optNum('pieces') &&
+    optNum('pieceMs') &&
+    (r.gzip === undefined || typeof r.gzip === 'boolean')
   );
+}
+
+function isMediaRule(r: FaultRule): boolean {
+  return r.stallAfter !== undefined || r.pieces !== undefined || r.gzip !== undefined;
+}
+
+/** Answers a media file as a media rule says (trickled, compressed, stalled); else static files. */
+function mediaFaults(state: DemoState, mediaDir: string) {
+  const root = path.resolve(mediaDir);
+  return (req: Request, res: Response, next: NextFunction): void => {
+    const rule = req.method === 'GET' ? takeRule(state, req.originalUrl, isMediaRule) : undefined;
+    if (!rule) return next();
+    let file: string;
+    try {
+      file = path.resolve(root, `.${decodeURIComponent(req.path)}`);
+    } catch {
+      return next();
+    }
+    if (!file.startsWith(root + path.sep) || !existsSync(file)) return next();
+    const raw = readFileSync(file);
+    const body = rule.gzip ? gzipSync(raw) : raw;
+    res.status(200).type(path.extname(file));
+    res.setHeader('Content-Length', String(body.length));
+    res.setHeader('Cache-Control', 'no-store');
+    if (rule.gzip) res.setHeader('Content-Encoding', 'gzip');
+    if (rule.stallAfter !== undefined) {
+      res.write(body.subarray(0, rule.stallAfter));
+      state.hanging.add(res);
+      res.on('close', () => state.hanging.delete(res));
+      return;
+    }
+    const count = Math.max(1, rule.pieces ?? 1);
+    const size = Math.ceil(body.length / count);
+    let i = 0;
+    const sendPiece = () => {
+      if (res.destroyed) return;
+      if (i >= count) return void res.end();
+      res.write(body.subarray(i * size, (i + 1) * size));
+      i += 1;
+      setTimeout(sendPiece, rule.pieceMs ?? 0);
+    };
+    sendPiece();
+  };
 }
 
 function parseJsonBody(req: Request): unknown {
@@ -413,6 +473,7 @@ export function createServer(opts: ServerOptions = {}) {
     res.json({ ok: true });
   });
 
+  app.use('/media', mediaFaults(state, mediaDir));
   app.use('/media', express.static(mediaDir, { fallthrough: false }));
   app.use(express.static(distDir, { index: 'index.html' }));
 

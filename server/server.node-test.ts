@@ -1,10 +1,12 @@
 // Run: npx tsx --test server/*.node-test.ts
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { get, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { missingMedia } from './fixtures';
+import { MEDIA_DIR, missingMedia } from './fixtures';
 import { startServer, type RunningServer } from './index';
 
 let srv: RunningServer;
@@ -339,6 +341,54 @@ describe('fault controls', () => {
     await fetch(`${base}/__reset`, { method: 'POST' });
     const again = (await getJson('/clipbay/feed.php?v=3&c=1&l=en')).doc as Doc;
     assert.deepEqual([again.u, again.m, again.ad, again.nb], ['', '', '', '3']);
+  });
+});
+
+describe('media fault controls', () => {
+  const clip = readFileSync(path.join(MEDIA_DIR, 'videos', 'clip01.mp4'));
+
+  /** A raw GET (fetch would undo the compression); `onData` sees the bytes as they come. */
+  const raw = (url: string, onData?: (received: number) => void) =>
+    new Promise<{ res: IncomingMessage; body: Buffer; ended: boolean }>((resolve, reject) => {
+      get(base + url, (res) => {
+        const parts: Buffer[] = [];
+        let received = 0;
+        let ended = false;
+        res.on('data', (d: Buffer) => {
+          parts.push(d);
+          received += d.length;
+          onData?.(received);
+        });
+        res.on('end', () => (ended = true));
+        res.on('close', () => resolve({ res, body: Buffer.concat(parts), ended }));
+      }).on('error', reject);
+    });
+
+  test('gzip in pieces: compressed bytes under their own length; other files untouched', async () => {
+    await control({ rules: [{ match: 'clip01.mp4?gz', gzip: true, pieces: 4, pieceMs: 10 }] });
+    const { res, body, ended } = await raw('/media/videos/clip01.mp4?gz');
+    assert.ok(ended);
+    assert.equal(res.headers['content-encoding'], 'gzip');
+    assert.equal(res.headers['content-type'], 'video/mp4');
+    assert.equal(Number(res.headers['content-length']), body.length);
+    assert.ok(gunzipSync(body).equals(clip));
+    const plain = await raw('/media/videos/clip01.mp4');
+    assert.equal(plain.res.headers['content-encoding'], undefined);
+    assert.ok(plain.body.equals(clip));
+  });
+
+  test('stallAfter: the first bytes, then nothing until reset drops the answer', async () => {
+    await control({ rules: [{ match: 'clip01.mp4', stallAfter: 1000 }] });
+    let reached: () => void = () => undefined;
+    const got = new Promise<void>((resolve) => (reached = resolve));
+    const answer = raw('/media/videos/clip01.mp4', (n) => n >= 1000 && reached());
+    await got;
+    assert.equal(((await getJson('/__control')).doc as { hanging: number }).hanging, 1);
+    await fetch(`${base}/__reset`, { method: 'POST' });
+    const { res, body, ended } = await answer;
+    assert.equal(Number(res.headers['content-length']), clip.length);
+    assert.equal(body.length, 1000);
+    assert.equal(ended, false);
   });
 });
 
