@@ -66,6 +66,18 @@ async function rewriteVideoPaths(page: Page, pathFor: (p: string) => string): Pr
   });
 }
 
+/** URLs of media files that the page itself fetched (not the video element's or images' loads). */
+function pageFetches(page: Page, part: string): string[] {
+  const urls: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'fetch' && r.url().includes(part)) urls.push(r.url());
+  });
+  return urls;
+}
+
+/** A progress text while a transfer runs: anything but idle and "Done". */
+const RUNNING = /^(?!Done$)./;
+
 async function openFirstVideo(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('tab', { name: 'All Videos' }).click();
@@ -138,11 +150,16 @@ test.describe('video player', () => {
       slow.requests = [];
     });
 
-    test('download shows percentages then the check mark, saves under the last segment, and a second press finds the file', async ({
+    test('download shows percentages then the check mark, saves under the last segment once; later presses find the file', async ({
       page,
       server,
     }) => {
-      await rewriteVideoPaths(page, (p) => `${slow.origin}/v/${p.split('/').pop()}?v=1`);
+      // Same origin as the page, trickled: the page can trust the announced length.
+      await server.control({ rules: [{ match: 'clip01.mp4?v=1', pieces: 12, pieceMs: 250 }] });
+      await rewriteVideoPaths(page, (p) => `${p}?v=1`);
+      const fetched = pageFetches(page, '/media/videos/');
+      const saves: string[] = [];
+      page.on('download', (d) => saves.push(d.suggestedFilename()));
       await openFirstVideo(page);
       const button = page.getByLabel('Download', { exact: true });
 
@@ -158,25 +175,20 @@ test.describe('video player', () => {
       const download = await saved;
       // Chromium writes "?" as "_" in the saved name; the stored name keeps it.
       expect(download.suggestedFilename()).toBe('clip01.mp4_v=1');
-      const file = await download.path();
-      expect(readFileSync(file).equals(CLIP)).toBe(true);
-      expect(slow.fetches()).toEqual(['/v/clip01.mp4?v=1']);
+      expect(readFileSync(await download.path()).equals(CLIP)).toBe(true);
+      expect(fetched).toHaveLength(1);
       await expect.poll(() => events(server, 'download_video')).toBe(1);
       expect(await events(server, 'share_video')).toBe(0);
 
-      // The file is found: "Done" at once, saved again, no new transfer, the event again.
-      const again = page.waitForEvent('download');
+      // The file is found: "Done" at once and the event again, but no second copy.
       await button.click();
-      expect((await again).suggestedFilename()).toBe('clip01.mp4_v=1');
       await expect(button).toHaveAttribute('aria-valuetext', 'Done');
       await expect.poll(() => events(server, 'download_video')).toBe(2);
-
-      // Share without Web Share file support in this browser: the file is saved instead.
-      const shared = page.waitForEvent('download');
+      // Without Web Share file support a share would save the file, which is saved already.
       await page.getByLabel('Share', { exact: true }).click();
-      expect((await shared).suggestedFilename()).toBe('clip01.mp4_v=1');
       await expect.poll(() => events(server, 'share_video')).toBe(1);
-      expect(slow.fetches()).toHaveLength(1);
+      expect(saves).toEqual(['clip01.mp4_v=1']);
+      expect(fetched).toHaveLength(1);
       expect(await events(server, 'view_video')).toBe(1);
     });
 
@@ -184,13 +196,16 @@ test.describe('video player', () => {
       await rewriteVideoPaths(page, (p) => `${slow.origin}/v/${p.split('/').pop()}`);
       await openFirstVideo(page);
       await page.getByLabel('Download', { exact: true }).click();
-      await expect(page.getByLabel('Download', { exact: true })).toHaveText(/^\d{1,2}%$/);
+      await expect(page.getByLabel('Download', { exact: true })).toHaveAttribute(
+        'aria-valuetext',
+        RUNNING,
+      );
       await page.goBack();
       await page.getByRole('button', { name: 'Video', exact: true }).first().click();
       const button = page.getByLabel('Download', { exact: true });
       await button.click();
-      // Joined: the running transfer's percentages, not a second transfer.
-      await expect(button).toHaveText(/^\d{1,2}%$/);
+      // Joined: the running transfer's progress, not a second transfer.
+      await expect(button).toHaveAttribute('aria-valuetext', RUNNING);
       await expect(button).toHaveAttribute('aria-valuetext', 'Done');
       expect(slow.fetches()).toHaveLength(1);
     });
@@ -206,6 +221,96 @@ test.describe('GIF viewer', () => {
     await expect(page.getByRole('img', { name: 'GIF', exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/gif\?url=.*\.webp/);
   }
+
+  /** Every value the Share button's progress text takes, in order. */
+  async function recordShareTexts(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __texts: string[] };
+      w.__texts = [];
+      new MutationObserver((changes) => {
+        for (const c of changes) {
+          const el = c.target as Element;
+          const text = el.getAttribute('aria-valuetext');
+          if (el.getAttribute('aria-label') === 'Share' && text !== null) w.__texts.push(text);
+        }
+      }).observe(document, {
+        attributes: true,
+        attributeFilter: ['aria-valuetext'],
+        subtree: true,
+      });
+    });
+  }
+
+  const shareTexts = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __texts: string[] }).__texts);
+
+  test('a compressed cross-origin answer shows bytes received, never a percentage', async ({
+    page,
+    server,
+  }) => {
+    // The images come from the server's other name: a cross-origin answer, whose
+    // Content-Encoding the page cannot see, and whose Content-Length counts gzip bytes.
+    await page.route('**/clipbay/feed.php**', async (route) => {
+      const res = await route.fetch();
+      const doc = (await res.json()) as { items?: { cover?: string }[] };
+      for (const item of doc.items ?? []) {
+        if (item.cover) item.cover = item.cover.replace('//localhost:', '//127.0.0.1:');
+      }
+      await route.fulfill({ response: res, json: doc });
+    });
+    await server.control({ rules: [{ match: '.gif', gzip: true, pieces: 6, pieceMs: 150 }] });
+    await recordShareTexts(page);
+    const fetched = pageFetches(page, '/media/gifs/');
+    await openFirstGif(page);
+    const saved = page.waitForEvent('download');
+    await page.getByLabel('Share', { exact: true }).click();
+    const download = await saved;
+    expect(fetched).toHaveLength(1);
+    expect(fetched[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/gifs\/.+\.gif$/);
+    const original = readFileSync(
+      path.join(__dirname, '..', 'server', 'media', 'gifs', download.suggestedFilename()),
+    );
+    expect(readFileSync(await download.path()).equals(original)).toBe(true);
+    const texts = await shareTexts(page);
+    expect(texts.at(-1)).toBe('Done');
+    const running = texts.slice(0, -1);
+    expect(running.length).toBeGreaterThan(1);
+    expect(running.filter((t) => t.includes('%'))).toEqual([]);
+  });
+
+  test('a transfer that stalls fails after the stall time: file gone, button idle, a new visit fetches again', async ({
+    page,
+    server,
+  }) => {
+    // A page clock that the test moves on: the real stall time passes in an instant.
+    await page.clock.install();
+    await server.control({ rules: [{ match: '.gif', stallAfter: 1000, times: 1 }] });
+    const fetched = pageFetches(page, '/media/gifs/');
+    await openFirstGif(page);
+    const button = page.getByLabel('Share', { exact: true });
+    await button.click();
+    await expect(button).toHaveAttribute('aria-valuetext', /^\d{1,2}%$/);
+    await page.clock.fastForward(30_000);
+    await expect(button).not.toHaveAttribute('aria-valuetext');
+    const name = decodeURIComponent(
+      new URL(fetched[0] ?? 'http://x/').pathname.split('/').pop() ?? '',
+    );
+    const stored = await page.evaluate(async (file) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('Downloads');
+      return dir
+        .getFileHandle(file)
+        .then(() => true)
+        .catch(() => false);
+    }, name);
+    expect(stored).toBe(false);
+
+    await page.goBack();
+    const saved = page.waitForEvent('download');
+    await page.getByRole('img', { name: 'GIF image' }).first().click();
+    await page.getByLabel('Share', { exact: true }).click();
+    expect((await saved).suggestedFilename()).toBe(name);
+    expect(fetched).toHaveLength(2);
+  });
 
   test('share saves the .gif form when the browser cannot share files', async ({
     page,
