@@ -19,7 +19,7 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 const SIZE = 50 * 1024 * 1024;
-const ROUNDS = 5;
+const ROUNDS = 7;
 const TARGET_RATIO = 1.15;
 const TARGET_GROWTH_MB = 16;
 const PACED_MBPS = 20;
@@ -201,8 +201,12 @@ async function main(): Promise<void> {
 
   const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
   const report = (title: string, r: typeof fast) => {
-    const floor = Math.max(median(r.curl), r.raw.length > 0 ? median(r.raw) : 0);
-    const ratio = median(r.web) / floor;
+    const floorOf = (i: number) => Math.max(r.curl[i] ?? NaN, r.raw[i] ?? 0);
+    const floors = r.web.map((_, i) => floorOf(i));
+    // Each round's download against the floor measured next to it: the machine's load drifts
+    // between rounds, and a ratio of two medians taken at different moments would carry it.
+    const ratio = median(r.web.map((w, i) => w / (floors[i] ?? NaN)));
+    const ofMedians = median(r.web) / Math.max(median(r.curl), median(r.raw.length ? r.raw : [0]));
     const growth = Math.max(...r.growth);
     console.log(`${title}: ${ROUNDS} rounds, ${r.reports} progress reports per web run`);
     console.log(`  web (OPFS stream): median ${median(r.web).toFixed(0)} ms  [${fmt(r.web)}]`);
@@ -210,8 +214,11 @@ async function main(): Promise<void> {
     if (r.raw.length > 0) {
       console.log(`  OPFS raw write:    median ${median(r.raw).toFixed(0)} ms  [${fmt(r.raw)}]`);
     }
-    console.log(`  floor (larger):    ${floor.toFixed(0)} ms`);
-    console.log(`  ratio web/floor:   ${ratio.toFixed(2)} (target <= ${TARGET_RATIO})`);
+    console.log(`  floor per round (the larger): [${fmt(floors)}]`);
+    console.log(
+      `  ratio web/floor:   median of rounds ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}); ` +
+        `of the medians ${ofMedians.toFixed(2)}`,
+    );
     console.log(
       `  ArrayBuffer growth: ${growth.toFixed(1)} MB peak over the start, worst round ` +
         `[${r.growth.map((g) => g.toFixed(1)).join(', ')}] (target < ${TARGET_GROWTH_MB} MB)`,

@@ -160,20 +160,33 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaPlatform {
       };
       const stalled = () => abort.signal.reason as Error;
 
+      // The file opens while the request waits for its answer.
+      const opening = (async () => {
+        const handle = await (await folder()).getFileHandle(nameOf(path), { create: true });
+        return handle.createWritable();
+      })();
+      const discard = () => void opening.then((w) => w.abort()).catch(() => undefined);
       let res: Response;
       try {
         res = await waitFor(fetch(url, { signal: abort.signal }));
       } catch (e) {
+        discard();
         throw abort.signal.aborted ? stalled() : e;
       }
       if (!res.ok || !res.body) {
+        discard();
         void res.body?.cancel().catch(() => undefined);
         throw new Error(`HTTP ${res.status} for ${url}`);
       }
       let total = announcedTotal(res);
-      const handle = await (await folder()).getFileHandle(nameOf(path), { create: true });
-      const writable = await handle.createWritable();
       const source = pieces(res.body);
+      let writable: FileSystemWritableFileStream;
+      try {
+        writable = await opening;
+      } catch (e) {
+        source.cancel();
+        throw e;
+      }
 
       let parked: Blob[] = [];
       let parkedBytes = 0;
