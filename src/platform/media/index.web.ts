@@ -67,7 +67,7 @@ function save(file: Blob, name: string): void {
  * body arrives decoded, so its Content-Length counts other bytes; a cross-origin answer hides
  * Content-Encoding unless the server exposes it, and then the page cannot tell either way.
  */
-export function announcedTotal(res: Response): number {
+function announcedTotal(res: Response): number {
   if (res.type === 'cors' || res.type === 'opaque') return -1;
   if (res.headers.get('Content-Encoding') !== null) return -1;
   const length = res.headers.get('Content-Length');
