@@ -165,6 +165,8 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaPlatform {
         const handle = await (await folder()).getFileHandle(nameOf(path), { create: true });
         return handle.createWritable();
       })();
+      // A failure to open is seen once the answer is in; until then it must not go unhandled.
+      opening.catch(() => undefined);
       const discard = () => void opening.then((w) => w.abort()).catch(() => undefined);
       let res: Response;
       try {
