@@ -1,114 +1,105 @@
 // Times reading a 10,000-entry GIF feed answer (body decoding + Feed.fromJson, with and without a
-// search text) against JSON.parse alone on the same text. Run: npx tsx bench/feed.ts
-import { parseJsonObject, readAnswer } from '../src/feed/answer';
-import { decodeUtf8Js } from '../src/feed/decode';
-import { Feed } from '../src/inc/Feed.class';
-import type { HttpResponse } from '../src/platform/http';
+// search text) against the floor, TextDecoder + JSON.parse of the same bytes, in Node and in
+// headless Chromium. Every figure is the median of RUNS runs' ratios, with their range.
+// Run: npx tsx bench/feed.ts
+//   BENCH_RUNS (5)   runs per figure
+//   CHROMIUM_PATH    the browser (default /usr/bin/chromium); BENCH_NO_BROWSER=1 skips it
+import path from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
-const ENTRIES = 10_000;
-const ROUNDS = 151;
-const WARMUP = 20;
-const SEARCH = 'Cat';
-const TARGET = 1.5;
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
 
-const WORDS = [
-  'cat',
-  'dog',
-  'funny',
-  'fail',
-  'dance',
-  'reaction',
-  'wow',
-  'party',
-  'love',
-  'happy',
-  'cute',
-  'lol',
-];
-const ACCENTED = ['café', 'niño', 'Straße', 'été', 'coração', 'perché'];
-const HEAVY = ['猫', '😀', 'قطة', 'München', 'résumé', 'Ελλάδα'];
+import {
+  CASE_LABELS,
+  ENTRIES,
+  GOAL_CASES,
+  runFeedBench,
+  type MixFigures,
+  type Plan,
+} from './lib/feedCases';
 
-/** A feed whose tags carry one non-ASCII word in every `every` entries (0: none), from `extra`. */
-function feedText(every: number, extra: readonly string[]): string {
-  const items = [];
-  for (let i = 0; i < ENTRIES; i++) {
-    const words = [0, 1, 2, 3].map((k) => WORDS[(i * 7 + k * 5) % WORDS.length]);
-    if (every > 0 && i % every === 0) words.push(extra[i % extra.length] as string);
-    items.push({
-      code: `g${i.toString(36)}${(i * 2654435761) % 1e6}`,
-      tags: words.join(' '),
-      cover: `https://cdn.example.com/gifs/${i}/preview-${(i * 31) % 9973}.webp`,
-    });
-  }
-  return JSON.stringify({
-    items,
-    u: '',
-    m: '',
-    ad: 'ca-app-pub-3940256099942544/1033173712',
-    nb: '3',
-  });
-}
+const TARGET = 1.1;
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const plan: Plan = { runs: Number(process.env.BENCH_RUNS || 5), rounds: 41, warmup: 10 };
 
-function answer(body: Uint8Array, contentType: string): HttpResponse {
-  return {
-    status: 200,
-    header: (n) => (n.toLowerCase() === 'content-type' ? contentType : null),
-    body,
-  };
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] as number;
-
-/** Medians of the runs, measured round-robin so that GC and frequency drift hit all alike. */
-function measure(runs: Record<string, () => unknown>): Record<string, number> {
-  const names = Object.keys(runs);
-  const samples: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
-  for (let r = 0; r < WARMUP + ROUNDS; r++) {
-    for (const name of names) {
-      const start = performance.now();
-      const out = (runs[name] as () => unknown)();
-      const ms = performance.now() - start;
-      if (out === undefined) throw new Error(`${name} produced nothing`);
-      if (r >= WARMUP) samples[name]?.push(ms);
+/** Prints one environment's figures; returns its worst ratio among the goal's cases. */
+function report(where: string, figures: MixFigures[]): number {
+  console.log(`\n${where}: GIF feed of ${ENTRIES} entries, median of ${plan.runs} runs`);
+  let worst = 0;
+  for (const mix of figures) {
+    console.log(`\n  ${mix.label}: ${mix.kib.toFixed(0)} KiB`);
+    console.log(`    ${'floor: TextDecoder + JSON.parse'.padEnd(50)} ${mix.floorMs.toFixed(2)} ms`);
+    for (const c of mix.cases) {
+      const range = `(${c.minRatio.toFixed(2)}-${c.maxRatio.toFixed(2)})`;
+      console.log(
+        `    ${(CASE_LABELS[c.name] ?? c.name).padEnd(50)} ${c.ms.toFixed(2)} ms  ratio ${c.ratio.toFixed(2)} ${range}`,
+      );
+      if (GOAL_CASES.includes(c.name)) worst = Math.max(worst, c.ratio);
     }
   }
-  return Object.fromEntries(names.map((n) => [n, median(samples[n] ?? [])]));
-}
-
-const mixes: [string, string][] = [
-  ['ASCII tags', feedText(0, [])],
-  ['1 in 10 entries with an accented word', feedText(10, ACCENTED)],
-  ['every entry with CJK, emoji, Arabic or Greek', feedText(1, HEAVY)],
-];
-
-console.log(`GIF feed of ${ENTRIES} entries; median of ${ROUNDS} rounds (${process.version})`);
-let worst = 0;
-for (const [label, text] of mixes) {
-  const body = new TextEncoder().encode(text);
-  const utf8 = answer(body, 'application/json; charset=utf-8');
-  const bare = answer(body, 'application/json');
-  const t = measure({
-    parse: () => JSON.parse(text),
-    plain: () => Feed.fromJson(readAnswer(utf8), ''),
-    search: () => Feed.fromJson(readAnswer(utf8), SEARCH),
-    bare: () => Feed.fromJson(readAnswer(bare), ''),
-    js: () => Feed.fromJson(parseJsonObject(decodeUtf8Js(body)), SEARCH),
-  });
-  const row = (name: string, ms: number) =>
-    `  ${name.padEnd(50)} ${ms.toFixed(2).padStart(6)} ms  ratio ${(ms / (t.parse as number)).toFixed(2)}`;
-  console.log(`\n${label}: ${(body.length / 1024).toFixed(0)} KiB`);
   console.log(
-    `  ${'JSON.parse alone'.padEnd(50)} ${(t.parse as number).toFixed(2).padStart(6)} ms`,
+    `\n  ${where}: worst ratio of decode + Feed.fromJson: ${worst.toFixed(2)} (goal <= ${TARGET})`,
   );
-  console.log(row('decode (charset=utf-8) + Feed.fromJson ""', t.plain as number));
-  console.log(row(`decode (charset=utf-8) + Feed.fromJson "${SEARCH}"`, t.search as number));
-  console.log(row('decode (JSON, no charset) + Feed.fromJson ""', t.bare as number));
-  // The plain-JS decoder is what runs where the platform has no strict TextDecoder.
-  console.log(row(`plain-JS UTF-8 decoder + Feed.fromJson "${SEARCH}"`, t.js as number));
-  worst = Math.max(
-    worst,
-    (t.plain as number) / (t.parse as number),
-    (t.search as number) / (t.parse as number),
-  );
+  return worst;
 }
-console.log(`\nworst ratio with the platform decoder: ${worst.toFixed(2)} (target <= ${TARGET})`);
+
+// A page with cross-origin isolation, where performance.now() is precise to 5 µs instead of 100.
+const PAGE = 'http://bench.localhost/';
+
+async function inChromium(): Promise<MixFigures[]> {
+  const bundle = await build({
+    entryPoints: [path.join(__dirname, 'lib', 'feedCases.ts')],
+    bundle: true,
+    format: 'iife',
+    globalName: 'feedBench',
+    write: false,
+  });
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--js-flags=--expose-gc'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.route(PAGE, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        headers: {
+          'Cross-Origin-Opener-Policy': 'same-origin',
+          'Cross-Origin-Embedder-Policy': 'require-corp',
+        },
+        body: '<!doctype html><title>feed bench</title>',
+      }),
+    );
+    await page.goto(PAGE);
+    if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('page not isolated');
+    await page.addScriptTag({ content: bundle.outputFiles[0]?.text ?? '' });
+    const version = browser.version();
+    const figures = await page.evaluate(
+      // The bundle's global, typed by the module it was built from.
+      (p) =>
+        (
+          globalThis as unknown as { feedBench: typeof import('./lib/feedCases') }
+        ).feedBench.runFeedBench(p),
+      plan,
+    );
+    console.log(`\nChromium ${version}`);
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  setFlagsFromString('--expose-gc');
+  (globalThis as { gc?: unknown }).gc = runInNewContext('gc');
+  const node = report(`Node ${process.version}`, runFeedBench(plan));
+  const browser = process.env.BENCH_NO_BROWSER === '1' ? 0 : report('Chromium', await inChromium());
+  console.log(`\nworst ratio overall: ${Math.max(node, browser).toFixed(2)} (goal <= ${TARGET})`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
