@@ -1,24 +1,21 @@
 // Times reading a 10,000-entry GIF feed answer (body decoding + Feed.fromJson, with and without a
 // search text) against the floor, TextDecoder + JSON.parse of the same bytes, in Node and in
 // headless Chromium. Every figure is the median of RUNS runs' ratios, with their range.
+// Both engines run one bundle of the same code, compiled as the app's Babel build compiles it.
 // Run: npx tsx bench/feed.ts
 //   BENCH_RUNS (5)   runs per figure
 //   CHROMIUM_PATH    the browser (default /usr/bin/chromium); BENCH_NO_BROWSER=1 skips it
 import path from 'node:path';
 import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
+import { runInNewContext, runInThisContext } from 'node:vm';
 
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
-import {
-  CASE_LABELS,
-  ENTRIES,
-  GOAL_CASES,
-  runFeedBench,
-  type MixFigures,
-  type Plan,
-} from './lib/feedCases';
+import { CASE_LABELS, ENTRIES, GOAL_CASES, type MixFigures, type Plan } from './lib/feedCases';
+
+/** The bundle's global, typed by the module it was built from. */
+type BenchGlobal = { feedBench: typeof import('./lib/feedCases') };
 
 const TARGET = 1.1;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -48,14 +45,28 @@ function report(where: string, figures: MixFigures[]): number {
 // A page with cross-origin isolation, where performance.now() is precise to 5 µs instead of 100.
 const PAGE = 'http://bench.localhost/';
 
-async function inChromium(): Promise<MixFigures[]> {
-  const bundle = await build({
+async function bundle(): Promise<string> {
+  const out = await build({
     entryPoints: [path.join(__dirname, 'lib', 'feedCases.ts')],
     bundle: true,
     format: 'iife',
     globalName: 'feedBench',
     write: false,
+    // Babel (Metro) turns parameter properties into plain assignments and emits no class fields;
+    // esbuild's own ESNext output would define fields, which V8 builds three times slower.
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
   });
+  return out.outputFiles[0]?.text ?? '';
+}
+
+function inNode(script: string): MixFigures[] {
+  setFlagsFromString('--expose-gc');
+  (globalThis as { gc?: unknown }).gc = runInNewContext('gc');
+  runInThisContext(script);
+  return (globalThis as unknown as BenchGlobal).feedBench.runFeedBench(plan);
+}
+
+async function inChromium(script: string): Promise<MixFigures[]> {
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: ['--js-flags=--expose-gc'],
@@ -74,7 +85,7 @@ async function inChromium(): Promise<MixFigures[]> {
     );
     await page.goto(PAGE);
     if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('page not isolated');
-    await page.addScriptTag({ content: bundle.outputFiles[0]?.text ?? '' });
+    await page.addScriptTag({ content: script });
     const version = browser.version();
     const figures = await page.evaluate(
       // The bundle's global, typed by the module it was built from.
@@ -92,10 +103,10 @@ async function inChromium(): Promise<MixFigures[]> {
 }
 
 async function main(): Promise<void> {
-  setFlagsFromString('--expose-gc');
-  (globalThis as { gc?: unknown }).gc = runInNewContext('gc');
-  const node = report(`Node ${process.version}`, runFeedBench(plan));
-  const browser = process.env.BENCH_NO_BROWSER === '1' ? 0 : report('Chromium', await inChromium());
+  const script = await bundle();
+  const node = report(`Node ${process.version}`, inNode(script));
+  const browser =
+    process.env.BENCH_NO_BROWSER === '1' ? 0 : report('Chromium', await inChromium(script));
   console.log(`\nworst ratio overall: ${Math.max(node, browser).toFixed(2)} (goal <= ${TARGET})`);
 }
 

@@ -85,7 +85,8 @@ export interface Plan {
 /**
  * Per-case medians (ms) of one run. The cases are timed round-robin so that drift hits them all
  * alike, and each round starts one case later: no case always follows the same neighbour. The
- * heap is collected before every sample, so no case pays for the garbage of the one before.
+ * young generation is emptied before every sample, so no case pays for the garbage of the one
+ * before, and a full collection does not shrink the heap under the next case.
  */
 function measureRun(
   runs: Record<string, () => unknown>,
@@ -156,8 +157,9 @@ function figures(
 /** Runs every case of every feed and returns their figures. */
 export function runFeedBench(plan: Plan): MixFigures[] {
   // The engine's collector, exposed by the caller (Node: v8 flags; Chromium: --expose-gc).
-  const collect = (globalThis as { gc?: () => void }).gc;
-  if (collect === undefined) throw new Error("the benchmark needs the engine's gc() exposed");
+  const gc = (globalThis as { gc?: (options: { type: 'minor' }) => void }).gc;
+  if (gc === undefined) throw new Error("the benchmark needs the engine's gc() exposed");
+  const collect = () => gc({ type: 'minor' });
   const out: MixFigures[] = [];
   for (const [label, text] of mixes()) {
     const body = new TextEncoder().encode(text);

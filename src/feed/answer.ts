@@ -1,20 +1,28 @@
-// Reading a feed answer into its top-level JSON object.
-import { isJsonObject, type JsonObject } from '../inc/Feed.class';
+// Reading a feed answer into its top-level JSON object. Each way it can fail has its own error:
+// StatusError here, DecodeError for the bytes, SyntaxError from JSON.parse, DocumentError for
+// a top level that is not an object.
+import { expectObject, type JsonObject } from '../inc/Feed.class';
 import type { HttpResponse } from '../platform/http';
 import { decodeBody } from './decode';
 
+/** An answer whose status is not 200; nothing of its body is read. */
+export class StatusError extends Error {
+  constructor(
+    /** The answer's HTTP status. */
+    readonly status: number,
+  ) {
+    super(`feed answer: status ${status}, not 200`);
+    this.name = 'StatusError';
+  }
+}
+
 /** Parses JSON text whose top level must be an object (a leading byte-order mark is skipped). */
 export function parseJsonObject(text: string): JsonObject {
-  const value: unknown = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
-  if (!isJsonObject(value)) {
-    const kind = value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value;
-    throw new Error(`feed answer: top level is ${kind}, not an object`);
-  }
-  return value;
+  return expectObject(JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text));
 }
 
 /** Accepts only status 200, decodes the body by its Content-Type and parses the JSON object. */
 export function readAnswer(response: HttpResponse): JsonObject {
-  if (response.status !== 200) throw new Error(`feed answer: status ${response.status}`);
+  if (response.status !== 200) throw new StatusError(response.status);
   return parseJsonObject(decodeBody(response.body, response.header('Content-Type')));
 }

@@ -1,5 +1,6 @@
 // Strict text decoding of answer bodies. Expo's native TextDecoder only knows UTF-8 and the
 // WHATWG "latin1" label really means windows-1252, so ISO-8859-1 and US-ASCII are decoded here.
+// A body that fails says at which byte (DecodeError), worked out only once it has failed.
 
 /** The character sets an answer may be decoded with. */
 export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
@@ -119,6 +120,19 @@ function firstNonAscii(bytes: Uint8Array): number {
   return -1;
 }
 
+/** Bytes that are invalid in the body's character set; `offset` is the first bad byte's index. */
+export class DecodeError extends Error {
+  constructor(
+    /** The character set the body was decoded with. */
+    readonly charset: Charset,
+    /** Index in the body of the first byte that is not valid there. */
+    readonly offset: number,
+  ) {
+    super(`invalid ${charset === 'utf-8' ? 'UTF-8' : 'US-ASCII'} at byte ${offset}`);
+    this.name = 'DecodeError';
+  }
+}
+
 /** Decodes strict UTF-8 in plain JS; throws on any ill-formed sequence. A BOM is kept. */
 export function decodeUtf8Js(bytes: Uint8Array): string {
   const n = bytes.length;
@@ -171,15 +185,11 @@ export function decodeUtf8Js(bytes: Uint8Array): string {
   return unitsToString(out, j);
 }
 
-function utf8Error(offset: number): Error {
-  return new Error(`invalid UTF-8 at byte ${offset}`);
+function utf8Error(offset: number): DecodeError {
+  return new DecodeError('utf-8', offset);
 }
 
-// The platform decoder runs in its replacing mode (about a quarter faster than its fatal mode in
-// V8, and not every runtime honours `fatal`): an output free of U+FFFD proves the input
-// well-formed, and any U+FFFD
-// (a real one or a replacement) sends the body to the strict JS decoder. It is used only when it
-// replaces every kind of ill-formed sequence and keeps a BOM.
+// Each kind of ill-formed sequence, which a strict decoder must reject.
 const PROBES: readonly (readonly number[])[] = [
   [0x41, 0xff],
   [0xc0, 0xaf],
@@ -190,43 +200,68 @@ const PROBES: readonly (readonly number[])[] = [
   [0x80],
 ];
 
-function platformUtf8Decoder(): ((bytes: Uint8Array) => string) | undefined {
+/**
+ * The platform's decoder in fatal mode, when it proves strict once at start-up: it keeps a BOM,
+ * decodes well-formed text (a real U+FFFD included) and rejects every probe. Where it is not
+ * strict (or absent) the plain-JS decoder does the work.
+ */
+function strictPlatformUtf8(): TextDecoder | undefined {
   if (typeof TextDecoder !== 'function') return undefined;
   try {
-    const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
     const probe = decoder.decode(
-      new Uint8Array([0xef, 0xbb, 0xbf, 0x41, 0xc3, 0xa9, 0xf0, 0x9f, 0x98, 0x80]),
+      new Uint8Array([
+        0xef, 0xbb, 0xbf, 0x41, 0xc3, 0xa9, 0xf0, 0x9f, 0x98, 0x80, 0xef, 0xbf, 0xbd,
+      ]),
     );
-    if (probe !== '\ufeffA\u00e9\u{1f600}') return undefined;
+    if (probe !== '\ufeffA\u00e9\u{1f600}\ufffd') return undefined;
     for (const bad of PROBES) {
-      if (!decoder.decode(new Uint8Array(bad)).includes('\ufffd')) return undefined;
+      if (decodes(decoder, new Uint8Array(bad))) return undefined;
     }
-    return (bytes) => decoder.decode(bytes);
+    return decoder;
   } catch {
     return undefined;
   }
 }
 
-const platformUtf8 = platformUtf8Decoder();
+function decodes(decoder: TextDecoder, bytes: Uint8Array): boolean {
+  try {
+    decoder.decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
-/** Decodes strict UTF-8 (fastest available decoder); throws on ill-formed bytes. */
+const platformUtf8 = strictPlatformUtf8();
+
+/** Whether UTF-8 is decoded by the platform (a strict TextDecoder) rather than in plain JS. */
+export const usesPlatformUtf8: boolean = platformUtf8 !== undefined;
+
+/** Decodes strict UTF-8 (fastest available decoder); throws a DecodeError on ill-formed bytes. */
 export function decodeUtf8(bytes: Uint8Array): string {
   if (platformUtf8 === undefined) return decodeUtf8Js(bytes);
-  const text = platformUtf8(bytes);
-  return text.includes('\ufffd') ? decodeUtf8Js(bytes) : text;
+  try {
+    return platformUtf8.decode(bytes);
+  } catch {
+    // The platform only says no; the plain-JS decoder finds the byte (and throws with it).
+    return decodeUtf8Js(bytes);
+  }
 }
 
 /** Decodes US-ASCII; throws on any byte of 0x80 or above. */
 export function decodeAscii(bytes: Uint8Array): string {
   const bad = firstNonAscii(bytes);
-  if (bad >= 0) throw new Error(`invalid US-ASCII at byte ${bad}`);
-  return platformUtf8 !== undefined ? platformUtf8(bytes) : unitsToString(bytes, bytes.length);
+  if (bad >= 0) throw new DecodeError('us-ascii', bad);
+  return platformUtf8 !== undefined
+    ? platformUtf8.decode(bytes)
+    : unitsToString(bytes, bytes.length);
 }
 
 /** Decodes ISO-8859-1: every byte is the code point of the same value, so it never fails. */
 export function decodeLatin1(bytes: Uint8Array): string {
   // Pure ASCII is the same text in UTF-8, where the platform decoder is fastest.
-  if (platformUtf8 !== undefined && firstNonAscii(bytes) < 0) return platformUtf8(bytes);
+  if (platformUtf8 !== undefined && firstNonAscii(bytes) < 0) return platformUtf8.decode(bytes);
   return unitsToString(bytes, bytes.length);
 }
 

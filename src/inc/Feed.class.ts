@@ -1,13 +1,61 @@
 // The GIF feed and video feed documents. Building is all or nothing: any value of the wrong
-// JSON type throws, so a caller never sees half a document.
+// JSON type throws a DocumentError that says where it sits, so a caller never sees half a document.
 
 /** A decoded JSON object, the only shape documents and entries are built from. */
 export type JsonObject = { readonly [key: string]: unknown };
 
+/** Where a value sits in a document: keys and list indices from the top level down. */
+export type JsonPath = (string | number)[];
+
+/** Writes a path as it reads in the document, e.g. `items[12].tags`; the empty path is the top level. */
+export function formatJsonPath(path: readonly (string | number)[]): string {
+  if (path.length === 0) return 'top level';
+  let out = '';
+  for (const step of path) {
+    if (typeof step === 'number') out += `[${step}]`;
+    else out += out === '' ? step : `.${step}`;
+  }
+  return out;
+}
+
 function jsonType(value: unknown): string {
   if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return 'a text';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+/**
+ * A value of the wrong JSON type in a document. `path` locates it from the top level; it is
+ * built while the error travels up, so a document that builds pays nothing for it.
+ */
+export class DocumentError extends Error {
+  /** The offending value's place, e.g. ["items", 12, "tags"]. */
+  readonly path: JsonPath;
+
+  constructor(
+    /** What the value is, e.g. "a number". */
+    readonly found: string,
+    /** What the document needs there, e.g. "a text". */
+    readonly expected: string,
+    path: JsonPath,
+  ) {
+    super();
+    this.name = 'DocumentError';
+    this.path = path;
+    this.message = this.describe();
+  }
+
+  /** Records that the failing value sits at `index` of the list under `key`. */
+  within(key: string, index: number): this {
+    this.path.unshift(key, index);
+    this.message = this.describe();
+    return this;
+  }
+
+  private describe(): string {
+    return `${formatJsonPath(this.path)}: ${this.found}, not ${this.expected}`;
+  }
 }
 
 /** Whether `value` is a JSON object (not null, not an array). */
@@ -15,18 +63,18 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Checks that a document's top-level value is a JSON object. */
-export function expectObject(value: unknown, owner: string): JsonObject {
-  if (!isJsonObject(value)) throw new Error(`${owner}: expected an object, got ${jsonType(value)}`);
+/** Checks that a document's (or an entry's) value is a JSON object. */
+export function expectObject(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new DocumentError(jsonType(value), 'an object', []);
   return value;
 }
 
 /** Reads an optional text field: a string, or absent when the key is missing or null. */
-export function readText(obj: JsonObject, key: string, owner: string): string | undefined {
+export function readText(obj: JsonObject, key: string): string | undefined {
   const value = obj[key];
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return undefined;
-  throw new Error(`${owner} "${key}": expected a string or null, got ${jsonType(value)}`);
+  throw new DocumentError(jsonType(value), 'a text', [key]);
 }
 
 /**
@@ -36,25 +84,59 @@ export function readText(obj: JsonObject, key: string, owner: string): string | 
 export function readList<T>(
   obj: JsonObject,
   key: string,
-  owner: string,
   build: (element: JsonObject) => T,
   keep?: (entry: T) => boolean,
 ): T[] | undefined {
   const value = obj[key];
   if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) {
-    throw new Error(`${owner} "${key}": expected an array or null, got ${jsonType(value)}`);
-  }
-  const list: T[] = [];
-  for (let i = 0; i < value.length; i++) {
-    const element: unknown = value[i];
-    if (!isJsonObject(element)) {
-      throw new Error(`${owner} "${key}"[${i}]: expected an object, got ${jsonType(element)}`);
+  if (!Array.isArray(value)) throw new DocumentError(jsonType(value), 'a list', [key]);
+  // Sized once and cut to the kept length: V8 fills a preallocated array about twice as fast.
+  const list = new Array<T>(value.length);
+  let kept = 0;
+  let i = 0;
+  try {
+    for (; i < value.length; i++) {
+      const element: unknown = value[i];
+      if (!isJsonObject(element)) throw new DocumentError(jsonType(element), 'an object', []);
+      const entry = build(element);
+      if (keep === undefined || keep(entry)) list[kept++] = entry;
     }
-    const entry = build(element);
-    if (keep === undefined || keep(entry)) list.push(entry);
+  } catch (error) {
+    if (error instanceof DocumentError) error.within(key, i);
+    throw error;
   }
+  list.length = kept;
   return list;
+}
+
+const NON_ASCII = /[^\0-\x7f]/;
+// The only characters beyond ASCII whose lower case holds ASCII: U+0130 (i + U+0307) and the
+// Kelvin sign (k). Every other one lower-cases to non-ASCII, so it can never be part of a match
+// of an ASCII search text.
+const LOWERS_TO_ASCII = '[\\u0130\\u212a]';
+
+/**
+ * Whether the lower case of a text contains `needle` (itself lower-cased), without lower-casing
+ * a copy of each text where the answer is known without one. For an ASCII needle a
+ * case-insensitive non-Unicode RegExp gives the same answer exactly, since it folds ASCII letters
+ * only, as lower-casing does for all but the two characters above; one scan looks for both.
+ */
+function containsLowerCased(needle: string): (text: string) => boolean {
+  if (NON_ASCII.test(needle)) {
+    // ASCII lower-cases to ASCII: an ASCII text cannot contain a needle beyond it.
+    return (text) => NON_ASCII.test(text) && text.toLowerCase().includes(needle);
+  }
+  const scan = new RegExp(
+    `${needle.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&')}|${LOWERS_TO_ASCII}`,
+    'gi',
+  );
+  return (text) => {
+    scan.lastIndex = 0;
+    if (!scan.test(text)) return false;
+    // The needle ends in ASCII, so a match ending in one of the two came from them.
+    const last = text.charCodeAt(scan.lastIndex - 1);
+    return (last !== 0x130 && last !== 0x212a) || text.toLowerCase().includes(needle);
+  };
 }
 
 /**
@@ -67,10 +149,10 @@ export function searchFilter<T>(
 ): ((entry: T) => boolean) | undefined {
   if (searchText === '') return undefined;
   // Lower-cased once per document rather than once per entry.
-  const needle = searchText.toLowerCase();
+  const contains = containsLowerCased(searchText.toLowerCase());
   return (entry) => {
     const text = field(entry);
-    return text !== undefined && text.toLowerCase().includes(needle);
+    return text !== undefined && contains(text);
   };
 }
 
@@ -91,12 +173,8 @@ export class Item {
 
   /** Builds a GIF entry from its JSON object; throws on a value of the wrong type. */
   static fromJson(json: unknown): Item {
-    const obj = expectObject(json, 'Item');
-    return new Item(
-      readText(obj, 'code', 'Item'),
-      readText(obj, 'tags', 'Item'),
-      readText(obj, 'cover', 'Item'),
-    );
+    const obj = expectObject(json);
+    return new Item(readText(obj, 'code'), readText(obj, 'tags'), readText(obj, 'cover'));
   }
 
   /** Writes the entry back with the keys `fromJson` reads. */
@@ -126,20 +204,19 @@ export class Feed {
 
   /** Builds the feed, keeping only the GIFs whose tags contain `searchText`; throws on bad types. */
   static fromJson(json: unknown, searchText: string): Feed {
-    const obj = expectObject(json, 'Feed');
+    const obj = expectObject(json);
     const items = readList(
       obj,
       'items',
-      'Feed',
       Item.fromJson,
       searchFilter<Item>(searchText, (item) => item.tags),
     );
     return new Feed(
       items,
-      readText(obj, 'u', 'Feed'),
-      readText(obj, 'm', 'Feed'),
-      readText(obj, 'ad', 'Feed'),
-      readText(obj, 'nb', 'Feed'),
+      readText(obj, 'u'),
+      readText(obj, 'm'),
+      readText(obj, 'ad'),
+      readText(obj, 'nb'),
     );
   }
 
@@ -176,13 +253,13 @@ export class ItemVideo {
 
   /** Builds a video entry from its JSON object; throws on a value of the wrong type. */
   static fromJson(json: unknown): ItemVideo {
-    const obj = expectObject(json, 'ItemVideo');
+    const obj = expectObject(json);
     return new ItemVideo(
-      readText(obj, 'id', 'ItemVideo'),
-      readText(obj, 'path', 'ItemVideo'),
-      readText(obj, 'cover', 'ItemVideo'),
-      readText(obj, 'tags', 'ItemVideo'),
-      readText(obj, 'vue', 'ItemVideo'),
+      readText(obj, 'id'),
+      readText(obj, 'path'),
+      readText(obj, 'cover'),
+      readText(obj, 'tags'),
+      readText(obj, 'vue'),
     );
   }
 
@@ -215,13 +292,9 @@ export class FeedVideos {
 
   /** Builds the video feed; throws on a value of the wrong type. */
   static fromJson(json: unknown): FeedVideos {
-    const obj = expectObject(json, 'FeedVideos');
-    const items = readList(obj, 'items', 'FeedVideos', ItemVideo.fromJson);
-    return new FeedVideos(
-      items,
-      readText(obj, 'u', 'FeedVideos'),
-      readText(obj, 'ad', 'FeedVideos'),
-    );
+    const obj = expectObject(json);
+    const items = readList(obj, 'items', ItemVideo.fromJson);
+    return new FeedVideos(items, readText(obj, 'u'), readText(obj, 'ad'));
   }
 
   /** Writes the feed back; "items" only when the list is present. */

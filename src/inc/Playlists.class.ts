@@ -22,13 +22,13 @@ export class Videos {
 
   /** Builds a preview from its JSON object; throws on a value of the wrong type. */
   static fromJson(json: unknown): Videos {
-    const obj = expectObject(json, 'Videos');
+    const obj = expectObject(json);
     return new Videos(
-      readText(obj, 'id', 'Videos'),
-      readText(obj, 'code', 'Videos'),
-      readText(obj, 'name', 'Videos'),
-      readText(obj, 'artist', 'Videos'),
-      readText(obj, 'vues', 'Videos'),
+      readText(obj, 'id'),
+      readText(obj, 'code'),
+      readText(obj, 'name'),
+      readText(obj, 'artist'),
+      readText(obj, 'vues'),
     );
   }
 
@@ -61,11 +61,11 @@ export class Pitem {
 
   /** Builds a playlist from its JSON object; its previews are never filtered. */
   static fromJson(json: unknown): Pitem {
-    const obj = expectObject(json, 'Pitem');
+    const obj = expectObject(json);
     return new Pitem(
-      readText(obj, 'id', 'Pitem'),
-      readText(obj, 'name', 'Pitem'),
-      readList(obj, 'videos', 'Pitem', Videos.fromJson),
+      readText(obj, 'id'),
+      readText(obj, 'name'),
+      readList(obj, 'videos', Videos.fromJson),
     );
   }
 
@@ -90,12 +90,11 @@ export class Tags {
 
   /** Builds the feed, keeping only the playlists whose name contains `searchText`. */
   static fromJson(json: unknown, searchText: string): Tags {
-    const obj = expectObject(json, 'Tags');
+    const obj = expectObject(json);
     return new Tags(
       readList(
         obj,
         'items',
-        'Tags',
         Pitem.fromJson,
         searchFilter<Pitem>(searchText, (p) => p.name),
       ),
