@@ -7,6 +7,7 @@ import { Feed, FeedVideos, type Item, type ItemVideo } from '../inc/Feed.class';
 import { Tags, type Pitem } from '../inc/Playlists.class';
 import { canOpenURL, openURL } from '../platform/linking';
 import { readAnswer } from './answer';
+import { adDuty, announcementDuty, redirectDuty } from './gifDuties';
 import { isSafeExternalLink } from './linkPolicy';
 import { categoryUrl, sendRequest, tagPageUrl, videoFeedUrl } from './request';
 
@@ -34,23 +35,17 @@ export async function getData(
 ): Promise<Item[] | undefined> {
   if (globals.lang === '') return undefined;
   const feed = Feed.fromJson(readAnswer(await sendRequest(categoryUrl(category))), searchText);
-  const { m, u, ad } = feed;
-
-  if (m === undefined) throw new Error('GIF feed without "m"');
-  if (m !== '' && !globals.closedDialog) {
-    home.showDialog(m, u);
+  const announcement = announcementDuty(feed, globals);
+  if (announcement !== undefined) {
+    home.showDialog(announcement.message, announcement.url);
     globals.closedDialog = true;
   }
 
-  if (m === '' && globals.redirectUrl === '') {
-    if (u === undefined) throw new Error('GIF feed without "u"');
-    if (u !== '') await takeUpRedirect(u);
-  }
+  const redirect = redirectDuty(feed, globals);
+  if (redirect !== undefined) await takeUpRedirect(redirect);
 
-  if (globals.interstitialID === '') {
-    if (ad === undefined) throw new Error('GIF feed without "ad"');
-    setUpInterstitial(feed);
-  }
+  // Tested after the redirect's wait: another load may have set ads up meanwhile.
+  if (adDuty(feed, globals) !== undefined) setUpInterstitial(feed);
 
   return feed.items;
 }
