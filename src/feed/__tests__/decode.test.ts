@@ -1,4 +1,12 @@
-import { bodyEncoding, decodeBody, decodeUtf8, decodeUtf8Js, parseContentType } from '../decode';
+import {
+  bodyEncoding,
+  DecodeError,
+  decodeBody,
+  decodeUtf8,
+  decodeUtf8Js,
+  parseContentType,
+  usesPlatformUtf8,
+} from '../decode';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -82,11 +90,48 @@ describe('decodeBody', () => {
     expect(() => decodeBody(body, header)).toThrow(Error);
   });
 
+  it.each([
+    ['UTF-8', 'application/json; charset=utf-8', utf8('{"a":"é"}x\u00ff'), 'utf-8', 10],
+    ['US-ASCII', 'text/plain; charset=ascii', utf8('{"a":"b"} é'), 'us-ascii', 10],
+  ])('a %s failure names the charset and the first bad byte', (_, header, valid, charset, at) => {
+    const body = new Uint8Array([...valid.subarray(0, at), 0xff, ...valid.subarray(at)]);
+    expect(() => decodeBody(body, header)).toThrow(
+      expect.objectContaining({ constructor: DecodeError, charset, offset: at }),
+    );
+  });
+
   it('decodes a long Latin-1 body across chunk boundaries', () => {
     const body = new Uint8Array(20000).map((_, i) => (i % 2 ? 0xe9 : 0x61));
     const text = decodeBody(body, 'text/plain');
     expect(text).toHaveLength(20000);
     expect(text.slice(8190, 8194)).toBe('aéaé');
+  });
+});
+
+describe('the start-up probe', () => {
+  it("takes the platform's decoder here, where it is strict", () => {
+    expect(usesPlatformUtf8).toBe(true);
+  });
+
+  it('keeps the plain-JS decoder where the platform ignores `fatal`', () => {
+    const Native = TextDecoder;
+    // A decoder that replaces bad bytes whatever it is asked.
+    class Lenient extends Native {
+      constructor(label?: string, options?: TextDecoderOptions) {
+        super(label, { ...options, fatal: false });
+      }
+    }
+    global.TextDecoder = Lenient;
+    try {
+      jest.isolateModules(() => {
+        const fresh = jest.requireActual<typeof import('../decode')>('../decode');
+        expect(fresh.usesPlatformUtf8).toBe(false);
+        expect(fresh.decodeUtf8(utf8('café'))).toBe('café');
+        expect(() => fresh.decodeUtf8(bytes(0x41, 0xff))).toThrow(fresh.DecodeError);
+      });
+    } finally {
+      global.TextDecoder = Native;
+    }
   });
 });
 
@@ -108,18 +153,21 @@ describe.each([
   });
 
   it.each([
-    ['a lone continuation byte', bytes(0x41, 0x80)],
-    ['overlong 2-byte', bytes(0xc0, 0xaf)],
-    ['overlong 3-byte', bytes(0xe0, 0x80, 0xaf)],
-    ['overlong 4-byte', bytes(0xf0, 0x80, 0x80, 0xaf)],
-    ['a surrogate', bytes(0xed, 0xa0, 0x80)],
-    ['above U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
-    ['0xF5 lead', bytes(0xf5, 0x80, 0x80, 0x80)],
-    ['0xFF', bytes(0xff)],
-    ['a truncated sequence', bytes(0x41, 0xe2, 0x82)],
-    ['a sequence broken by ASCII', bytes(0xe2, 0x41, 0x82)],
-  ])('rejects %s', (__, input) => {
-    expect(() => decode(input)).toThrow(Error);
+    ['a lone continuation byte', bytes(0x41, 0x80), 1],
+    ['overlong 2-byte', bytes(0xc0, 0xaf), 0],
+    ['overlong 3-byte', bytes(0xe0, 0x80, 0xaf), 0],
+    ['overlong 4-byte', bytes(0xf0, 0x80, 0x80, 0xaf), 0],
+    ['a surrogate', bytes(0xed, 0xa0, 0x80), 0],
+    ['above U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80), 0],
+    ['0xF5 lead', bytes(0xf5, 0x80, 0x80, 0x80), 0],
+    ['0xFF', bytes(0xff), 0],
+    ['a truncated sequence', bytes(0x41, 0xe2, 0x82), 1],
+    ['a sequence broken by ASCII', bytes(0xe2, 0x41, 0x82), 0],
+    ['a bad byte after valid multi-byte text', bytes(0xc3, 0xa9, 0xe2, 0x82, 0xac, 0x41, 0xc0), 6],
+  ])('rejects %s, at its first bad byte', (__, input, offset) => {
+    expect(() => decode(input)).toThrow(
+      expect.objectContaining({ constructor: DecodeError, charset: 'utf-8', offset }),
+    );
   });
 
   it('matches TextEncoder on a long mixed text', () => {

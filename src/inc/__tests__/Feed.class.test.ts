@@ -1,4 +1,5 @@
-import { Feed, FeedVideos, Item, ItemVideo } from '../Feed.class';
+import { DocumentError, Feed, FeedVideos, Item, ItemVideo, searchFilter } from '../Feed.class';
+import { Tags } from '../Playlists.class';
 
 const gif = (code: string, tags?: string | null) => ({
   code,
@@ -36,6 +37,55 @@ describe('Feed.fromJson type rules', () => {
     const items = Array.from({ length: 50 }, (_, i) => gif(`g${i}`, 'cat'));
     (items[40] as Record<string, unknown>).cover = 1;
     expect(() => Feed.fromJson({ items }, 'cat')).toThrow(/items"\[40\]|cover/);
+  });
+
+  it.each([
+    [
+      'a top-level setting',
+      () => Feed.fromJson({ items: [], nb: 3 }, ''),
+      ['nb'],
+      'nb: a number, not a text',
+    ],
+    [
+      'a field deep in the list',
+      () => Feed.fromJson({ items: [gif('a'), gif('b'), { tags: false }] }, 'x'),
+      ['items', 2, 'tags'],
+      'items[2].tags: a boolean, not a text',
+    ],
+    [
+      'a list that is not one',
+      () => Feed.fromJson({ items: {} }, ''),
+      ['items'],
+      'items: an object, not a list',
+    ],
+    [
+      'an element',
+      () => Feed.fromJson({ items: [gif('a'), null] }, ''),
+      ['items', 1],
+      'items[1]: null, not an object',
+    ],
+    ['the top level', () => Feed.fromJson([], ''), [], 'top level: a list, not an object'],
+    [
+      'a preview inside a playlist',
+      () => Tags.fromJson({ items: [{ id: '1' }, { id: '2', videos: [{}, { vues: [3] }] }] }, ''),
+      ['items', 1, 'videos', 1, 'vues'],
+      'items[1].videos[1].vues: a list, not a text',
+    ],
+    [
+      'a video entry',
+      () => FeedVideos.fromJson({ items: [{ id: 1 }] }),
+      ['items', 0, 'id'],
+      'items[0].id: a number, not a text',
+    ],
+  ])('locates a wrong value: %s', (_, build, path, message) => {
+    let error: unknown;
+    try {
+      build();
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(DocumentError);
+    expect(error).toMatchObject({ path, message });
   });
 
   it('reads "nb" digits as text, and null values as absent', () => {
@@ -81,6 +131,39 @@ describe('Feed.fromJson search filter', () => {
 
   it('drops, without failing, entries whose tags are absent', () => {
     expect(codes(Feed.fromJson({ items: [gif('d'), gif('a', 'x')] }, 'x'))).toEqual(['a']);
+  });
+
+  // The filter skips lower-casing where a case-insensitive scan gives the same answer: it must agree
+  // with lower-casing the whole text for every character, in and beside a match.
+  it('agrees with lower-casing for every BMP character and ASCII or non-ASCII needles', () => {
+    const needles = ['a', 'i', 'k', 's', 'z', '0', 'ss', 'ki', 'i\u0307', 'é', 'σ', 'ǆ', '-', '.*'];
+    for (const needle of needles) {
+      const keep = searchFilter<string>(needle, (t) => t) as (t: string) => boolean;
+      const lowered = needle.toLowerCase();
+      for (let cp = 0; cp <= 0xffff; cp++) {
+        if (cp >= 0xd800 && cp <= 0xdfff) continue;
+        const c = String.fromCharCode(cp);
+        // The character alone, and the character standing for the needle's first letter.
+        for (const text of [`x${c}y`, `${c}${needle.slice(1)}`]) {
+          if (keep(text) !== text.toLowerCase().includes(lowered)) {
+            throw new Error(`${JSON.stringify(needle)} in ${JSON.stringify(text)} disagrees`);
+          }
+        }
+      }
+    }
+  });
+
+  it.each([
+    ['K (Kelvin sign) lower-cases to k', '300 \u212a', 'k', true],
+    ['İ lower-cases to i + U+0307', 'İstanbul', 'i', true],
+    ['İ does not give "ist"', 'İstanbul', 'ist', false],
+    ['a final sigma is not σ', 'ΟΔΟΣ', 'οσ', false],
+    ['ß is not ss', 'Straße', 'SS', false],
+    ['a special character before a later match', 'K then cat', 'CAT', true],
+    ['RegExp characters are literal', 'a.b', '.', true],
+    ['RegExp characters are literal (no match)', 'ab', '.', false],
+  ])('%s', (_, text, search, expected) => {
+    expect((searchFilter<string>(search, (t) => t) as (t: string) => boolean)(text)).toBe(expected);
   });
 
   it('lower-cases independently of the language (İ, Σ)', () => {
