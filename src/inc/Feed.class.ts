@@ -69,36 +69,35 @@ export function expectObject(value: unknown): JsonObject {
   return value;
 }
 
-/** Reads an optional text field: a string, or absent when the key is missing or null. */
-export function readText(obj: JsonObject, key: string): string | undefined {
-  const value = obj[key];
+/**
+ * Reads an optional text field from its value (`obj.key`, a named load, which engines make far
+ * faster than `obj[key]`): a string, or absent when missing or null; `key` names it on failure.
+ */
+export function readText(value: unknown, key: string): string | undefined {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return undefined;
   throw new DocumentError(jsonType(value), 'a text', [key]);
 }
 
 /**
- * Reads an optional list field, building each element with `build`; `keep` drops entries
- * (the search filter). The list is absent when the key is missing or null.
+ * Reads an optional list field from its value, building each element with `build`; `keep` drops
+ * entries (the search filter). The list is absent when the value is missing or null.
  */
 export function readList<T>(
-  obj: JsonObject,
+  value: unknown,
   key: string,
-  build: (element: JsonObject) => T,
+  build: (element: unknown) => T,
   keep?: (entry: T) => boolean,
 ): T[] | undefined {
-  const value = obj[key];
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw new DocumentError(jsonType(value), 'a list', [key]);
-  // Sized once and cut to the kept length: V8 fills a preallocated array about twice as fast.
   const list = new Array<T>(value.length);
   let kept = 0;
   let i = 0;
   try {
     for (; i < value.length; i++) {
-      const element: unknown = value[i];
-      if (!isJsonObject(element)) throw new DocumentError(jsonType(element), 'an object', []);
-      const entry = build(element);
+      // `build` checks that the element is an object.
+      const entry = build(value[i]);
       if (keep === undefined || keep(entry)) list[kept++] = entry;
     }
   } catch (error) {
@@ -174,7 +173,11 @@ export class Item {
   /** Builds a GIF entry from its JSON object; throws on a value of the wrong type. */
   static fromJson(json: unknown): Item {
     const obj = expectObject(json);
-    return new Item(readText(obj, 'code'), readText(obj, 'tags'), readText(obj, 'cover'));
+    return new Item(
+      readText(obj.code, 'code'),
+      readText(obj.tags, 'tags'),
+      readText(obj.cover, 'cover'),
+    );
   }
 
   /** Writes the entry back with the keys `fromJson` reads. */
@@ -206,17 +209,17 @@ export class Feed {
   static fromJson(json: unknown, searchText: string): Feed {
     const obj = expectObject(json);
     const items = readList(
-      obj,
+      obj.items,
       'items',
       Item.fromJson,
       searchFilter<Item>(searchText, (item) => item.tags),
     );
     return new Feed(
       items,
-      readText(obj, 'u'),
-      readText(obj, 'm'),
-      readText(obj, 'ad'),
-      readText(obj, 'nb'),
+      readText(obj.u, 'u'),
+      readText(obj.m, 'm'),
+      readText(obj.ad, 'ad'),
+      readText(obj.nb, 'nb'),
     );
   }
 
@@ -255,11 +258,11 @@ export class ItemVideo {
   static fromJson(json: unknown): ItemVideo {
     const obj = expectObject(json);
     return new ItemVideo(
-      readText(obj, 'id'),
-      readText(obj, 'path'),
-      readText(obj, 'cover'),
-      readText(obj, 'tags'),
-      readText(obj, 'vue'),
+      readText(obj.id, 'id'),
+      readText(obj.path, 'path'),
+      readText(obj.cover, 'cover'),
+      readText(obj.tags, 'tags'),
+      readText(obj.vue, 'vue'),
     );
   }
 
@@ -293,8 +296,8 @@ export class FeedVideos {
   /** Builds the video feed; throws on a value of the wrong type. */
   static fromJson(json: unknown): FeedVideos {
     const obj = expectObject(json);
-    const items = readList(obj, 'items', ItemVideo.fromJson);
-    return new FeedVideos(items, readText(obj, 'u'), readText(obj, 'ad'));
+    const items = readList(obj.items, 'items', ItemVideo.fromJson);
+    return new FeedVideos(items, readText(obj.u, 'u'), readText(obj.ad, 'ad'));
   }
 
   /** Writes the feed back; "items" only when the list is present. */

@@ -24,11 +24,11 @@ export class Videos {
   static fromJson(json: unknown): Videos {
     const obj = expectObject(json);
     return new Videos(
-      readText(obj, 'id'),
-      readText(obj, 'code'),
-      readText(obj, 'name'),
-      readText(obj, 'artist'),
-      readText(obj, 'vues'),
+      readText(obj.id, 'id'),
+      readText(obj.code, 'code'),
+      readText(obj.name, 'name'),
+      readText(obj.artist, 'artist'),
+      readText(obj.vues, 'vues'),
     );
   }
 
@@ -63,9 +63,9 @@ export class Pitem {
   static fromJson(json: unknown): Pitem {
     const obj = expectObject(json);
     return new Pitem(
-      readText(obj, 'id'),
-      readText(obj, 'name'),
-      readList(obj, 'videos', Videos.fromJson),
+      readText(obj.id, 'id'),
+      readText(obj.name, 'name'),
+      readList(obj.videos, 'videos', Videos.fromJson),
     );
   }
 
@@ -93,7 +93,7 @@ export class Tags {
     const obj = expectObject(json);
     return new Tags(
       readList(
-        obj,
+        obj.items,
         'items',
         Pitem.fromJson,
         searchFilter<Pitem>(searchText, (p) => p.name),
