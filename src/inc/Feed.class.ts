@@ -91,6 +91,7 @@ export function readList<T>(
 ): T[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw new DocumentError(jsonType(value), 'a list', [key]);
+  // Sized once and cut to the kept length: V8 fills a preallocated array about twice as fast.
   const list = new Array<T>(value.length);
   let kept = 0;
   let i = 0;
