@@ -115,13 +115,22 @@ const NON_ASCII = /[^\0-\x7f]/;
 // of an ASCII search text.
 const LOWERS_TO_ASCII = '[\\u0130\\u212a]';
 
+// Every rebuild of the home screen reads five answers with the same search: a RegExp made anew
+// for each would start in the engine's interpreter again.
+let cached: { needle: string; contains: (text: string) => boolean } | undefined;
+
+function containsLowerCased(needle: string): (text: string) => boolean {
+  if (cached?.needle !== needle) cached = { needle, contains: makeContains(needle) };
+  return cached.contains;
+}
+
 /**
  * Whether the lower case of a text contains `needle` (itself lower-cased), without lower-casing
  * a copy of each text where the answer is known without one. For an ASCII needle a
  * case-insensitive non-Unicode RegExp gives the same answer exactly, since it folds ASCII letters
  * only, as lower-casing does for all but the two characters above; one scan looks for both.
  */
-function containsLowerCased(needle: string): (text: string) => boolean {
+function makeContains(needle: string): (text: string) => boolean {
   if (NON_ASCII.test(needle)) {
     // ASCII lower-cases to ASCII: an ASCII text cannot contain a needle beyond it.
     return (text) => NON_ASCII.test(text) && text.toLowerCase().includes(needle);
