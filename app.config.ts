@@ -45,6 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // en-US is the only locale the app declares, and its layout never turns right-to-left.
       ['expo-localization', { supportsRTL: false, supportedLocales: ['en-US'] }],
       './plugins/withAndroidStoragePolicy',
+      './plugins/withLinkQueries',
     ],
   };
 };

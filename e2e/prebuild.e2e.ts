@@ -54,7 +54,7 @@ function libraryManifests(): string[] {
   return found;
 }
 
-test('the generated Android project limits storage, backs nothing up, and keeps debug leftovers out of release', async () => {
+test('the generated Android project limits storage, backs nothing up, and keeps debug leftovers out of release; it declares the links it opens', async () => {
   test.setTimeout(300_000);
   const work = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
   try {
@@ -138,6 +138,11 @@ test('the generated Android project limits storage, backs nothing up, and keeps 
     expect(readFileSync(path.join(res, 'values', 'strings.xml'), 'utf8')).toMatch(
       /name="ExpoLocalization_supportsRTL"[^>]*>false</,
     );
+
+    // From Android 11 on, only declared kinds of link can be asked about before opening them.
+    const queries = main.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
+    for (const scheme of ['https', 'market', 'mailto', 'tel', 'sms'])
+      expect(queries, scheme).toMatch(new RegExp(`android:scheme="${scheme}"`));
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -7,6 +7,12 @@ describe('isSafeExternalLink', () => {
     'HTTPS://EXAMPLE.COM',
     'Market://details?id=com.app',
     'market://details?id=x',
+    'mailto:team@example.com?subject=Hi%20there',
+    'MAILTO:team@example.com',
+    'tel:+1-555-0100',
+    'Tel:123',
+    'sms:+15550100?body=look',
+    'SMS:123',
   ])('opens %j', (url) => {
     expect(isSafeExternalLink(url)).toBe(true);
   });
@@ -19,7 +25,10 @@ describe('isSafeExternalLink', () => {
     'file:///sdcard/x',
     'intent://scan/#Intent;scheme=zxing;end',
     'content://media/1',
-    'tel:123',
+    'telnet://host',
+    'smsto:123',
+    'mailtox:a@b.c',
+    ' mailto:a@b.c',
     '//example.com',
     '/relative/path',
     'example.com',
