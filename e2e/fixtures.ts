@@ -20,6 +20,8 @@ export interface FaultRule {
   pieceMs?: number;
   /** Media: send the file gzip-compressed, with the compressed length. */
   gzip?: boolean;
+  /** Extra response headers. */
+  headers?: Record<string, string>;
 }
 
 /** One feed request as the demo server recorded it. */

@@ -58,6 +58,8 @@ export interface FaultRule {
   pieceMs?: number;
   /** Media only: send the file gzip-compressed, with the compressed length. */
   gzip?: boolean;
+  /** Extra response headers, e.g. caching ones a real server might send. */
+  headers?: Record<string, string>;
 }
 
 export interface FeedSettings {
@@ -241,6 +243,7 @@ function send(
   status: number,
   body: string,
   charset: string | null | undefined,
+  headers: Record<string, string> = {},
 ): void {
   let bytes: Buffer;
   let type: string;
@@ -257,6 +260,7 @@ function send(
   }
   res.status(status).setHeader('Content-Type', type);
   res.setHeader('Content-Length', String(bytes.length));
+  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
   res.end(bytes);
 }
 
@@ -286,7 +290,13 @@ function feedHandler(
         return;
       }
       const { status, doc } = produce(req, state, kind);
-      send(res, rule?.status ?? status, rule?.body ?? JSON.stringify(doc), rule?.charset);
+      send(
+        res,
+        rule?.status ?? status,
+        rule?.body ?? JSON.stringify(doc),
+        rule?.charset,
+        rule?.headers,
+      );
     };
     if (rule?.delayMs) setTimeout(answer, rule.delayMs);
     else answer();
@@ -297,6 +307,13 @@ function isFaultRule(x: unknown): x is FaultRule {
   if (typeof x !== 'object' || x === null) return false;
   const r = x as Record<string, unknown>;
   const optNum = (k: string) => r[k] === undefined || typeof r[k] === 'number';
+  const h = r.headers;
+  const headersOk =
+    h === undefined ||
+    (typeof h === 'object' &&
+      h !== null &&
+      !Array.isArray(h) &&
+      Object.values(h).every((v) => typeof v === 'string'));
   return (
     typeof r.match === 'string' &&
     optNum('times') &&
@@ -307,7 +324,8 @@ function isFaultRule(x: unknown): x is FaultRule {
     optNum('stallAfter') &&
     optNum('pieces') &&
     optNum('pieceMs') &&
-    (r.gzip === undefined || typeof r.gzip === 'boolean')
+    (r.gzip === undefined || typeof r.gzip === 'boolean') &&
+    headersOk
   );
 }
 

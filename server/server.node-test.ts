@@ -294,6 +294,17 @@ describe('fault controls', () => {
       },
     },
     {
+      name: 'extra response headers',
+      rules: [{ match: 'c=1', headers: { 'Cache-Control': 'max-age=600', 'X-Test': 'a' } }],
+      url: C1,
+      check: async (url) => {
+        const r = await fetch(base + url);
+        assert.equal(r.headers.get('cache-control'), 'max-age=600');
+        assert.equal(r.headers.get('x-test'), 'a');
+        assert.equal(r.headers.get('content-type'), 'application/json; charset=utf-8');
+      },
+    },
+    {
       name: 'times: rule spent after N uses',
       rules: [{ match: 'c=1', times: 1, status: 503 }],
       url: C1,
