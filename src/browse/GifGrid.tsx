@@ -30,7 +30,7 @@ export function GifTile({ item }: { item: Item }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.tags || 'GIF'}
+      accessibilityLabel={item.tags?.trim() || 'GIF'}
       onPress={onPress}
       style={styles.card}
     >

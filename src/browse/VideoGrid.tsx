@@ -30,7 +30,7 @@ export function VideoTile({ item }: { item: ItemVideo }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Video"
+      accessibilityLabel={item.tags?.trim() || 'Video'}
       onPress={onPress}
       style={styles.card}
     >

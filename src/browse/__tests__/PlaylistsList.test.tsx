@@ -62,7 +62,7 @@ describe('playlist row', () => {
 
   it('shows one preview per entry of its strip, each loading through a placeholder', async () => {
     await show(tabContentPlaylists([cats]));
-    expect(screen.getAllByLabelText('Preview')).toHaveLength(2);
+    expect(screen.getAllByLabelText('GIF')).toHaveLength(2);
     expect(screen.getAllByLabelText('Loading image')).toHaveLength(2);
   });
 
@@ -73,11 +73,11 @@ describe('playlist row', () => {
     'draws a $image.0×$image.1 preview at $shown.width×$shown.height',
     async ({ image, shown }) => {
       await show(tabContentPlaylists([new Pitem('1', 'One', [preview('http://media/p.webp')])]));
-      fireEvent(screen.getByLabelText('Preview'), 'load', {
+      fireEvent(screen.getByLabelText('GIF'), 'load', {
         nativeEvent: { cacheType: 'none', source: { url: '', width: image[0], height: image[1] } },
       });
       expect(screen.queryByLabelText('Loading image')).toBeNull();
-      expect(screen.getByLabelText('Preview')).toHaveStyle(shown);
+      expect(screen.getByLabelText('GIF')).toHaveStyle(shown);
     },
   );
 
@@ -98,7 +98,7 @@ describe('playlist row', () => {
 
   it('opens from a tap on a preview image, and opens a playlist without previews', async () => {
     await show(tabContentPlaylists([cats, new Pitem(undefined, 'Bare', undefined)]));
-    fireEvent.press(screen.getAllByLabelText('Preview')[1]!);
+    fireEvent.press(screen.getAllByLabelText('GIF')[1]!);
     fireEvent.press(screen.getByText('❯ Bare'));
     await settle();
     expect(push.mock.calls).toEqual([

@@ -111,7 +111,7 @@ describe('video tile tap', () => {
   ])('$name', async ({ setup, expected, views }) => {
     setup();
     await show(tabContentVideos([clip]));
-    fireEvent.press(screen.getByRole('button', { name: 'Video' }));
+    fireEvent.press(screen.getByRole('button', { name: 'beach' }));
     await settle();
     expect(steps).toEqual(expected);
     expect(globals.videoViews).toBe(views);
@@ -133,9 +133,8 @@ describe('video tile tap', () => {
     gate.mockResolvedValue(undefined);
     const other = new ItemVideo('v9', 'http://media/other.mp4', 'http://media/o.jpg', '', '');
     await show(tabContentVideos([clip, other]));
-    const [first, second] = screen.getAllByRole('button', { name: 'Video' });
-    fireEvent.press(first!);
-    fireEvent.press(second!);
+    fireEvent.press(screen.getByRole('button', { name: 'beach' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Video' }));
     expect(globals.VID).toBe('http://media/other.mp4');
     await settle();
     expect(report.mock.calls).toEqual([['v7'], ['v9']]);
