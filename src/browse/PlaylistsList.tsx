@@ -1,6 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { keepSidewaysDrag } from '../platform/gestures';
 import { globals } from '../run/globals';
 import { pushTagsList } from '../run/navigation';
 import { sendPlaylistView } from '../feed/viewReports';
@@ -10,6 +11,11 @@ import { CoverImage } from './CoverImage';
 import { LinearProgress, palette } from '../ui/indicators';
 
 const STRIP_HEIGHT = 101;
+
+/** The spoken name of a playlist row, from the playlist's name. */
+export function playlistName(item: Pitem): string {
+  return item.name?.trim() || 'Playlist';
+}
 
 async function openPlaylist(item: Pitem): Promise<void> {
   globals.analytics?.logEvent('view_tag');
@@ -21,7 +27,7 @@ const renderPreview: ListRenderItem<Videos> = ({ item }) => (
   <View style={styles.preview}>
     <CoverImage
       uri={item.code}
-      label="Preview"
+      label={item.name?.trim() || 'GIF'}
       maxHeight={STRIP_HEIGHT}
       placeholder={
         <View style={styles.previewPlaceholder}>
@@ -39,14 +45,17 @@ export function PlaylistRow({ item }: { item: Pitem }) {
     openPlaylist(item).catch((e: unknown) => console.log('playlist tap ended:', e));
   };
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={item.name ?? ''} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={playlistName(item)} onPress={onPress}>
       <View style={styles.header}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {'❯ ' + (item.name ?? '')}
         </Text>
-        <Text style={styles.viewAll}>{txt_viewall[globals.lang] + ' ❭'}</Text>
+        <Text style={styles.viewAll} numberOfLines={1}>
+          {txt_viewall[globals.lang] + ' ❭'}
+        </Text>
       </View>
-      <View style={styles.strip}>
+      {/* A sideways drag here scrolls the strip, never the tab pages. */}
+      <View style={styles.strip} {...keepSidewaysDrag}>
         <FlashList horizontal data={item.videos ?? []} renderItem={renderPreview} />
       </View>
     </Pressable>
@@ -69,13 +78,16 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     paddingBottom: 6,
   },
+  // The name takes what the label leaves and ends with "…"; the label never wraps.
   name: {
-    flexShrink: 1,
+    flex: 1,
+    minWidth: 0,
     color: palette.text,
     fontWeight: '700',
     fontSize: 16,
   },
   viewAll: {
+    flexShrink: 0,
     marginLeft: 8,
     color: palette.text,
     fontWeight: '700',
