@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tabContent, tabContentPlaylists, tabContentVideos } from '../browse/tabContent';
 import { getData, getDataTags, getDataVideos, type HomeAccess } from '../feed/loaders';
@@ -16,6 +16,7 @@ import { _launchURL } from './launchURL';
 import { CircularProgress, palette } from '../ui/indicators';
 
 const Tab = createMaterialTopTabNavigator();
+const APP_BAR_HEIGHT = 56;
 
 type TabKey = 0 | 1 | 2 | 3 | 4;
 /** The tab labels, in tab order; the same in every language. */
@@ -40,6 +41,9 @@ export function MyHomePage() {
   const [dialog, setDialog] = useState<{ message: string; url: string | undefined } | null>(null);
   const [shown, setShown] = useState<TabShown[]>([null, null, null, null, null]);
   const latest = useRef<number[]>([0, 0, 0, 0, 0]);
+  // The window is drawn edge to edge: the app bar's colour runs under the status bar, its
+  // content below it.
+  const insets = useSafeAreaInsets();
 
   const _showDialog = useCallback((message: string, url: string | undefined) => {
     setDialog({ message, url });
@@ -100,8 +104,11 @@ export function MyHomePage() {
   if (lang === '') return <View style={styles.blank} />;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <View style={styles.appBar}>
+    <View style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View
+        testID="app-bar"
+        style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}
+      >
         <MaterialIcons name="gif" size={45} color="#fff" />
         <View style={styles.titleBox}>
           {appBarTitle.kind === 'title' ? (
@@ -151,7 +158,7 @@ export function MyHomePage() {
           }}
         />
       ) : null}
-    </SafeAreaView>
+    </View>
   );
 }
 
@@ -194,7 +201,6 @@ const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: palette.background },
   page: { flex: 1, backgroundColor: palette.background },
   appBar: {
-    height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.bar,

@@ -1,6 +1,17 @@
 import type { VideoPlayer } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+/** Height of the touch band along the whole bar: it ends where the buttons above it begin. */
+export const SEEK_BAND = 10;
+/** Height of the touch band between the buttons, where there is room for a finger. */
+const SEEK_GRAB = 28;
 
 function knownDuration(player: VideoPlayer): number {
   const d = player.duration;
@@ -19,8 +30,18 @@ function share(part: number, whole: number): `${number}%` {
 /**
  * The player's progress bar: play position over the buffered part, seeking on tap and drag.
  * It follows the controller's time reports itself, so the page does not redraw for them.
+ * `style` places it; `clear` gives the widths at its start and end where buttons sit above
+ * it: there the touch band stays below them, in between it is taller.
  */
-export function SeekBar({ player }: { player: VideoPlayer }) {
+export function SeekBar({
+  player,
+  style,
+  clear,
+}: {
+  player: VideoPlayer;
+  style?: StyleProp<ViewStyle>;
+  clear: { start: number; end: number };
+}) {
   const [time, setTime] = useState({ current: 0, buffered: 0, duration: 0 });
   const width = useRef(0);
 
@@ -35,17 +56,28 @@ export function SeekBar({ player }: { player: VideoPlayer }) {
     return () => sub.remove();
   }, [player]);
 
-  const seek = (e: GestureResponderEvent) => {
+  // Where the bar starts on the page, fixed when a touch begins: moves are measured from it,
+  // whichever band the finger passes over.
+  const origin = useRef(0);
+  const seekAt = (pageX: number) => {
     const duration = knownDuration(player);
     if (duration === 0 || width.current <= 0) return;
-    const fraction = Math.min(1, Math.max(0, e.nativeEvent.locationX / width.current));
+    const fraction = Math.min(1, Math.max(0, (pageX - origin.current) / width.current));
     seekTo(player, fraction * duration);
     setTime((t) => ({ ...t, current: fraction * duration, duration }));
   };
+  // `offset`: where the touched band starts along the bar.
+  const grant = (e: GestureResponderEvent, offset: number) => {
+    origin.current = e.nativeEvent.pageX - (offset + e.nativeEvent.locationX);
+    seekAt(e.nativeEvent.pageX);
+  };
+  const grantOnBar = (e: GestureResponderEvent) => grant(e, 0);
+  const grantOnGrab = (e: GestureResponderEvent) => grant(e, clear.start);
+  const move = (e: GestureResponderEvent) => seekAt(e.nativeEvent.pageX);
 
   return (
     <View
-      style={styles.bar}
+      style={[styles.bar, style]}
       accessibilityRole="adjustable"
       accessibilityLabel="Seek bar"
       aria-valuemin={0}
@@ -57,14 +89,23 @@ export function SeekBar({ player }: { player: VideoPlayer }) {
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
-      onResponderGrant={seek}
-      onResponderMove={seek}
+      onResponderGrant={grantOnBar}
+      onResponderMove={move}
     >
-      {/* The children never take the touch, so locationX is always measured on the bar. */}
+      {/* The track never takes the touch, so locationX is measured on the band touched. */}
       <View pointerEvents="none" style={styles.track}>
         <View style={[styles.buffered, { width: share(time.buffered, time.duration) }]} />
         <View style={[styles.played, { width: share(time.current, time.duration) }]} />
       </View>
+      <View
+        testID="seek-grab"
+        style={[styles.grab, { left: clear.start, right: clear.end }]}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={grantOnGrab}
+        onResponderMove={move}
+      />
     </View>
   );
 }
@@ -75,9 +116,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 24,
+    height: SEEK_BAND,
     justifyContent: 'flex-end',
   },
+  grab: { position: 'absolute', bottom: 0, height: SEEK_GRAB },
   track: { height: 4, backgroundColor: 'rgba(255,255,255,0.25)' },
   buffered: {
     position: 'absolute',

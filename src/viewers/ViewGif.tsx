@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { globals } from '../run/globals';
 import { ErrorIcon, LinearProgress } from '../ui/indicators';
@@ -11,6 +12,7 @@ import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
 const SHARE_PICTURE = require('../../assets/fb.png');
 const MAX_WIDTH = 600;
 const BAR_INSET = 25;
+const COLUMN_PADDING = 10;
 
 /** The address the GIF is saved and shared from: every ".webp" turned into ".gif". */
 export function shareUrlOf(url: string): string {
@@ -28,7 +30,9 @@ type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; rati
 /** The full-screen GIF viewer for `url`, with its share button under the picture. */
 export function ViewGif({ url }: { url: string }) {
   const { width: screenWidth } = useWindowDimensions();
-  const width = Math.min(MAX_WIDTH, screenWidth);
+  // The column keeps clear of the system bars that an edge-to-edge window draws over it.
+  const insets = useSafeAreaInsets();
+  const width = Math.min(MAX_WIDTH, screenWidth - insets.left - insets.right);
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const { progress, downloadFile } = useDownloadSession(DOWNLOADS);
 
@@ -37,57 +41,71 @@ export function ViewGif({ url }: { url: string }) {
   const idle = progress === '' || progress === 'Done';
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.column}>
-      <View style={{ width, height }}>
-        <Image
-          source={{ uri: url }}
-          cachePolicy="disk"
-          contentFit="contain"
-          accessibilityLabel="GIF"
-          style={[{ width, height }, load.state !== 'loaded' && styles.hidden]}
-          onLoad={(e) => {
-            const { width: w, height: h } = e.source;
-            setLoad({ state: 'loaded', ratio: w > 0 && h > 0 ? w / h : 1 });
-          }}
-          onError={(e) => {
-            console.log(`gif viewer: ${url} could not be loaded:`, e.error);
-            setLoad({ state: 'failed' });
-          }}
-        />
-        {load.state === 'loading' && (
-          <View style={styles.placeholder}>
-            <LinearProgress inset={0} width={Math.max(0, width - BAR_INSET * 2)} />
-          </View>
-        )}
-        {load.state === 'failed' && (
-          <View style={styles.placeholder}>
-            <ErrorIcon label="GIF failed to load" size={40} />
-          </View>
-        )}
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Share"
-        aria-valuetext={progress === '' ? undefined : progress}
-        onPress={() => downloadFile(shareUrlOf(url), true)}
-        style={styles.share}
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View
+        testID="gif-column"
+        style={[
+          styles.column,
+          {
+            paddingTop: COLUMN_PADDING + insets.top,
+            paddingBottom: COLUMN_PADDING + insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
       >
-        {idle ? (
-          <Image source={SHARE_PICTURE} style={styles.picture} contentFit="contain" />
-        ) : (
-          <View style={styles.row}>
-            <ProgressText progress={progress} style={styles.progress} />
-            <MaterialIcons name="file-download" size={20} color="#fff" />
-          </View>
-        )}
-      </Pressable>
+        <View style={{ width, height }}>
+          <Image
+            source={{ uri: url }}
+            cachePolicy="disk"
+            contentFit="contain"
+            accessibilityLabel="GIF"
+            style={[{ width, height }, load.state !== 'loaded' && styles.hidden]}
+            onLoad={(e) => {
+              const { width: w, height: h } = e.source;
+              setLoad({ state: 'loaded', ratio: w > 0 && h > 0 ? w / h : 1 });
+            }}
+            onError={(e) => {
+              console.log(`gif viewer: ${url} could not be loaded:`, e.error);
+              setLoad({ state: 'failed' });
+            }}
+          />
+          {load.state === 'loading' && (
+            <View style={styles.placeholder}>
+              <LinearProgress inset={0} width={Math.max(0, width - BAR_INSET * 2)} />
+            </View>
+          )}
+          {load.state === 'failed' && (
+            <View style={styles.placeholder}>
+              <ErrorIcon label="GIF failed to load" size={40} />
+            </View>
+          )}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          aria-valuetext={progress === '' ? undefined : progress}
+          onPress={() => downloadFile(shareUrlOf(url), true)}
+          style={styles.share}
+        >
+          {idle ? (
+            <Image source={SHARE_PICTURE} style={styles.picture} contentFit="contain" />
+          ) : (
+            <View style={styles.row}>
+              <ProgressText progress={progress} style={styles.progress} />
+              <MaterialIcons name="file-download" size={20} color="#fff" />
+            </View>
+          )}
+        </Pressable>
+      </View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  content: { flexGrow: 1 },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
   placeholder: {
     ...StyleSheet.absoluteFill,

@@ -3,13 +3,15 @@ import type { StatusChangeEventPayload } from 'expo-video';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ANALYTICS_API_KEY } from '../config/env';
 import { createAnalyticsClient } from '../platform/analytics';
+import { pictureSize } from '../platform/video';
 import { CircularProgress } from '../ui/indicators';
 import { playerRun } from './playerAnalytics';
 import { ProgressText } from './ProgressText';
-import { SeekBar } from './SeekBar';
+import { SEEK_BAND, SeekBar } from './SeekBar';
 import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
 
 export { playerRun } from './playerAnalytics';
@@ -19,6 +21,16 @@ const DOWNLOADS: DownloadOptions = {
   events: { share: 'share_video', download: 'download_video' },
   analytics: () => playerRun.analytics,
 };
+
+// The buttons along the bottom, as offsets from the screen's edges (inside the system bars).
+const BUTTON_BOTTOM = SEEK_BAND;
+const DOWNLOAD_LEFT = 15;
+const SHARE_LEFT = 50;
+const SMALL = 40;
+const PLAY_RIGHT = 15;
+const PLAY_SIZE = 56;
+// Room left between a button and the seek bar's taller band beside it.
+const BAND_GAP = 4;
 
 function fit(width: number, height: number, ratio: number | null) {
   if (ratio === null) return { width, height };
@@ -45,6 +57,7 @@ export function VideoApp({ url }: { url: string }) {
   // controller may take a moment to report what was asked (on web it always does).
   const awaitingPlaying = useRef(false);
   const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const download = useDownloadSession(DOWNLOADS);
 
   useEffect(() => {
@@ -76,9 +89,12 @@ export function VideoApp({ url }: { url: string }) {
       awaitingPlaying.current = false;
       redraw();
     });
+    // The picture's size may be known only after the video is ready.
+    const track = player.addListener('videoTrackChange', () => redraw());
     return () => {
       status.remove();
       playing.remove();
+      track.remove();
     };
   }, [player, src]);
 
@@ -89,9 +105,12 @@ export function VideoApp({ url }: { url: string }) {
     redraw();
   };
 
-  const size = player.videoTrack?.size;
-  const ratio = size && size.width > 0 && size.height > 0 ? size.width / size.height : null;
+  const size = initialised ? pictureSize(player) : null;
+  const ratio = size ? size.width / size.height : null;
+  // Only the picture takes the tap, not the black bars beside it.
   const box = fit(width, height, ratio);
+  const bottom = insets.bottom + BUTTON_BOTTOM;
+  const left = insets.left;
   // Nothing buffers before the video is initialised; loading then is not buffering.
   const buffering = initialised && player.status === 'loading';
   const { progress, downloadStarted } = download;
@@ -114,7 +133,11 @@ export function VideoApp({ url }: { url: string }) {
           />
         </Pressable>
       </View>
-      <SeekBar player={player} />
+      <SeekBar
+        player={player}
+        style={{ left: insets.left, right: insets.right, bottom: insets.bottom }}
+        clear={{ start: SHARE_LEFT + SMALL + BAND_GAP, end: PLAY_RIGHT + PLAY_SIZE + BAND_GAP }}
+      />
       {buffering && (
         <View style={styles.centre} pointerEvents="none">
           <CircularProgress label="Buffering" size={44} color="#fff" />
@@ -124,7 +147,7 @@ export function VideoApp({ url }: { url: string }) {
         accessibilityRole="button"
         accessibilityLabel={player.playing ? 'Pause' : 'Play'}
         onPress={toggle}
-        style={[styles.button, styles.playPause]}
+        style={[styles.button, styles.playPause, { bottom, right: insets.right + PLAY_RIGHT }]}
       >
         <MaterialIcons name={player.playing ? 'pause' : 'play-arrow'} size={30} color="#fff" />
       </Pressable>
@@ -133,7 +156,7 @@ export function VideoApp({ url }: { url: string }) {
         accessibilityLabel="Download"
         aria-valuetext={progress === '' ? undefined : progress}
         onPress={() => download.downloadFile(src, false)}
-        style={[styles.button, styles.small, { left: 15 }]}
+        style={[styles.button, styles.small, { bottom, left: left + DOWNLOAD_LEFT }]}
       >
         {progress === 'Done' ? (
           <MaterialIcons name="check" size={20} color="#fff" />
@@ -152,7 +175,7 @@ export function VideoApp({ url }: { url: string }) {
         accessibilityRole="button"
         accessibilityLabel="Share"
         onPress={() => download.downloadFile(src, true)}
-        style={[styles.button, styles.small, { left: 50 }]}
+        style={[styles.button, styles.small, { bottom, left: left + SHARE_LEFT }]}
       >
         <MaterialIcons name="share" size={20} color="#fff" />
       </Pressable>
@@ -172,12 +195,11 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   button: {
     position: 'absolute',
-    bottom: 10,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
-  playPause: { right: 15, width: 56, height: 56, borderRadius: 28 },
-  small: { width: 40, height: 40, borderRadius: 20 },
+  playPause: { width: PLAY_SIZE, height: PLAY_SIZE, borderRadius: PLAY_SIZE / 2 },
+  small: { width: SMALL, height: SMALL, borderRadius: SMALL / 2 },
   progress: { color: '#fff', fontSize: 10, fontWeight: '600' },
 });

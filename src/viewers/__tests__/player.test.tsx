@@ -142,11 +142,11 @@ it('seeks where the bar is tapped and dragged, from the time reports', () => {
   fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 400, height: 24, x: 0, y: 0 } } });
   act(() => p.emit('timeUpdate', { currentTime: 10, bufferedPosition: 20 }));
   expect(bar).toHaveAccessibilityValue({ now: 10, max: 40 });
-  fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: 100 } });
+  fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: 100, pageX: 100 } });
   expect(p.currentTime).toBe(10);
-  fireEvent(bar, 'responderMove', { nativeEvent: { locationX: 300 } });
+  fireEvent(bar, 'responderMove', { nativeEvent: { locationX: 300, pageX: 300 } });
   expect(p.currentTime).toBe(30);
-  fireEvent(bar, 'responderMove', { nativeEvent: { locationX: 900 } });
+  fireEvent(bar, 'responderMove', { nativeEvent: { locationX: 900, pageX: 900 } });
   expect(p.currentTime).toBe(40);
   expect(bar).toHaveAccessibilityValue({ now: 40 });
 });
