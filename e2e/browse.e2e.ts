@@ -115,7 +115,7 @@ test.describe('browsing views', () => {
     // The report never gets an answer: the player must not wait for it.
     await server.control({ rules: [{ match: 'app=gifs&vue=', hang: true }] });
     const videos = await showTab(page, 'All Videos');
-    await videos.getByRole('button', { name: 'Video' }).first().click();
+    await videos.getByRole('button', { name: 'test pattern', exact: true }).click();
     await expect.poll(() => path(page), { timeout: 3000 }).toBe('/player');
     await expect(advert(page)).toHaveCount(0);
     await expect
@@ -170,7 +170,7 @@ test.describe('browsing views', () => {
     };
     const openVideo = async (adDue: boolean) => {
       const videos = await showTab(page, 'All Videos');
-      await videos.getByRole('button', { name: 'Video' }).first().click();
+      await videos.getByRole('button', { name: 'test pattern', exact: true }).click();
       if (adDue) {
         await expect(advert(page)).toBeVisible();
         await page.waitForTimeout(1000);

@@ -78,10 +78,16 @@ function pageFetches(page: Page, part: string): string[] {
 /** A progress text while a transfer runs: anything but idle and "Done". */
 const RUNNING = /^(?!Done$)./;
 
+/** The first tile of "All Videos", named after its video's tags. */
+const firstVideoTile = (page: Page) =>
+  page
+    .getByTestId('tab-page-All Videos')
+    .getByRole('button', { name: 'test pattern', exact: true });
+
 async function openFirstVideo(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('tab', { name: 'All Videos' }).click();
-  await page.getByRole('button', { name: 'Video', exact: true }).first().click();
+  await firstVideoTile(page).click();
   await expect(page).toHaveURL(/\/player$/);
 }
 
@@ -201,7 +207,7 @@ test.describe('video player', () => {
         RUNNING,
       );
       await page.goBack();
-      await page.getByRole('button', { name: 'Video', exact: true }).first().click();
+      await firstVideoTile(page).click();
       const button = page.getByLabel('Download', { exact: true });
       await button.click();
       // Joined: the running transfer's progress, not a second transfer.

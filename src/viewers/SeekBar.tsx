@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { keepOwnTaps } from '../platform/gestures';
+
 /** Height of the touch band along the whole bar: it ends where the buttons above it begin. */
 export const SEEK_BAND = 10;
 /** Height of the touch band between the buttons, where there is room for a finger. */
@@ -89,6 +91,7 @@ export function SeekBar({
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
+      {...keepOwnTaps}
       onResponderGrant={grantOnBar}
       onResponderMove={move}
     >
@@ -103,6 +106,7 @@ export function SeekBar({
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
         onResponderTerminationRequest={() => false}
+        {...keepOwnTaps}
         onResponderGrant={grantOnGrab}
         onResponderMove={move}
       />

@@ -1,4 +1,5 @@
-// Android and iOS: a sideways list inside a page of the tab pager keeps its own drag natively.
+// Android and iOS: a sideways list inside a page of the tab pager keeps its own drag natively,
+// and a tap lands on the view under the finger.
 // The strip is a native horizontal scroll view (HorizontalScrollView on Android), which asks its
 // parents not to intercept once it starts dragging, at its own touch slop; ViewPager2 starts
 // paging only past its larger paging slop, so the strip wins. JS needs to add nothing, and a
@@ -7,3 +8,6 @@ import type { ViewProps } from 'react-native';
 
 /** Props for the view around a sideways list, so that a drag on it never moves the tab pager. */
 export const keepSidewaysDrag: ViewProps = {};
+
+/** Props for a touch area right beside buttons, so that a tap on it is never given to them. */
+export const keepOwnTaps: ViewProps = {};
