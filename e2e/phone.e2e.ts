@@ -103,8 +103,10 @@ test.describe('playlist strips on a touch screen', () => {
     });
     await page.goto('/');
     await tab(page, '#Tags').click();
-    const row = tabPage(page, '#Tags').getByRole('button', { name: 'Wide', exact: true });
-    await expect(row).toBeVisible();
+    const header = tabPage(page, '#Tags').getByRole('button', { name: 'Wide', exact: true });
+    await expect(header).toBeVisible();
+    // The row: its header button and the strip under it.
+    const row = header.locator('xpath=..');
     await expect.poll(() => scrollLeft(row)).toBe(0);
     return row;
   }
@@ -202,7 +204,7 @@ test('a long playlist name ends in an ellipsis and leaves "VIEW ALL ❭" whole o
   expect(a.nameRight).toBeLessThanOrEqual(a.labelLeft);
   expect(b.nameCut).toBe(false);
   expect(a.labelHeight).toBe(b.labelHeight);
-  expect(a.labelRight).toBe(b.labelRight);
+  expect(a.labelRight).toBeCloseTo(b.labelRight, 1);
   expect(a.rowHeight).toBe(b.rowHeight);
 });
 

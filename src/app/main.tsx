@@ -14,6 +14,7 @@ import { appTheme } from '../ui/theme';
 import { ViewGif } from '../viewers/ViewGif';
 import { VideoApp } from '../viewers/player';
 import { globals } from '../run/globals';
+import { txt_titles } from '../inc/txts';
 import { MyHomePage } from './MyHomePage';
 import { navigationRef, type RootStackParamList } from '../run/navigation';
 
@@ -60,7 +61,9 @@ export default function MyApp() {
         ref={navigationRef}
         theme={appTheme}
         linking={linking}
-        documentTitle={{ formatter: () => '' }}
+        // The task switcher's label stays empty on the phone; a browser tab needs a title, so
+        // that a screen reader can name the page.
+        documentTitle={{ formatter: () => txt_titles[globals.lang] || txt_titles.en }}
       >
         <StatusBar style="light" />
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>

@@ -45,20 +45,29 @@ export function PlaylistRow({ item }: { item: Pitem }) {
     openPlaylist(item).catch((e: unknown) => console.log('playlist tap ended:', e));
   };
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={playlistName(item)} onPress={onPress}>
-      <View style={styles.header}>
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={playlistName(item)}
+        onPress={onPress}
+        style={styles.header}
+      >
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {'❯ ' + (item.name ?? '')}
         </Text>
         <Text style={styles.viewAll} numberOfLines={1}>
           {txt_viewall[globals.lang] + ' ❭'}
         </Text>
-      </View>
-      {/* A sideways drag here scrolls the strip, never the tab pages. */}
-      <View style={styles.strip} {...keepSidewaysDrag}>
-        <FlashList horizontal data={item.videos ?? []} renderItem={renderPreview} />
-      </View>
-    </Pressable>
+      </Pressable>
+      {/* The strip opens the row as well, without being a second button for screen readers:
+          its images keep their own names, and a keyboard can focus and scroll it. */}
+      <Pressable accessible={false} focusable={false} onPress={onPress}>
+        {/* A sideways drag here scrolls the strip, never the tab pages. */}
+        <View style={styles.strip} {...keepSidewaysDrag}>
+          <FlashList horizontal focusable data={item.videos ?? []} renderItem={renderPreview} />
+        </View>
+      </Pressable>
+    </View>
   );
 }
 

@@ -89,7 +89,13 @@ export function ViewGif({ url }: { url: string }) {
           style={styles.share}
         >
           {idle ? (
-            <Image source={SHARE_PICTURE} style={styles.picture} contentFit="contain" />
+            <Image
+              source={SHARE_PICTURE}
+              // Decorative: the button around it carries the name.
+              accessibilityLabel=""
+              style={styles.picture}
+              contentFit="contain"
+            />
           ) : (
             <View style={styles.row}>
               <ProgressText progress={progress} style={styles.progress} />

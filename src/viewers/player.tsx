@@ -119,6 +119,7 @@ export function VideoApp({ url }: { url: string }) {
     <View style={styles.page}>
       <View style={styles.centre}>
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel="Video picture"
           disabled={!initialised}
           onPress={toggle}

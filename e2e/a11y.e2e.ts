@@ -1,0 +1,73 @@
+// Accessibility audit of every screen with axe-core: no serious or critical violation.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const TABS = ['All Gifs', '#Tags', 'Top Gifs', 'All Videos', 'Top Videos'] as const;
+
+/** The serious and critical findings on the page once it is at rest, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  // The tab labels cross-fade when the tab changes; a half-faded label is no finding.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[role="tablist"] *')].some((el) => {
+          const o = Number(getComputedStyle(el).opacity);
+          return o > 0 && o < 1;
+        }),
+      ),
+    )
+    .toBe(false);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary})`));
+}
+
+test.describe('accessibility audit', () => {
+  for (const label of TABS) {
+    test(`home on "${label}"`, async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('tab', { name: label, exact: true }).click();
+      await expect(page.getByRole('tab', { name: label, exact: true })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await expect(page.getByTestId(`tab-page-${label}`).getByRole('button').first()).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+
+  test('tag page', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: '#Tags', exact: true }).click();
+    await page.getByRole('button', { name: 'Cats', exact: true }).click();
+    await expect(page).toHaveURL(/\/tag(\?|$)/);
+    await expect(page.getByRole('button', { name: 'cat funny', exact: true })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('GIF viewer', async ({ page }) => {
+    await page.goto('/');
+    await page
+      .getByTestId('tab-page-All Gifs')
+      .getByRole('button', { name: 'cat funny', exact: true })
+      .click();
+    await expect(page).toHaveURL(/\/gif(\?|$)/);
+    await expect(page.getByRole('img', { name: 'GIF', exact: true })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('player', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'All Videos', exact: true }).click();
+    await page
+      .getByTestId('tab-page-All Videos')
+      .getByRole('button', { name: 'test pattern', exact: true })
+      .click();
+    await expect(page).toHaveURL(/\/player$/);
+    await expect(page.getByLabel('Pause', { exact: true })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
