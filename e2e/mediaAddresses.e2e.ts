@@ -79,7 +79,10 @@ test.describe('refused media addresses', () => {
       const seen = watch(page);
       await page.goto('/');
       await page.getByRole('tab', { name: 'All Videos' }).click();
-      await page.getByRole('button', { name: 'Video', exact: true }).first().click();
+      await page
+        .getByTestId('tab-page-All Videos')
+        .getByRole('button', { name: 'test pattern', exact: true })
+        .click();
       await expect(page).toHaveURL(/\/player$/);
 
       const button = page.getByLabel('Download', { exact: true });
