@@ -136,20 +136,31 @@ test.describe('playlist strips on a touch screen', () => {
     await expect(tab(page, '#Tags')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('a quick flick on the strip stays on "#Tags"; the same flick beside the strip changes tab', async ({
+  test('a quick flick on the strip stays on "#Tags"; a flick on the row header changes tab', async ({
     page,
     server,
   }) => {
     const row = await firstRow(page, server);
     const cdp = await page.context().newCDPSession(page);
     const from = await stripPoint(row);
-    await drag(page, cdp, from, { x: from.x - 250, y: from.y }, 4, 0);
-    await page.waitForTimeout(500);
+    await drag(page, cdp, from, { x: from.x - 250, y: from.y }, 4, 16);
     await expect(tab(page, '#Tags')).toHaveAttribute('aria-selected', 'true');
 
+    // The strip's own fling has ended (two equal readings in a row).
+    let last: number | undefined;
+    await expect
+      .poll(async () => {
+        const now = await scrollLeft(row);
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    // One tab on from "#Tags", not two: the flick on the strip moved no page.
     const header = await centre(row.getByText('VIEW ALL ❭'));
-    await drag(page, cdp, { x: 350, y: header.y }, { x: 100, y: header.y }, 4, 0);
+    await drag(page, cdp, { x: 380, y: header.y }, { x: 60, y: header.y }, 4, 16);
     await expect(tab(page, 'Top Gifs')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'All Videos')).toHaveAttribute('aria-selected', 'false');
   });
 });
 
