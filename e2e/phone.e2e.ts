@@ -107,6 +107,9 @@ test.describe('playlist strips on a touch screen', () => {
     await expect(header).toBeVisible();
     // The row: its header button and the strip under it.
     const row = header.locator('xpath=..');
+    // The previews on screen have loaded: the strip has its final width.
+    await expect(row.getByRole('img', { name: 'cat 2', exact: true })).toBeVisible();
+    await expect(row.getByLabel('Loading image')).toHaveCount(0);
     await expect.poll(() => scrollLeft(row)).toBe(0);
     return row;
   }
