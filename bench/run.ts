@@ -1,4 +1,5 @@
-// Runs every benchmark script in this folder, one after the other, and prints their figures.
+// Runs every benchmark script in this folder, one after the other, and prints their figures and
+// how long each took. Shared helpers live in lib/ and are not run.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -10,7 +11,9 @@ const scripts = readdirSync(dir)
 let failed = 0;
 for (const script of scripts) {
   console.log(`\n=== ${script} ===`);
+  const started = Date.now();
   const r = spawnSync('npx', ['tsx', path.join(dir, script)], { stdio: 'inherit' });
   if (r.status !== 0) failed += 1;
+  console.log(`(${script}: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
 }
 process.exit(failed ? 1 : 0);

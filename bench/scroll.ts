@@ -1,32 +1,33 @@
-// Scrolls the "All Gifs" grid of the web build from top to bottom at a steady speed in headless
-// Chromium, for a 10,000-entry and a 100-entry GIF feed, and prints the largest number of tiles
-// mounted at once and the share of frames longer than 20 ms.
+// Flings the "All Gifs" grid of the web build in headless Chromium at a mid-range phone's CPU
+// speed, for a 10,000-entry and a 100-entry GIF feed, and prints the share of frames longer than
+// 20 ms of the long feed against the short one, and the largest number of tiles mounted at once.
 //
 // The long feed is the demo server's own "All Gifs" answer with its entries repeated, so every
-// cover is real media that the server serves.
+// cover is real media that the server serves. A fling is the same distance for both feeds.
 //
 // Run: npx tsx bench/scroll.ts
-//   BENCH_ORIGIN=http://localhost:8080  use a demo server that already serves a web build
-//   BENCH_PORT (8091)                   port of the demo server this script starts otherwise
-//   BENCH_FEEDS (10000,100)              feed lengths to measure
-//   BENCH_SPEED (6000)                  scroll speed in logical pixels per second
-//   BENCH_CPU_SLOWDOWN (1)              Chromium CPU throttling factor, e.g. 4 for a mid-range phone
+//   BENCH_PORT (8091)                   port of the demo server this script starts
+//   BENCH_FEEDS (10000,100)             feed lengths to measure; the last is the reference
+//   BENCH_RUNS (5)                      flings of each feed; the medians are printed
+//   BENCH_FLING_PX (8000)               distance of a fling; 0 scrolls to the end of the grid
+//   BENCH_SPEED (3000)                  scroll speed in logical pixels per second
+//   BENCH_CPU_SLOWDOWN (4)              Chromium CPU throttling factor (4: a mid-range phone)
 //   BENCH_SKIP_BUILD=1                  reuse an earlier build of this script
 //   CHROMIUM_PATH                       the browser (default: chromium on PATH)
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { execSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 
-const FEEDS = (process.env.BENCH_FEEDS || '10000,100').split(',').map(Number);
-const SPEED = Number(process.env.BENCH_SPEED || 6000);
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN || 1);
+import { benchOrigin, buildApp, chromiumPath, median, serve, VIEWPORT } from './lib/webApp';
+
+const FEEDS: number[] = (process.env.BENCH_FEEDS || '10000,100').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+const FLING_PX = Number(process.env.BENCH_FLING_PX ?? 8000);
+const SPEED = Number(process.env.BENCH_SPEED || 3000);
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN || 4);
 const LONG_FRAME_MS = 20;
-const VIEWPORT = { width: 412, height: 915 };
+const GOAL = 1.2;
 const TAB = 'tab-page-All Gifs';
-const root = path.join(__dirname, '..');
 
-/** What one scroll from top to bottom measured. */
+/** What one fling measured. */
 interface ScrollFigures {
   entries: number;
   maxMounted: number;
@@ -34,59 +35,6 @@ interface ScrollFigures {
   longFrames: number;
   seconds: number;
   scrolledPx: number;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function waitForUrl(url: string, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await answers(url)) return;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`);
-}
-
-/** Builds the web app for `origin` and starts the demo server on `port` serving it. */
-async function startServer(port: number): Promise<{ origin: string; server: ChildProcess }> {
-  const origin = `http://localhost:${port}`;
-  const dist = path.join(root, '.tmp', `bench-dist-${port}`);
-  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(path.join(dist, 'index.html'))) {
-    // --clear: a warm bundler cache keeps the EXPO_PUBLIC_* values of an earlier build.
-    execSync(`npx expo export --clear --platform web --output-dir "${dist}"`, {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_GIF_FEED_ORIGIN: origin,
-        EXPO_PUBLIC_VIDEO_FEED_ORIGIN: origin,
-        EXPO_PUBLIC_ANALYTICS_SERVER_URL: `${origin}/2/httpapi`,
-      },
-    });
-  }
-  if (await answers(`${origin}/__record`)) throw new Error(`port ${port} is already taken`);
-  // Its own process group, so that stopping it also stops the server that npx starts.
-  const server = spawn('npx', ['tsx', 'server/index.ts'], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(port), DIST_DIR: dist },
-  });
-  await waitForUrl(`${origin}/__record`, 60_000);
-  return { origin, server };
 }
 
 /** Answers the "All Gifs" load with the server's own entries repeated up to `entries`. */
@@ -109,8 +57,8 @@ async function lengthenFeed(page: Page, entries: number): Promise<void> {
   );
 }
 
-/** Runs in the page: scrolls the grid to its end at `speed` px/s, sampling every frame. */
-function scrollInPage([tab, speed, longMs]: [string, number, number]): Promise<
+/** Runs in the page: scrolls the grid `distance` px down (0: to its end) at `speed` px/s, sampling every frame. */
+function scrollInPage([tab, speed, distance, longMs]: [string, number, number, number]): Promise<
   Omit<ScrollFigures, 'entries'>
 > {
   const page = document.querySelector(`[data-testid="${tab}"]`);
@@ -132,7 +80,10 @@ function scrollInPage([tab, speed, longMs]: [string, number, number]): Promise<
       last = now;
       deltas.push(dt);
       maxMounted = Math.max(maxMounted, page.querySelectorAll('[role="button"]').length);
-      const end = scroller.scrollHeight - scroller.clientHeight;
+      const end = Math.min(
+        scroller.scrollHeight - scroller.clientHeight,
+        distance > 0 ? distance : Infinity,
+      );
       // Tiles measured late can grow the content: the end counts once it has held for a while.
       atEnd = position >= end ? atEnd + 1 : 0;
       if (atEnd > 30 || now - start > 600_000) {
@@ -170,8 +121,9 @@ async function measure(browser: Browser, origin: string, entries: number): Promi
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     }
-    const figures = await page.evaluate(scrollInPage, [TAB, SPEED, LONG_FRAME_MS] as [
+    const figures = await page.evaluate(scrollInPage, [TAB, SPEED, FLING_PX, LONG_FRAME_MS] as [
       string,
+      number,
       number,
       number,
     ]);
@@ -181,31 +133,51 @@ async function measure(browser: Browser, origin: string, entries: number): Promi
   }
 }
 
+const share = (f: ScrollFigures) => (f.frames > 0 ? (100 * f.longFrames) / f.frames : 0);
+
 async function main(): Promise<void> {
-  const started = process.env.BENCH_ORIGIN
-    ? { origin: process.env.BENCH_ORIGIN, server: undefined }
-    : await startServer(Number(process.env.BENCH_PORT || 8091));
+  const { port, origin } = benchOrigin();
+  const server = await serve(buildApp(origin, `bench-dist-${port}`), port);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     console.log(
-      `GIF grid scroll at ${SPEED} px/s, viewport ${VIEWPORT.width}×${VIEWPORT.height}, ` +
-        `CPU slowdown ×${CPU_SLOWDOWN}`,
+      `GIF grid fling of ${FLING_PX > 0 ? `${FLING_PX} px` : 'the whole grid'} at ${SPEED} px/s, ` +
+        `viewport ${VIEWPORT.width}×${VIEWPORT.height}, CPU slowdown ×${CPU_SLOWDOWN}, ` +
+        `median of ${RUNS}`,
     );
     // Every measured run then finds the media in the browser's cache, as a returning user does;
     // a cold first run mounts fewer cells, which would make the runs incomparable.
-    await measure(browser, started.origin, 100);
-    for (const entries of FEEDS) {
-      const f = await measure(browser, started.origin, entries);
-      const share = f.frames > 0 ? (100 * f.longFrames) / f.frames : 0;
+    await measure(browser, origin, 100);
+    const runs = new Map<number, ScrollFigures[]>(
+      FEEDS.map((n: number): [number, ScrollFigures[]] => [n, []]),
+    );
+    // The feeds in turn, so that every feed sees the same machine load.
+    for (let i = 0; i < RUNS; i++) {
+      for (const entries of FEEDS) runs.get(entries)!.push(await measure(browser, origin, entries));
+    }
+    const shares = new Map<number, number>();
+    for (const [entries, figures] of runs) {
+      const s = median(figures.map(share));
+      shares.set(entries, s);
       console.log(
-        `${String(f.entries).padStart(6)} entries: max mounted tiles ${f.maxMounted}, ` +
-          `frames > ${LONG_FRAME_MS} ms ${f.longFrames}/${f.frames} (${share.toFixed(1)}%), ` +
-          `${f.scrolledPx.toFixed(0)} px in ${f.seconds.toFixed(1)} s`,
+        `${String(entries).padStart(6)} entries: frames > ${LONG_FRAME_MS} ms ${s.toFixed(1)}% ` +
+          `(runs ${figures.map((f) => share(f).toFixed(0)).join(', ')}), ` +
+          `max mounted tiles ${median(figures.map((f) => f.maxMounted))}, ` +
+          `${median(figures.map((f) => f.scrolledPx)).toFixed(0)} px in ` +
+          `${median(figures.map((f) => f.seconds)).toFixed(1)} s`,
+      );
+    }
+    const reference = FEEDS[FEEDS.length - 1]!;
+    for (const entries of FEEDS.slice(0, -1)) {
+      const ratio = shares.get(entries)! / shares.get(reference)!;
+      console.log(
+        `  ${entries} vs ${reference} entries: ${ratio.toFixed(2)}× the share of long frames ` +
+          `(goal ≤ ${GOAL}×)`,
       );
     }
   } finally {
     await browser.close();
-    if (started.server?.pid !== undefined) process.kill(-started.server.pid, 'SIGTERM');
+    await server.close();
   }
 }
 

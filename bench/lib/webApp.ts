@@ -1,0 +1,110 @@
+// What the browser benchmarks share: Chromium, web builds of this app and of a blank Expo app
+// made from the same node_modules, and the demo server serving them.
+import { execSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { startServer, type RunningServer } from '../../server/index';
+
+/** The checkout's root folder. */
+export const root = path.join(__dirname, '..', '..');
+
+/** The phone viewport every browser benchmark uses. */
+export const VIEWPORT = { width: 412, height: 915 };
+
+/** Debian's chromium, or the one CHROMIUM_PATH names. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim();
+}
+
+/** The median of `xs` (the lower middle one of an even count). */
+export function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor((s.length - 1) / 2)] ?? NaN;
+}
+
+function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): void {
+  // --clear: a warm bundler cache keeps the EXPO_PUBLIC_* values of an earlier build.
+  execSync(`npx expo export --clear --platform web --output-dir "${outDir}"`, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+}
+
+/** Builds this app for a demo server at `origin` into .tmp/ (reused with BENCH_SKIP_BUILD=1). */
+export function buildApp(origin: string, name: string): string {
+  const dist = path.join(root, '.tmp', name);
+  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(path.join(dist, 'index.html'))) {
+    exportWeb(root, dist, {
+      EXPO_PUBLIC_GIF_FEED_ORIGIN: origin,
+      EXPO_PUBLIC_VIDEO_FEED_ORIGIN: origin,
+      EXPO_PUBLIC_ANALYTICS_SERVER_URL: `${origin}/2/httpapi`,
+    });
+  }
+  return dist;
+}
+
+/** Text the blank app shows, so a page can tell when it has painted. */
+export const BLANK_TEXT = 'Open up App.js to start working on your app!';
+
+/**
+ * Builds the blank Expo app (the SDK template's screen: one text and the status bar) into
+ * .tmp/bench-blank. Metro finds its packages in this checkout's node_modules, one folder up.
+ */
+export function buildBlank(): string {
+  const dir = path.join(root, '.tmp', 'bench-blank');
+  const dist = path.join(dir, 'dist');
+  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(path.join(dist, 'index.html')))
+    return dist;
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  writeFileSync(
+    path.join(dir, 'index.js'),
+    `import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View style={styles.container}>
+      <Text>${BLANK_TEXT}</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+
+registerRootComponent(App);
+`,
+  );
+  exportWeb(dir, dist);
+  return dist;
+}
+
+/** The demo server on `port` (0: any free port) serving the web build in `distDir`. */
+export async function serve(distDir: string, port: number): Promise<RunningServer> {
+  const running = await startServer({ port, distDir });
+  return running;
+}
+
+/** The origin of the demo server the app benchmarks start: BENCH_PORT, 8091 unless set. */
+export function benchOrigin(): { port: number; origin: string } {
+  const port = Number(process.env.BENCH_PORT || 8091);
+  return { port, origin: `http://localhost:${port}` };
+}
