@@ -1,6 +1,25 @@
 /** Jest: the Expo preset for components and logic; the demo server has its own node tests. */
+const preset = require('jest-expo/jest-preset');
+
+const JS = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = preset.transform[JS];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    ...preset.transform,
+    // The app loads some screens with import(): under jest that becomes a promise of require().
+    [JS]: [
+      babelJest,
+      {
+        ...babelOptions,
+        plugins: [
+          ...(babelOptions.plugins ?? []),
+          require.resolve('./scripts/babelJestDynamicImport'),
+        ],
+      },
+    ],
+  },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // On a fresh clone every file is transformed first, and a screen's first render can take
   // longer than jest's default 5 s: a limit for hung tests, not a timed assertion.

@@ -1,14 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../ui/icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactElement, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tabContent, tabContentPlaylists, tabContentVideos } from '../browse/tabContent';
 import { getData, getDataTags, getDataVideos, type HomeAccess } from '../feed/loaders';
 import { txt_titles } from '../inc/txts';
 import { getPreferences } from '../platform/preferences';
-import { AnnouncementDialog } from './AnnouncementDialog';
 import { globals } from '../run/globals';
 import { initSync } from './initSync';
 import { chooseLang, resolvedLocale } from './language';
@@ -17,6 +15,27 @@ import { CircularProgress, palette } from '../ui/indicators';
 
 const Tab = createMaterialTopTabNavigator();
 const APP_BAR_HEIGHT = 56;
+
+// Shown only when a feed asks for it: its code (and the platform's modal) load then.
+const AnnouncementDialog = lazy(() =>
+  import('./AnnouncementDialog').then((m) => ({ default: m.AnnouncementDialog })),
+);
+
+type Views = typeof import('../browse/views');
+let views: Promise<Views> | undefined;
+
+/**
+ * The browsing views (grids, list, image loader): a chunk of their own on the web, fetched from
+ * the screen's creation on, beside the feed loads, so the first screen paints without them.
+ */
+function loadViews(): Promise<Views> {
+  views ??= import('../browse/views').catch((e: unknown) => {
+    // The next build tries again.
+    views = undefined;
+    throw e;
+  });
+  return views;
+}
 
 type TabKey = 0 | 1 | 2 | 3 | 4;
 /** The tab labels, in tab order; the same in every language. */
@@ -59,6 +78,7 @@ export function MyHomePage() {
       setLangState(globals.lang);
       setAppBarTitle({ kind: 'title', text: txt_titles[globals.lang] });
     };
+    loadViews().catch((e: unknown) => console.warn('The browsing views could not be loaded', e));
     _lang().catch((e: unknown) => console.error('Language could not be resolved', e));
     initSync();
   }, []);
@@ -68,12 +88,17 @@ export function MyHomePage() {
   useEffect(() => {
     if (lang === '') return;
     const home: HomeAccess = { showDialog: _showDialog };
+    // Each view is made once both its list and the views' code are there.
+    const show = <T,>(
+      load: Promise<T[] | undefined>,
+      view: (v: Views, list: T[]) => ReactElement,
+    ) => load.then(async (l) => (l ? view(await loadViews(), l) : null));
     const loads: [TabKey, Promise<ReactElement | null>][] = [
-      [0, getData('1', searchText, home).then((l) => (l ? tabContent(l) : null))],
-      [1, getDataTags('2', searchText).then((l) => (l ? tabContentPlaylists(l) : null))],
-      [2, getData('3', searchText, home).then((l) => (l ? tabContent(l) : null))],
-      [3, getDataVideos('').then((l) => (l ? tabContentVideos(l) : null))],
-      [4, getDataVideos('c=8').then((l) => (l ? tabContentVideos(l) : null))],
+      [0, show(getData('1', searchText, home), (v, l) => v.tabContent(l))],
+      [1, show(getDataTags('2', searchText), (v, l) => v.tabContentPlaylists(l))],
+      [2, show(getData('3', searchText, home), (v, l) => v.tabContent(l))],
+      [3, show(getDataVideos(''), (v, l) => v.tabContentVideos(l))],
+      [4, show(getDataVideos('c=8'), (v, l) => v.tabContentVideos(l))],
     ];
     for (const [tab, load] of loads) {
       const seq = (latest.current[tab] ?? 0) + 1;
@@ -140,6 +165,9 @@ export function MyHomePage() {
           tabBarActiveTintColor: '#fff',
           tabBarInactiveTintColor: 'rgba(255,255,255,0.7)',
           sceneStyle: styles.scene,
+          // A page is first built when it is first shown; the loads above start for all five
+          // tabs regardless, and a page shows its tab's latest outcome when it mounts.
+          lazy: true,
         }}
       >
         {TAB_LABELS.map((label, i) => (
@@ -149,14 +177,16 @@ export function MyHomePage() {
         ))}
       </Tab.Navigator>
       {dialog ? (
-        <AnnouncementDialog
-          message={dialog.message}
-          onCancel={() => setDialog(null)}
-          onAccept={() => {
-            void _launchURL(dialog.url);
-            setDialog(null);
-          }}
-        />
+        <Suspense fallback={null}>
+          <AnnouncementDialog
+            message={dialog.message}
+            onCancel={() => setDialog(null)}
+            onAccept={() => {
+              void _launchURL(dialog.url);
+              setDialog(null);
+            }}
+          />
+        </Suspense>
       ) : null}
     </View>
   );

@@ -6,19 +6,32 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { TagsList } from '../browse/TagsList';
 import { appTheme } from '../ui/theme';
-import { ViewGif } from '../viewers/ViewGif';
-import { VideoApp } from '../viewers/player';
 import { globals } from '../run/globals';
 import { txt_titles } from '../inc/txts';
 import { MyHomePage } from './MyHomePage';
 import { navigationRef, type RootStackParamList } from '../run/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The pushed pages (the viewers with the video library, the tag page) load when first opened:
+// on the web they are chunks of their own, outside the first load.
+const ViewGif = lazy(() => import('../viewers/views').then((m) => ({ default: m.ViewGif })));
+const VideoApp = lazy(() => import('../viewers/views').then((m) => ({ default: m.VideoApp })));
+const TagsList = lazy(() => import('../browse/views').then((m) => ({ default: m.TagsList })));
+
+/** A pushed page: an empty page of the theme's background until its code is there. */
+function LazyPage({ children }: { children: ReactNode }) {
+  return (
+    <Suspense fallback={<View style={{ flex: 1, backgroundColor: appTheme.colors.background }} />}>
+      {children}
+    </Suspense>
+  );
+}
 
 /** The routes a link from outside may open: the home screen and the player, nothing else. */
 const LINKABLE = new Set<string>(['/', '/player']);
@@ -50,7 +63,11 @@ function PlayerRoute() {
     globals.VID = '';
     return pending;
   });
-  return <VideoApp url={url} />;
+  return (
+    <LazyPage>
+      <VideoApp url={url} />
+    </LazyPage>
+  );
 }
 
 /** The root application: dark theme, the route table and the app's single stack. */
@@ -70,10 +87,18 @@ export default function MyApp() {
           <Stack.Screen name="/" component={MyHomePage} />
           <Stack.Screen name="/player" component={PlayerRoute} />
           <Stack.Screen name="ViewGif">
-            {({ route }) => <ViewGif url={route.params.url} />}
+            {({ route }) => (
+              <LazyPage>
+                <ViewGif url={route.params.url} />
+              </LazyPage>
+            )}
           </Stack.Screen>
           <Stack.Screen name="TagsList">
-            {({ route }) => <TagsList id={route.params.id} type={route.params.type} />}
+            {({ route }) => (
+              <LazyPage>
+                <TagsList id={route.params.id} type={route.params.type} />
+              </LazyPage>
+            )}
           </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { globals } from '../run/globals';
+import { MaterialIcons } from '../ui/icons';
 import { ErrorIcon, LinearProgress } from '../ui/indicators';
 import { ProgressText } from './ProgressText';
 import { useDownloadSession, type DownloadOptions } from './useDownloadSession';

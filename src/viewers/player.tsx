@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { StatusChangeEventPayload } from 'expo-video';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useReducer, useRef, useState } from 'react';
@@ -8,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ANALYTICS_API_KEY } from '../config/env';
 import { createAnalyticsClient } from '../platform/analytics';
 import { pictureSize } from '../platform/video';
+import { MaterialIcons } from '../ui/icons';
 import { CircularProgress } from '../ui/indicators';
 import { playerRun } from './playerAnalytics';
 import { ProgressText } from './ProgressText';

@@ -20,8 +20,12 @@ function fakeSdk(init: Promise<void>, track: Promise<unknown>) {
   return () => (sdk.init.mock.calls[0] as unknown as [string, undefined, InitOptions])[2];
 }
 
+/** Lets the SDK arrive: it is fetched a while after the first client. */
+const sdkArrives = () => jest.runAllTimersAsync();
+
 let lines: string[];
 beforeEach(() => {
+  jest.useFakeTimers();
   lines = [];
   for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
@@ -29,12 +33,16 @@ beforeEach(() => {
     });
   }
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('analytics client', () => {
-  it('turns off everything the SDK would track by itself', () => {
+  it('turns off everything the SDK would track by itself', async () => {
     const options = fakeSdk(Promise.resolve(), Promise.resolve());
     createAnalyticsClient(KEY);
+    await sdkArrives();
     expect(options()).toMatchObject({
       autocapture: false,
       trackingSessionEvents: false,
@@ -42,20 +50,21 @@ describe('analytics client', () => {
     });
   });
 
-  it('logs only errors in a production bundle, warnings too in development', () => {
-    const levelIn = (dev: boolean) => {
+  it('logs only errors in a production bundle, warnings too in development', async () => {
+    const levelIn = async (dev: boolean) => {
       const saved = __DEV__;
       Reflect.set(globalThis, '__DEV__', dev);
       try {
         const options = fakeSdk(Promise.resolve(), Promise.resolve());
         createAnalyticsClient(KEY);
+        await sdkArrives();
         return options().logLevel;
       } finally {
         Reflect.set(globalThis, '__DEV__', saved);
       }
     };
-    expect(levelIn(false)).toBe(Types.LogLevel.Error);
-    expect(levelIn(true)).toBe(Types.LogLevel.Warn);
+    expect(await levelIn(false)).toBe(Types.LogLevel.Error);
+    expect(await levelIn(true)).toBe(Types.LogLevel.Warn);
   });
 
   it("never prints the API key, in the SDK's lines or in its own failures", async () => {
@@ -64,14 +73,44 @@ describe('analytics client', () => {
       Promise.reject(new Error(`rejected ${KEY}`)),
     );
     createAnalyticsClient(KEY).logEvent('view_gif');
+    await sdkArrives();
     const logger = options().loggerProvider;
     logger.enable(Types.LogLevel.Error);
     logger.error(`Invalid API key: ${KEY}`, { code: 400 });
     logger.warn(`dropped: ${KEY}`);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await sdkArrives();
 
     expect(lines).toHaveLength(3);
     expect(lines.join('\n')).toMatch(/Invalid API key: \[key\]/);
     for (const line of lines) expect(line).not.toContain(KEY);
+  });
+
+  it('takes events before the SDK has arrived and hands them on in order, after init', async () => {
+    const made = {
+      init: jest.fn(() => ({ promise: Promise.resolve() })),
+      track: jest.fn(() => ({ promise: Promise.resolve() })),
+    };
+    // A fresh run: the SDK module is fetched once per run, and earlier tests have fetched it.
+    let fresh!: { create: typeof createAnalyticsClient; sdk: { createInstance: jest.Mock } };
+    await jest.isolateModulesAsync(async () => {
+      fresh = {
+        create: (await import('..')).createAnalyticsClient,
+        sdk: jest.requireMock('@amplitude/analytics-react-native'),
+      };
+    });
+    fresh.sdk.createInstance.mockReturnValue(made);
+    const client = fresh.create(KEY);
+    client.logEvent('view_gif');
+    client.logEvent('view_tag');
+    await jest.advanceTimersByTimeAsync(100);
+    expect(made.init).not.toHaveBeenCalled();
+
+    await sdkArrives();
+    expect(made.track.mock.calls).toEqual([['view_gif'], ['view_tag']]);
+    expect(made.init.mock.invocationCallOrder[0]).toBeLessThan(
+      made.track.mock.invocationCallOrder[0]!,
+    );
+    client.logEvent('share_gif');
+    expect(made.track).toHaveBeenLastCalledWith('share_gif');
   });
 });

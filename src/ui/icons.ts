@@ -1,0 +1,21 @@
+// The Material icons the app draws, with only their own glyphs: the package's full glyph map
+// would add tens of kilobytes to the web bundle for a handful of icons.
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+
+/** Code points of the glyphs in the Material Icons font; add a name here to use it. */
+const glyphs = {
+  check: 0xe5ca,
+  close: 0xe5cd,
+  error: 0xe000,
+  'file-download': 0xe2c4,
+  gif: 0xe908,
+  pause: 0xe034,
+  'play-arrow': 0xe037,
+  search: 0xe8b6,
+  share: 0xe80d,
+} as const;
+
+/** A Material icon by name, from the same font and font family as `@expo/vector-icons/MaterialIcons`. */
+export const MaterialIcons = createIconSet(glyphs, 'material', font);
