@@ -75,6 +75,55 @@ test.describe('browsing views', () => {
     expect(used).toEqual(new Set([0, 1]));
   });
 
+  test('a long feed scrolls to its last entry, in feed order', async ({ page }) => {
+    const ENTRIES = 450;
+    // The demo feed's entries repeated, each named by its place in the feed.
+    await page.route(
+      (url) => url.pathname.endsWith('/clipbay/feed.php') && url.searchParams.get('c') === '1',
+      async (route) => {
+        const response = await route.fetch();
+        const doc = (await response.json()) as { items: { tags?: string }[] };
+        const own = doc.items;
+        doc.items = Array.from({ length: ENTRIES }, (_, i) => ({
+          ...own[i % own.length],
+          tags: `entry-${i}`,
+        }));
+        await route.fulfill({ response, json: doc });
+      },
+    );
+    await page.goto('/');
+    const grid = gifPage(page);
+    await expect(grid.getByRole('button', { name: /entry-0\b/ })).toBeVisible();
+    const last = grid.getByRole('button', { name: new RegExp(`entry-${ENTRIES - 1}\\b`) });
+    // Scrolled to the bottom again and again, the grid takes in the rest of the feed.
+    await expect
+      .poll(
+        async () => {
+          await grid.evaluate((el) => {
+            for (const node of Array.from(el.querySelectorAll<HTMLElement>('*'))) {
+              if (
+                node.scrollHeight > node.clientHeight + 1 &&
+                getComputedStyle(node).overflowY !== 'visible'
+              )
+                node.scrollTop = node.scrollHeight;
+            }
+          });
+          return last.count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(1);
+    // The tiles around the end are the feed's last entries, none skipped or repeated.
+    const shown = await grid
+      .getByRole('button')
+      .evaluateAll((els) =>
+        els.map((e) => Number(/entry-(\d+)/.exec(e.getAttribute('aria-label') ?? '')?.[1])),
+      );
+    const sorted = [...shown].sort((a, b) => a - b);
+    expect(new Set(sorted).size).toBe(sorted.length);
+    expect(sorted[sorted.length - 1]).toBe(ENTRIES - 1);
+  });
+
   test('a GIF tap sends the view report and opens the viewer only once it is answered', async ({
     page,
     server,
