@@ -22,6 +22,12 @@ export function fitDown(
   return { width: width * scale, height: height * scale };
 }
 
+/** Starts loading `uris` into the image cache, so that tiles about to show them find them there. */
+export function prefetchImages(uris: readonly (string | undefined)[]): void {
+  const wanted = uris.filter((u): u is string => u !== undefined && u !== '');
+  if (wanted.length > 0) void Image.prefetch(wanted, 'disk').catch(() => false);
+}
+
 /** A disk-cached network image at its own aspect ratio, never enlarged, with a placeholder and an error icon. */
 export function CoverImage({
   uri,

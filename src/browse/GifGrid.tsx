@@ -44,11 +44,12 @@ export function GifTile({ item }: { item: Item }) {
   );
 }
 
+const coverOf = (item: Item) => item.cover;
 const renderGifTile = (item: Item) => <GifTile item={item} />;
 
 /** The GIF grid of a loaded list: two masonry columns 3 apart. */
 export function GifGrid({ items }: { items: readonly Item[] }) {
-  return <MasonryGrid items={items} gap={3} renderTile={renderGifTile} />;
+  return <MasonryGrid items={items} gap={3} renderTile={renderGifTile} imageOf={coverOf} />;
 }
 
 const styles = StyleSheet.create({

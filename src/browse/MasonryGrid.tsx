@@ -3,11 +3,14 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useState,
   type ReactElement,
 } from 'react';
 import { View } from 'react-native';
+
+import { prefetchImages } from './CoverImage';
 
 const ColumnWidth = createContext(0);
 
@@ -21,6 +24,11 @@ const ColumnWidth = createContext(0);
 const WINDOW_STEP = 100;
 /** How near the end of the handed entries (in screen heights) the next ones are added. */
 const WINDOW_AHEAD = 2;
+/**
+ * Tiles whose images are requested as soon as a list arrives: the list builds its first cells a
+ * few frames later, and about this many placeholders fill the first screen and the draw distance.
+ */
+const PREFETCH = 32;
 
 /** The width of one grid column in logical pixels; 0 until the grid has been measured. */
 export function useColumnWidth(): number {
@@ -32,10 +40,13 @@ export function MasonryGrid<T>({
   items,
   gap,
   renderTile,
+  imageOf,
 }: {
   items: readonly T[];
   gap: number;
   renderTile: (item: T) => ReactElement;
+  /** The address of the image a tile of `item` shows, fetched ahead for the first tiles. */
+  imageOf?: (item: T) => string | undefined;
 }) {
   const [width, setWidth] = useState(0);
   const columnWidth = width > 0 ? (width - gap) / 2 : 0;
@@ -47,6 +58,9 @@ export function MasonryGrid<T>({
     () => (items.length > count ? items.slice(0, count) : items),
     [items, count],
   );
+  useEffect(() => {
+    if (imageOf) prefetchImages(items.slice(0, PREFETCH).map(imageOf));
+  }, [items, imageOf]);
   const onEndReached = useCallback(() => {
     setWindowed((w) =>
       w.items === items && w.count < items.length ? { items, count: w.count + WINDOW_STEP } : w,

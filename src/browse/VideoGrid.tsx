@@ -44,11 +44,12 @@ export function VideoTile({ item }: { item: ItemVideo }) {
   );
 }
 
+const coverOf = (item: ItemVideo) => item.cover;
 const renderVideoTile = (item: ItemVideo) => <VideoTile item={item} />;
 
 /** The video grid of a loaded list: two masonry columns that touch. */
 export function VideoGrid({ items }: { items: readonly ItemVideo[] }) {
-  return <MasonryGrid items={items} gap={0} renderTile={renderVideoTile} />;
+  return <MasonryGrid items={items} gap={0} renderTile={renderVideoTile} imageOf={coverOf} />;
 }
 
 const styles = StyleSheet.create({
