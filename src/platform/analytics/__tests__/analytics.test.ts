@@ -11,7 +11,11 @@ function fakeSdkClient() {
   return { init: jest.fn(done), track: jest.fn(done) };
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
 
 describe('createAnalyticsClient', () => {
   it('takes events before the SDK has arrived and hands them on in order, after init', async () => {
@@ -22,7 +26,9 @@ describe('createAnalyticsClient', () => {
     client.logEvent('view_tag');
     expect(sdk.track).not.toHaveBeenCalled();
 
-    await new Promise((r) => setTimeout(r, 0));
+    await jest.advanceTimersByTimeAsync(100);
+    expect(sdk.track).not.toHaveBeenCalled();
+    await jest.runAllTimersAsync();
     expect(sdk.init).toHaveBeenCalledWith('key', undefined, expect.any(Object));
     expect(sdk.track.mock.calls).toEqual([['view_gif'], ['view_tag']]);
     expect(sdk.init.mock.invocationCallOrder[0]).toBeLessThan(
@@ -39,7 +45,7 @@ describe('createAnalyticsClient', () => {
     mCreate.mockReturnValueOnce(first).mockReturnValueOnce(second);
     createAnalyticsClient('key').logEvent('a');
     createAnalyticsClient('key').logEvent('b');
-    await new Promise((r) => setTimeout(r, 0));
+    await jest.runAllTimersAsync();
     expect(first.track.mock.calls).toEqual([['a']]);
     expect(second.track.mock.calls).toEqual([['b']]);
   });
