@@ -4,7 +4,7 @@
 //
 // Run: npx tsx bench/startup.ts
 //   BENCH_PORT (8091)    port of the demo server that serves the app (its origin is built in)
-//   BENCH_RUNS (5)       page loads of each app; the medians are printed
+//   BENCH_RUNS (9)       page loads of each app; the medians are printed
 //   BENCH_SKIP_BUILD=1   reuse the builds of an earlier run
 //   BENCH_VERBOSE=1      also print what shifted, per run
 import { chromium, type Browser } from '@playwright/test';
@@ -23,7 +23,7 @@ import {
   VIEWPORT,
 } from './lib/webApp';
 
-const RUNS = Number(process.env.BENCH_RUNS || 5);
+const RUNS = Number(process.env.BENCH_RUNS || 9);
 const VERBOSE = process.env.BENCH_VERBOSE === '1';
 const BYTES_GOAL = 2.5;
 const PAINT_GOAL = 6;
