@@ -38,7 +38,13 @@ export function GifTile({ item }: { item: Item }) {
         uri={item.cover}
         label="GIF image"
         maxWidth={columnWidth}
-        placeholder={<LinearProgress inset={25} label="Loading image" />}
+        placeholder={
+          <LinearProgress
+            inset={25}
+            width={columnWidth > 50 ? columnWidth - 50 : undefined}
+            label="Loading image"
+          />
+        }
       />
     </Pressable>
   );

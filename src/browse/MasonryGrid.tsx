@@ -8,7 +8,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { prefetchImages } from './CoverImage';
 
@@ -48,7 +48,10 @@ export function MasonryGrid<T>({
   /** The address of the image a tile of `item` shows, fetched ahead for the first tiles. */
   imageOf?: (item: T) => string | undefined;
 }) {
-  const [width, setWidth] = useState(0);
+  // The grid spans the window wherever it is shown: that width serves until the grid's own
+  // layout is known, so the first tiles are built at their width and need not measure themselves.
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
   const columnWidth = width > 0 ? (width - gap) / 2 : 0;
   // A new list starts with the first window again.
   const [windowed, setWindowed] = useState({ items, count: WINDOW_STEP });
