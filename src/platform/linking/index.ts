@@ -1,7 +1,6 @@
 // Opening links: the platform's URL opener (react-native Linking; a new tab on web) and the
 // in-app browser view (expo-web-browser: Custom Tabs on Android, Safari view on iOS, a window on web).
 import { Linking } from 'react-native';
-import * as WebBrowser from 'expo-web-browser';
 
 /** Whether some app on the device can open `url`. */
 export function canOpenURL(url: string): Promise<boolean> {
@@ -15,5 +14,7 @@ export async function openURL(url: string): Promise<void> {
 
 /** Opens the web page `url` in a browser view inside the app; resolves once it is shown. */
 export async function openInAppBrowser(url: string): Promise<void> {
+  // Fetched when first needed: on the web it stays out of the app's first load.
+  const WebBrowser = await import('expo-web-browser');
   await WebBrowser.openBrowserAsync(url);
 }
