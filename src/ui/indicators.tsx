@@ -9,17 +9,46 @@ export { palette } from './theme';
 const BAR_HEIGHT = 4;
 const SEGMENT = 0.4;
 
-/** A looping 0→1 animation value for the indeterminate indicators. */
-function useLoop(duration: number, easing: (t: number) => number): Animated.Value {
-  const [value] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(value, { toValue: 1, duration, easing, useNativeDriver: true }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [value, duration, easing]);
-  return value;
+/** A looping 0→1 value shared by every indicator of one kind, running while any of them is shown. */
+interface SharedLoop {
+  value: Animated.Value;
+  /** Counts one more indicator in; the returned function counts it out again. */
+  join(): () => void;
+}
+
+function sharedLoop(duration: number, easing: (t: number) => number): SharedLoop {
+  const value = new Animated.Value(0);
+  let running: Animated.CompositeAnimation | undefined;
+  let shown = 0;
+  return {
+    value,
+    join() {
+      shown += 1;
+      if (running === undefined) {
+        running = Animated.loop(
+          Animated.timing(value, { toValue: 1, duration, easing, useNativeDriver: true }),
+        );
+        running.start();
+      }
+      return () => {
+        shown -= 1;
+        if (shown === 0 && running !== undefined) {
+          running.stop();
+          running = undefined;
+        }
+      };
+    },
+  };
+}
+
+// One animation drives every bar, and one every ring: a screenful of loading tiles would
+// otherwise run one animation each, frame after frame, while the screen is busiest.
+const barLoop = sharedLoop(1400, Easing.inOut(Easing.ease));
+const ringLoop = sharedLoop(900, Easing.linear);
+
+function useLoop(loop: SharedLoop): Animated.Value {
+  useEffect(() => loop.join(), [loop]);
+  return loop.value;
 }
 
 /**
@@ -36,7 +65,7 @@ export function LinearProgress({
   label?: string;
 }) {
   const [measured, setMeasured] = useState(0);
-  const phase = useLoop(1400, Easing.inOut(Easing.ease));
+  const phase = useLoop(barLoop);
   const trackWidth = width ?? measured;
   const segment = trackWidth * SEGMENT;
   const translateX = phase.interpolate({
@@ -72,7 +101,7 @@ export function CircularProgress({
   strokeWidth?: number;
   color?: string;
 }) {
-  const spin = useLoop(900, Easing.linear);
+  const spin = useLoop(ringLoop);
   const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View style={{ padding: inset, alignItems: 'center', justifyContent: 'center' }}>
