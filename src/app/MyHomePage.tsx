@@ -21,15 +21,16 @@ const AnnouncementDialog = lazy(() =>
   import('./AnnouncementDialog').then((m) => ({ default: m.AnnouncementDialog })),
 );
 
-type Views = typeof import('../browse/views');
+type Views = typeof import('./pages');
 let views: Promise<Views> | undefined;
 
 /**
- * The browsing views (grids, list, image loader): a chunk of their own on the web, fetched from
- * the screen's creation on, beside the feed loads, so the first screen paints without them.
+ * The browsing views (grids, list, image loader) and the pushed pages: a chunk of their own on
+ * the web, fetched from the screen's creation on, beside the feed loads, so the first screen
+ * paints without them.
  */
 function loadViews(): Promise<Views> {
-  views ??= import('../browse/views').catch((e: unknown) => {
+  views ??= import('./pages').catch((e: unknown) => {
     // The next build tries again.
     views = undefined;
     throw e;

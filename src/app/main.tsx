@@ -18,11 +18,11 @@ import { navigationRef, type RootStackParamList } from '../run/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The pushed pages (the viewers with the video library, the tag page) load when first opened:
-// on the web they are chunks of their own, outside the first load.
-const ViewGif = lazy(() => import('../viewers/views').then((m) => ({ default: m.ViewGif })));
-const VideoApp = lazy(() => import('../viewers/views').then((m) => ({ default: m.VideoApp })));
-const TagsList = lazy(() => import('../browse/views').then((m) => ({ default: m.TagsList })));
+// The pushed pages (the viewers with the video library, the tag page) come with the browsing
+// views, outside the web's first load (see ./pages).
+const ViewGif = lazy(() => import('./pages').then((m) => ({ default: m.ViewGif })));
+const VideoApp = lazy(() => import('./pages').then((m) => ({ default: m.VideoApp })));
+const TagsList = lazy(() => import('./pages').then((m) => ({ default: m.TagsList })));
 
 /** A pushed page: an empty page of the theme's background until its code is there. */
 function LazyPage({ children }: { children: ReactNode }) {
