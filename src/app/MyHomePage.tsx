@@ -1,6 +1,14 @@
 import { MaterialIcons } from '../ui/icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { lazy, type ReactElement, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  type ReactElement,
+  Suspense,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -69,8 +77,10 @@ export function MyHomePage() {
     setDialog({ message, url });
   }, []);
 
-  // State creation: language first, then the services; neither is waited for.
-  useEffect(() => {
+  // State creation: language first, then the services; neither is waited for. Run as the
+  // screen is committed, not after the browser's next paint, so the language read (and the
+  // loads behind it) start a frame earlier.
+  useLayoutEffect(() => {
     const _lang = async () => {
       const prefs = await getPreferences();
       const locale = resolvedLocale();
@@ -84,9 +94,10 @@ export function MyHomePage() {
     initSync();
   }, []);
 
-  // Every build with a resolved language starts the five loads again.
+  // Every build with a resolved language starts the five loads again, as it is committed: the
+  // requests need not wait for the frame that first shows the tabs.
   const searchOpen = actionIcon === 'close';
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (lang === '') return;
     const home: HomeAccess = { showDialog: _showDialog };
     // Each view is made once both its list and the views' code are there.
@@ -95,7 +106,9 @@ export function MyHomePage() {
       view: (v: Views, list: T[]) => ReactElement,
     ) => load.then(async (l) => (l ? view(await loadViews(), l) : null));
     const loads: [TabKey, Promise<ReactElement | null>][] = [
-      [0, show(getData('1', searchText, home), (v, l) => v.tabContent(l))],
+      // The first tab is the one shown at start: its first covers are requested with the list,
+      // before its grid has been built.
+      [0, show(getData('1', searchText, home), (v, l) => (v.prefetchCovers(l), v.tabContent(l)))],
       [1, show(getDataTags('2', searchText), (v, l) => v.tabContentPlaylists(l))],
       [2, show(getData('3', searchText, home), (v, l) => v.tabContent(l))],
       [3, show(getDataVideos(''), (v, l) => v.tabContentVideos(l))],

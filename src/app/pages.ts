@@ -3,6 +3,7 @@
 // fetched from the home screen's creation on, beside the feed loads: split further, whatever two
 // chunks share would land in a common chunk that the first load fetches anyway.
 export { tabContent, tabContentPlaylists, tabContentVideos } from '../browse/tabContent';
+export { prefetchCovers } from '../browse/GifGrid';
 export { TagsList } from '../browse/TagsList';
 export { VideoApp } from '../viewers/player';
 export { ViewGif } from '../viewers/ViewGif';

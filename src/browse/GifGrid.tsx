@@ -5,9 +5,9 @@ import { pushViewGif } from '../run/navigation';
 import { sendGifView } from '../feed/viewReports';
 import type { Item } from '../inc/Feed.class';
 import { gateGif } from '../run/adPacing';
-import { CoverImage } from './CoverImage';
+import { CoverImage, prefetchImages } from './CoverImage';
 import { LinearProgress, palette } from '../ui/indicators';
-import { MasonryGrid, useColumnWidth } from './MasonryGrid';
+import { MasonryGrid, PREFETCH, useColumnWidth } from './MasonryGrid';
 
 async function openGif(item: Item, cover: string): Promise<void> {
   globals.analytics?.logEvent('view_gif');
@@ -51,6 +51,11 @@ export function GifTile({ item }: { item: Item }) {
 }
 
 const coverOf = (item: Item) => item.cover;
+
+/** Starts loading the covers of the first tiles of `items`, as the grid will once it is built. */
+export function prefetchCovers(items: readonly Item[]): void {
+  prefetchImages(items.slice(0, PREFETCH).map(coverOf));
+}
 const renderGifTile = (item: Item) => <GifTile item={item} />;
 
 /** The GIF grid of a loaded list: two masonry columns 3 apart. */

@@ -28,7 +28,7 @@ const WINDOW_AHEAD = 2;
  * Tiles whose images are requested as soon as a list arrives: the list builds its first cells a
  * few frames later, and about this many placeholders fill the first screen and the draw distance.
  */
-const PREFETCH = 32;
+export const PREFETCH = 32;
 
 /** The width of one grid column in logical pixels; 0 until the grid has been measured. */
 export function useColumnWidth(): number {
