@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { prefetchCovers } from '../../browse/GifGrid';
 import { getData, getDataTags, getDataVideos } from '../../feed/loaders';
 import { globals, resetGlobals } from '../../run/globals';
 import { MyHomePage } from '../MyHomePage';
@@ -12,6 +13,7 @@ jest.mock('../../feed/loaders', () => ({
   getDataVideos: jest.fn(),
 }));
 jest.mock('../initSync', () => ({ initSync: jest.fn() }));
+jest.mock('../../browse/GifGrid', () => ({ prefetchCovers: jest.fn() }));
 // The real views are tested on their own; here a list shows as the names of its entries.
 jest.mock('../../browse/tabContent', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -153,5 +155,21 @@ describe('MyHomePage', () => {
     await act(async () => {});
     expect(screen.queryByText(/^gifs:/)).toBeNull();
     expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
+  });
+
+  it("requests the shown tab's first covers with each of its lists, not the other GIF tab's", async () => {
+    renderHome();
+    await screen.findByText('gifs:c1');
+    expect(prefetchCovers).toHaveBeenCalledTimes(1);
+    expect(prefetchCovers).toHaveBeenCalledWith(entries('c1'));
+
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(screen.getByLabelText('Search text'), 'x');
+    expect(await screen.findByText('gifs:c1x')).toBeTruthy();
+    expect(jest.mocked(prefetchCovers).mock.calls).toEqual([
+      [entries('c1')],
+      [entries('c1')],
+      [entries('c1x')],
+    ]);
   });
 });
