@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getData, getDataTags, getDataVideos, type HomeAccess } from '../feed/loaders';
@@ -23,6 +23,8 @@ import { CircularProgress, palette } from '../ui/indicators';
 
 const Tab = createMaterialTopTabNavigator();
 const APP_BAR_HEIGHT = 56;
+/** The tab bar's height (the toolkit's standard one for a label-only bar). */
+const TAB_BAR_HEIGHT = 48;
 
 // Shown only when a feed asks for it: its code (and the platform's modal) load then.
 const AnnouncementDialog = lazy(() =>
@@ -72,6 +74,7 @@ export function MyHomePage() {
   // The window is drawn edge to edge: the app bar's colour runs under the status bar, its
   // content below it.
   const insets = useSafeAreaInsets();
+  const win = useWindowDimensions();
 
   const _showDialog = useCallback((message: string, url: string | undefined) => {
     setDialog({ message, url });
@@ -170,6 +173,13 @@ export function MyHomePage() {
       </View>
       <Tab.Navigator
         initialRouteName={TAB_LABELS[0]}
+        // The pages' room, known before it is measured: the tab view otherwise lays out and
+        // renders the shown page and the tab bar twice, and the first list waits behind that.
+        // A wrong guess costs only that second pass.
+        initialLayout={{
+          width: win.width - insets.left - insets.right,
+          height: win.height - insets.top - APP_BAR_HEIGHT - TAB_BAR_HEIGHT - insets.bottom,
+        }}
         screenOptions={{
           tabBarScrollEnabled: true,
           tabBarItemStyle: { width: 'auto', paddingHorizontal: 16 },
