@@ -153,6 +153,27 @@ describe('Feed.fromJson search filter', () => {
     }
   });
 
+  // The scan skips ahead by what the window's last character allows: every text up to five long
+  // over an alphabet of near misses must give lower-casing's answer, wherever the match sits.
+  it('agrees with lower-casing wherever a match or a near miss sits', () => {
+    const alphabet = ['a', 'K', 'k', '\u212a', 'I', '\u0130', 'é', ' '];
+    const needles = ['ak', 'kak', 'ik', 'ki', 'kk', 'a k', 'aki', 'kaka'];
+    const texts = [''];
+    for (let len = 1; len <= 5; len++) {
+      for (const t of texts.filter((x) => x.length === len - 1)) {
+        for (const c of alphabet) texts.push(t + c);
+      }
+    }
+    for (const needle of needles) {
+      const keep = searchFilter<string>(needle, (t) => t) as (t: string) => boolean;
+      for (const text of texts) {
+        if (keep(text) !== text.toLowerCase().includes(needle)) {
+          throw new Error(`${JSON.stringify(needle)} in ${JSON.stringify(text)} disagrees`);
+        }
+      }
+    }
+  });
+
   it.each([
     ['K (Kelvin sign) lower-cases to k', '300 \u212a', 'k', true],
     ['İ lower-cases to i + U+0307', 'İstanbul', 'i', true],
