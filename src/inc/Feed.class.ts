@@ -113,11 +113,10 @@ const NON_ASCII = /[^\0-\x7f]/;
 // The only characters beyond ASCII whose lower case holds ASCII: U+0130 (i + U+0307) and the
 // Kelvin sign (k). Every other one lower-cases to non-ASCII, so it can never be part of a match
 // of an ASCII search text.
-const CAPITAL_I_DOT = 0x130;
-const KELVIN = 0x212a;
+const LOWERS_TO_ASCII = '[\\u0130\\u212a]';
 
-// Every rebuild of the home screen reads five answers with the same search: the matcher's
-// tables are built once per search text.
+// Every rebuild of the home screen reads five answers with the same search: a RegExp made anew
+// for each would start in the engine's interpreter again.
 let cached: { needle: string; contains: (text: string) => boolean } | undefined;
 
 function containsLowerCased(needle: string): (text: string) => boolean {
@@ -127,60 +126,25 @@ function containsLowerCased(needle: string): (text: string) => boolean {
 
 /**
  * Whether the lower case of a text contains `needle` (itself lower-cased), without lower-casing
- * a copy of each text where the answer is known without one.
+ * a copy of each text where the answer is known without one. For an ASCII needle a
+ * case-insensitive non-Unicode RegExp gives the same answer exactly, since it folds ASCII letters
+ * only, as lower-casing does for all but the two characters above; one scan looks for both.
  */
 function makeContains(needle: string): (text: string) => boolean {
   if (NON_ASCII.test(needle)) {
     // ASCII lower-cases to ASCII: an ASCII text cannot contain a needle beyond it.
     return (text) => NON_ASCII.test(text) && text.toLowerCase().includes(needle);
   }
-  return asciiContains(needle);
-}
-
-/**
- * An ASCII needle's matcher: a Horspool scan that folds ASCII letters as lower-casing does and
- * lets the two characters above stand for their ASCII letter; U+0130 only as the needle's last
- * character, since its U+0307 follows. Every text is read on the feed's hot path, and the skips
- * read about a third of a short tag's characters where a RegExp or `includes` reads them all.
- */
-function asciiContains(needle: string): (text: string) => boolean {
-  const n = needle.length;
-  const last = n - 1;
-  // Per needle character: its code, and 0x20 for a letter, so that `c | fold` folds A-Z to a-z.
-  const code = new Int32Array(n);
-  const fold = new Int32Array(n);
-  for (let j = 0; j < n; j++) {
-    const c = needle.charCodeAt(j);
-    code[j] = c;
-    fold[j] = c >= 0x61 && c <= 0x7a ? 0x20 : 0;
-  }
-  const kAt = n > 1 ? needle.lastIndexOf('k', n - 2) : -1;
-  // How far the window moves when its last character is c: to the next place in the needle,
-  // before its end, that c can stand in; the whole length when there is none.
-  const skip = new Int32Array(128).fill(n);
-  for (let j = 0; j < last; j++) {
-    const c = code[j] as number;
-    skip[c] = last - j;
-    if (fold[j] !== 0) skip[c - 0x20] = last - j;
-  }
-  const kelvinSkip = kAt >= 0 ? last - kAt : n;
-  const matchesAt = (c: number, j: number): boolean => {
-    const want = code[j] as number;
-    if (c < 0x80) return (c | (fold[j] as number)) === want;
-    return (c === KELVIN && want === 0x6b) || (c === CAPITAL_I_DOT && want === 0x69 && j === last);
-  };
+  const scan = new RegExp(
+    `${needle.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&')}|${LOWERS_TO_ASCII}`,
+    'gi',
+  );
   return (text) => {
-    const len = text.length;
-    for (let i = last; i < len;) {
-      const c = text.charCodeAt(i);
-      if (matchesAt(c, last)) {
-        let j = last - 1;
-        while (j >= 0 && matchesAt(text.charCodeAt(i - last + j), j)) j--;
-        if (j < 0) return true;
-      }
-      i += c < 0x80 ? (skip[c] as number) : c === KELVIN ? kelvinSkip : n;
-    }
-    return false;
+    scan.lastIndex = 0;
+    if (!scan.test(text)) return false;
+    // The needle ends in ASCII, so a match ending in one of the two came from them.
+    const last = text.charCodeAt(scan.lastIndex - 1);
+    return (last !== 0x130 && last !== 0x212a) || text.toLowerCase().includes(needle);
   };
 }
 

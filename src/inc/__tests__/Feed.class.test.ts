@@ -153,7 +153,7 @@ describe('Feed.fromJson search filter', () => {
     }
   });
 
-  // The scan skips ahead by what the window's last character allows: every text up to five long
+  // A K or İ counts only where its lower case lands inside the match: every text up to five long
   // over an alphabet of near misses must give lower-casing's answer, wherever the match sits.
   it('agrees with lower-casing wherever a match or a near miss sits', () => {
     const alphabet = ['a', 'K', 'k', '\u212a', 'I', '\u0130', 'é', ' '];
