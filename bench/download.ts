@@ -18,17 +18,13 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
+import { chromiumPath, median } from './lib/webApp';
+
 const SIZE = 50 * 1024 * 1024;
 const ROUNDS = 7;
 const TARGET_RATIO = 1.15;
 const TARGET_GROWTH_MB = 16;
 const PACED_MBPS = 20;
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-}
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-download-'));
@@ -81,7 +77,7 @@ async function main(): Promise<void> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   const page = await browser.newPage();
   const cdp = await page.context().newCDPSession(page);
   await page.goto(`${origin}/`);

@@ -4,7 +4,7 @@
 // Both engines run one bundle of the same code, compiled as the app's Babel build compiles it.
 // Run: npx tsx bench/feed.ts
 //   BENCH_RUNS (5)   runs per figure
-//   CHROMIUM_PATH    the browser (default /usr/bin/chromium); BENCH_NO_BROWSER=1 skips it
+//   CHROMIUM_PATH    the browser (default: chromium on PATH); BENCH_NO_BROWSER=1 skips it
 import path from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext, runInThisContext } from 'node:vm';
@@ -13,12 +13,12 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { CASE_LABELS, ENTRIES, GOAL_CASES, type MixFigures, type Plan } from './lib/feedCases';
+import { chromiumPath } from './lib/webApp';
 
 /** The bundle's global, typed by the module it was built from. */
 type BenchGlobal = { feedBench: typeof import('./lib/feedCases') };
 
 const TARGET = 1.1;
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const plan: Plan = { runs: Number(process.env.BENCH_RUNS || 5), rounds: 41, warmup: 10 };
 
 /** Prints one environment's figures; returns its worst ratio among the goal's cases. */
@@ -68,7 +68,7 @@ function inNode(script: string): MixFigures[] {
 
 async function inChromium(script: string): Promise<MixFigures[]> {
   const browser = await chromium.launch({
-    executablePath: CHROMIUM,
+    executablePath: chromiumPath(),
     args: ['--js-flags=--expose-gc'],
   });
   try {
