@@ -7,8 +7,12 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { appTheme } from '../ui/theme';
 import { globals } from '../run/globals';
@@ -70,10 +74,21 @@ function PlayerRoute() {
   );
 }
 
+/**
+ * The window's insets as the phone reports them at start. A browser has none to report before a
+ * measurement one frame later, and without viewport-fit=cover in the page its insets are 0: the
+ * screens are built at once with those, instead of after that frame.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
+}
+
 /** The root application: dark theme, the route table and the app's single stack. */
 export default function MyApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <NavigationContainer
         ref={navigationRef}
         theme={appTheme}

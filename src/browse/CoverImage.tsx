@@ -1,7 +1,8 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { onPrefetchedSize, prefetchImages as prefetch, prefetchedSize } from '../platform/images';
 import { ErrorIcon } from '../ui/indicators';
 
 /** Load outcome of one address; a recycled cell shows a new address, so the outcome names the one it belongs to. */
@@ -24,8 +25,7 @@ export function fitDown(
 
 /** Starts loading `uris` into the image cache, so that tiles about to show them find them there. */
 export function prefetchImages(uris: readonly (string | undefined)[]): void {
-  const wanted = uris.filter((u): u is string => u !== undefined && u !== '');
-  if (wanted.length > 0) void Image.prefetch(wanted, 'disk').catch(() => false);
+  prefetch(uris.filter((u): u is string => u !== undefined && u !== ''));
 }
 
 /** A disk-cached network image at its own aspect ratio, never enlarged, with a placeholder and an error icon. */
@@ -43,13 +43,22 @@ export function CoverImage({
   placeholder: ReactNode;
 }) {
   const [outcome, setOutcome] = useState<Outcome>();
+  // An image fetched ahead may have loaded before the tile is built: it is shown at once.
+  const ahead = useSyncExternalStore(
+    useCallback((changed: () => void) => (uri ? onPrefetchedSize(uri, changed) : noop), [uri]),
+    () => (uri ? prefetchedSize(uri) : undefined),
+  );
 
   if (uri === undefined) return <ErrorIcon />;
-  const current = outcome?.uri === uri ? outcome : undefined;
+  const current = outcome?.uri === uri ? outcome : ahead && { uri, size: ahead };
   if (current && 'failed' in current) return <ErrorIcon />;
 
-  const onLoad = (e: ImageLoadEventData) =>
-    setOutcome({ uri, size: { width: e.source.width, height: e.source.height } });
+  const onLoad = (e: ImageLoadEventData) => {
+    // Known ahead at the same size: nothing changes.
+    if (ahead?.width !== e.source.width || ahead.height !== e.source.height) {
+      setOutcome({ uri, size: { width: e.source.width, height: e.source.height } });
+    }
+  };
   const onError = () => setOutcome({ uri, failed: true });
 
   const size = current
@@ -63,6 +72,7 @@ export function CoverImage({
         accessibilityLabel={label}
         contentFit="contain"
         cachePolicy="disk"
+        loading="eager"
         recyclingKey={uri}
         // Android otherwise decodes at the view's size and onLoad reports that instead of the file's size.
         allowDownscaling={false}
@@ -75,6 +85,8 @@ export function CoverImage({
     </View>
   );
 }
+
+const noop = () => () => undefined;
 
 const styles = StyleSheet.create({
   hidden: { opacity: 0 },

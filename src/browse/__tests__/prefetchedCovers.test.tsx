@@ -1,0 +1,94 @@
+// In a browser the covers fetched ahead tell their size as they load, so a tile can be laid out
+// and shown at once. Runs the tiles over the web image module with a stand-in for the page's
+// detached image elements.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Item } from '../../inc/Feed.class';
+import { tabContent } from '../tabContent';
+
+jest.mock('../../platform/images', () => jest.requireActual('../../platform/images/index.web'));
+jest.mock('../../run/navigation');
+jest.mock('../../feed/viewReports');
+jest.mock('../../run/adPacing');
+
+/** The page's detached image elements: each load or failure is set off by the test. */
+class FakeImage {
+  static made: FakeImage[] = [];
+  src = '';
+  naturalWidth = 0;
+  naturalHeight = 0;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  constructor() {
+    FakeImage.made.push(this);
+  }
+  loaded(width: number, height: number) {
+    this.naturalWidth = width;
+    this.naturalHeight = height;
+    act(() => this.onload?.());
+  }
+}
+
+const requested = (uri: string) => FakeImage.made.filter((img) => img.src === uri);
+
+beforeAll(() => {
+  (globalThis as { Image?: unknown }).Image = FakeImage;
+});
+afterAll(() => {
+  delete (globalThis as { Image?: unknown }).Image;
+});
+beforeEach(() => {
+  FakeImage.made = [];
+});
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** A 403-wide grid of `items`, laid out; each test uses addresses of its own. */
+async function grid(items: Item[]) {
+  render(tabContent(items));
+  await settle();
+  fireEvent(screen.root, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 403, height: 800 } },
+  });
+}
+
+describe('covers fetched ahead in a browser', () => {
+  it('builds a tile whose cover loaded ahead at its size, with no placeholder, and fetches it once', async () => {
+    const uri = 'http://media/ahead.webp';
+    const { prefetchImages } = jest.requireActual<typeof import('../../platform/images/index.web')>(
+      '../../platform/images/index.web',
+    );
+    prefetchImages([uri]);
+    requested(uri)[0]!.loaded(400, 300);
+
+    await grid([new Item('a', 'ahead', uri)]);
+    expect(screen.queryByLabelText('Loading image')).toBeNull();
+    expect(screen.getByLabelText('GIF image')).toHaveStyle({ width: 200, height: 150 });
+    // The grid's own prefetch of its first tiles asks for nothing already asked for.
+    expect(requested(uri)).toHaveLength(1);
+  });
+
+  it('turns a placeholder into the image when the cover fetched ahead arrives', async () => {
+    const uri = 'http://media/later.webp';
+    await grid([new Item('l', 'later', uri)]);
+    expect(screen.getByLabelText('Loading image')).toBeTruthy();
+    expect(requested(uri)).toHaveLength(1);
+
+    requested(uri)[0]!.loaded(120, 80);
+    expect(screen.queryByLabelText('Loading image')).toBeNull();
+    expect(screen.getByLabelText('GIF image')).toHaveStyle({ width: 120, height: 80 });
+  });
+
+  it('leaves a cover that failed ahead to its own image: error icon on its error, asked for again by the next list', async () => {
+    const uri = 'http://media/broken.webp';
+    await grid([new Item('b', 'broken', uri)]);
+    act(() => requested(uri)[0]!.onerror?.());
+    expect(screen.getByLabelText('Loading image')).toBeTruthy();
+
+    fireEvent(screen.getByLabelText('GIF image'), 'error', { nativeEvent: { error: '404' } });
+    expect(screen.getByLabelText('Image error')).toBeTruthy();
+
+    await grid([new Item('b', 'broken', uri)]);
+    expect(requested(uri)).toHaveLength(2);
+  });
+});
