@@ -25,17 +25,24 @@ class FakeFolder {
         return new File([bytes as Uint8Array<ArrayBuffer>], name);
       },
       createWritable: async () => {
-        const parts: Uint8Array[] = [];
+        // The swap file: written at a cursor, sized by truncate, committed on close.
+        let file = new Uint8Array(0);
+        let cursor = 0;
         this.open.add(name);
         return {
           write: async (data: Blob | Uint8Array) => {
-            parts.push(
-              data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data.slice(),
-            );
+            const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
+            if (cursor + bytes.length > file.length) file = resized(file, cursor + bytes.length);
+            file.set(bytes, cursor);
+            cursor += bytes.length;
+          },
+          truncate: async (size: number) => {
+            file = resized(file, size);
+            cursor = Math.min(cursor, size);
           },
           close: async () => {
             this.open.delete(name);
-            this.committed.set(name, concat(parts));
+            this.committed.set(name, file);
           },
           abort: async () => {
             this.open.delete(name);
@@ -50,13 +57,10 @@ class FakeFolder {
   }
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.byteLength;
-  }
+/** `bytes` cut or zero-filled to `size`. */
+function resized(bytes: Uint8Array, size: number): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(size);
+  out.set(bytes.subarray(0, size));
   return out;
 }
 
@@ -151,6 +155,13 @@ describe('download', () => {
   type Case = [string, Record<string, string>, ResponseType, number];
   it.each<Case>([
     ['an exact length', { 'Content-Length': String(body.length) }, 'basic', body.length],
+    // The file was sized for more: it ends where the body does.
+    [
+      'a length past the body',
+      { 'Content-Length': String(body.length + 999) },
+      'basic',
+      body.length + 999,
+    ],
     ['no length', {}, 'basic', -1],
     ['a compressed body', { 'Content-Length': '1000', 'Content-Encoding': 'gzip' }, 'basic', -1],
     // Content-Encoding may be hidden: the page cannot tell what the length counts.
@@ -204,6 +215,9 @@ describe('download', () => {
     }
     served[0]?.end();
     await done;
+    // The file sized for 100 bytes grows to take them all.
+    const sent = [60, 30, 30, 30].map((n) => Buffer.from(bytesOf(n)));
+    expect(Buffer.from(folder.committed.get('a.gif') ?? []).equals(Buffer.concat(sent))).toBe(true);
     expect(reports).toEqual([
       [60, 100],
       [90, 100],
