@@ -1,5 +1,8 @@
 import { MaterialIcons } from '../ui/icons';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabBarProps,
+} from '@react-navigation/material-top-tabs';
 import {
   lazy,
   type ReactElement,
@@ -16,6 +19,7 @@ import { getData, getDataTags, getDataVideos, type HomeAccess } from '../feed/lo
 import { txt_titles } from '../inc/txts';
 import { getPreferences } from '../platform/preferences';
 import { globals } from '../run/globals';
+import { HomeTabBar, TAB_BAR_HEIGHT } from './HomeTabBar';
 import { initSync } from './initSync';
 import { chooseLang, resolvedLocale } from './language';
 import { _launchURL } from './launchURL';
@@ -23,8 +27,6 @@ import { CircularProgress, palette } from '../ui/indicators';
 
 const Tab = createMaterialTopTabNavigator();
 const APP_BAR_HEIGHT = 56;
-/** The tab bar's height (the toolkit's standard one for a label-only bar). */
-const TAB_BAR_HEIGHT = 48;
 
 // Shown only when a feed asks for it: its code (and the platform's modal) load then.
 const AnnouncementDialog = lazy(() =>
@@ -180,14 +182,8 @@ export function MyHomePage() {
           width: win.width - insets.left - insets.right,
           height: win.height - insets.top - APP_BAR_HEIGHT - TAB_BAR_HEIGHT - insets.bottom,
         }}
+        tabBar={renderTabBar}
         screenOptions={{
-          tabBarScrollEnabled: true,
-          tabBarItemStyle: { width: 'auto', paddingHorizontal: 16 },
-          tabBarLabelStyle: { textTransform: 'none', fontSize: 14, fontWeight: '500' },
-          tabBarStyle: styles.tabBar,
-          tabBarIndicatorStyle: { backgroundColor: palette.accent },
-          tabBarActiveTintColor: '#fff',
-          tabBarInactiveTintColor: 'rgba(255,255,255,0.7)',
           sceneStyle: styles.scene,
           // A page is first built when it is first shown; the loads above start for all five
           // tabs regardless, and a page shows its tab's latest outcome when it mounts.
@@ -215,6 +211,9 @@ export function MyHomePage() {
     </View>
   );
 }
+
+// Its own component, so that its hooks are its own.
+const renderTabBar = (props: MaterialTopTabBarProps) => <HomeTabBar {...props} />;
 
 /** The title text shown before the language is resolved. */
 MyHomePage.appTitle = '';
@@ -263,7 +262,6 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   title: { color: '#fff', fontSize: 20, fontWeight: '500' },
   action: { marginHorizontal: 10, padding: 8 },
-  tabBar: { backgroundColor: palette.bar },
   scene: { backgroundColor: palette.background },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

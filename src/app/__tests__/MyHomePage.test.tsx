@@ -144,6 +144,27 @@ describe('MyHomePage', () => {
     expect(screen.getByLabelText('Search text').props.value ?? '').toBe('');
   });
 
+  it('shows the page of a pressed tab and marks only that tab selected, also after a search', async () => {
+    renderHome();
+    await screen.findByText('gifs:c1');
+    fireEvent.press(screen.getByRole('tab', { name: 'Top Videos' }));
+    expect(await screen.findByText('videos:vc=8')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Top Videos', selected: true })).toBeTruthy();
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+
+    // Pressing the shown tab again stays there; typing a search keeps the tab.
+    fireEvent.press(screen.getByRole('tab', { name: 'Top Videos' }));
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(screen.getByLabelText('Search text'), 'x');
+    await act(async () => {});
+    expect(screen.getByRole('tab', { name: 'Top Videos', selected: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: '#Tags' }));
+    expect(await screen.findByText('tags:t2x')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '#Tags', selected: true })).toBeTruthy();
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+  });
+
   it('keeps the indicator on a tab whose load fails or yields none; others show lists', async () => {
     mGetData.mockImplementation(async (c) => {
       if (c === '1') throw new Error('offline');
