@@ -114,6 +114,7 @@ async function main(): Promise<void> {
     const web: number[] = [];
     const curl: number[] = [];
     const raw: number[] = [];
+    const rawSized: number[] = [];
     const growth: number[] = [];
     let reports = 0;
     for (let round = 0; round < ROUNDS; round++) {
@@ -157,31 +158,39 @@ async function main(): Promise<void> {
         growth.push(grown);
         reports = result.count;
       };
-      // The file system's own pace: 50 MB already in memory, one write, committed.
+      // The file system's own pace: 50 MB already in memory, one write, committed. A second
+      // write first sizes the file, as the download does when it knows the length; it is printed
+      // beside the floor, which stays the plain write.
       const runRaw = async () => {
-        const [ms] = await sampled(() =>
-          page.evaluate(async (size) => {
-            const data = new Uint8Array(size);
-            for (let i = 0; i < size; i += 4096) data[i] = i & 0xff;
-            const dirHandle = await navigator.storage.getDirectory();
-            const handle = await dirHandle.getFileHandle('raw.bin', { create: true });
-            const t0 = performance.now();
-            const writable = await handle.createWritable();
-            await writable.write(data);
-            await writable.close();
-            const elapsed = performance.now() - t0;
-            await dirHandle.removeEntry('raw.bin');
-            return elapsed;
-          }, SIZE),
-        );
-        raw.push(ms);
+        for (const sized of [false, true]) {
+          const [ms] = await sampled(() =>
+            page.evaluate(
+              async ([size, presize]) => {
+                const data = new Uint8Array(size);
+                for (let i = 0; i < size; i += 4096) data[i] = i & 0xff;
+                const dirHandle = await navigator.storage.getDirectory();
+                const handle = await dirHandle.getFileHandle('raw.bin', { create: true });
+                const t0 = performance.now();
+                const writable = await handle.createWritable();
+                if (presize) await writable.truncate(size);
+                await writable.write(data);
+                await writable.close();
+                const elapsed = performance.now() - t0;
+                await dirHandle.removeEntry('raw.bin');
+                return elapsed;
+              },
+              [SIZE, sized] as [number, boolean],
+            ),
+          );
+          (sized ? rawSized : raw).push(ms);
+        }
       };
       const steps = withRawWrite ? [runCurl, runWeb, runRaw] : [runCurl, runWeb];
       // A different order each round, so no step always runs on a warm or a cold system.
       const order = round % 2 === 0 ? steps : [...steps].reverse();
       for (const step of order) await step();
     }
-    return { web, curl, raw, growth, reports };
+    return { web, curl, raw, rawSized, growth, reports };
   };
 
   let fast;
@@ -209,6 +218,11 @@ async function main(): Promise<void> {
     console.log(`  curl (to a file):  median ${median(r.curl).toFixed(0)} ms  [${fmt(r.curl)}]`);
     if (r.raw.length > 0) {
       console.log(`  OPFS raw write:    median ${median(r.raw).toFixed(0)} ms  [${fmt(r.raw)}]`);
+      const stricter = r.web.map((w, i) => w / Math.max(r.curl[i] ?? NaN, r.rawSized[i] ?? NaN));
+      console.log(
+        `  same, file sized first: median ${median(r.rawSized).toFixed(0)} ms  [${fmt(r.rawSized)}];` +
+          ` web against the larger of it and curl: median of rounds ${median(stricter).toFixed(2)}`,
+      );
     }
     console.log(`  floor per round (the larger): [${fmt(floors)}]`);
     console.log(
