@@ -5,6 +5,7 @@ import {
   View,
   type GestureResponderEvent,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -28,6 +29,14 @@ function seekTo(player: VideoPlayer, seconds: number): void {
 function share(part: number, whole: number): `${number}%` {
   return `${whole > 0 ? Math.min(100, Math.max(0, (part / whole) * 100)) : 0}%`;
 }
+
+/** Props of a touch area that takes a touch at its start and keeps it to the end. */
+const holdsTouch: ViewProps = {
+  onStartShouldSetResponder: () => true,
+  onMoveShouldSetResponder: () => true,
+  onResponderTerminationRequest: () => false,
+  ...keepOwnTaps,
+};
 
 /**
  * The player's progress bar: play position over the buffered part, seeking on tap and drag.
@@ -88,10 +97,7 @@ export function SeekBar({
       onLayout={(e) => {
         width.current = e.nativeEvent.layout.width;
       }}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => false}
-      {...keepOwnTaps}
+      {...holdsTouch}
       onResponderGrant={grantOnBar}
       onResponderMove={move}
     >
@@ -103,10 +109,7 @@ export function SeekBar({
       <View
         testID="seek-grab"
         style={[styles.grab, { left: clear.start, right: clear.end }]}
-        onStartShouldSetResponder={() => true}
-        onMoveShouldSetResponder={() => true}
-        onResponderTerminationRequest={() => false}
-        {...keepOwnTaps}
+        {...holdsTouch}
         onResponderGrant={grantOnGrab}
         onResponderMove={move}
       />
