@@ -110,10 +110,6 @@ export function readList<T>(
 }
 
 const NON_ASCII = /[^\0-\x7f]/;
-// The only characters beyond ASCII whose lower case holds ASCII: U+0130 (i + U+0307) and the
-// Kelvin sign (k). Every other one lower-cases to non-ASCII, so it can never be part of a match
-// of an ASCII search text.
-const LOWERS_TO_ASCII = '[\\u0130\\u212a]';
 
 // Every rebuild of the home screen reads five answers with the same search: a RegExp made anew
 // for each would start in the engine's interpreter again.
@@ -126,27 +122,27 @@ function containsLowerCased(needle: string): (text: string) => boolean {
 
 /**
  * Whether the lower case of a text contains `needle` (itself lower-cased), without lower-casing
- * a copy of each text where the answer is known without one. For an ASCII needle a
- * case-insensitive non-Unicode RegExp gives the same answer exactly, since it folds ASCII letters
- * only, as lower-casing does for all but the two characters above; one scan looks for both.
+ * a copy of each text. For an ASCII needle one case-insensitive non-Unicode RegExp gives the same
+ * answer exactly: it folds ASCII letters only, as lower-casing does, and the only characters
+ * beyond ASCII whose lower case holds ASCII are named in it. The Kelvin sign lower-cases to k;
+ * U+0130 to i + U+0307, so it stands for an i only at the needle's end, where nothing ASCII has
+ * to follow.
  */
 function makeContains(needle: string): (text: string) => boolean {
   if (NON_ASCII.test(needle)) {
     // ASCII lower-cases to ASCII: an ASCII text cannot contain a needle beyond it.
     return (text) => NON_ASCII.test(text) && text.toLowerCase().includes(needle);
   }
-  // Not global: `search` keeps no lastIndex, and a test costs about a fifth less.
-  const scan = new RegExp(
-    `${needle.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&')}|${LOWERS_TO_ASCII}`,
-    'i',
-  );
-  return (text) => {
-    const at = text.search(scan);
-    if (at < 0) return false;
-    // The needle starts in ASCII, so a match starting with one of the two came from them.
-    const first = text.charCodeAt(at);
-    return (first !== 0x130 && first !== 0x212a) || text.toLowerCase().includes(needle);
-  };
+  let source = '';
+  for (let i = 0; i < needle.length; i++) {
+    const c = needle[i] as string;
+    if (c === 'k') source += '[k\\u212a]';
+    else if (c === 'i' && i === needle.length - 1) source += '[i\\u0130]';
+    else source += c.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&');
+  }
+  // Not global: a test then keeps no lastIndex to reset.
+  const scan = new RegExp(source, 'i');
+  return (text) => scan.test(text);
 }
 
 /**
