@@ -16,7 +16,15 @@
 //   CHROMIUM_PATH                       the browser (default: chromium on PATH)
 import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { benchOrigin, buildApp, chromiumPath, median, serve, VIEWPORT } from './lib/webApp';
+import {
+  benchOrigin,
+  buildApp,
+  chromiumPath,
+  GIF_TAB_PAGE,
+  median,
+  serve,
+  VIEWPORT,
+} from './lib/webApp';
 
 const FEEDS: number[] = (process.env.BENCH_FEEDS || '10000,100').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -25,7 +33,6 @@ const SPEED = Number(process.env.BENCH_SPEED || 3000);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN || 4);
 const LONG_FRAME_MS = 20;
 const GOAL = 1.2;
-const TAB = 'tab-page-All Gifs';
 
 /** What one fling measured. */
 interface ScrollFigures {
@@ -114,19 +121,19 @@ async function measure(browser: Browser, origin: string, entries: number): Promi
     await page.addInitScript('globalThis.__name = (f) => f;');
     await lengthenFeed(page, entries);
     await page.goto(`${origin}/`);
-    await page.getByTestId(TAB).getByRole('button').first().waitFor({ timeout: 60_000 });
+    await page.getByTestId(GIF_TAB_PAGE).getByRole('button').first().waitFor({ timeout: 60_000 });
     // Let the first screenful of images arrive and lay out before the clock starts.
     await page.waitForTimeout(1500);
     if (CPU_SLOWDOWN > 1) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     }
-    const figures = await page.evaluate(scrollInPage, [TAB, SPEED, FLING_PX, LONG_FRAME_MS] as [
-      string,
-      number,
-      number,
-      number,
-    ]);
+    const figures = await page.evaluate(scrollInPage, [
+      GIF_TAB_PAGE,
+      SPEED,
+      FLING_PX,
+      LONG_FRAME_MS,
+    ] as [string, number, number, number]);
     return { entries, ...figures };
   } finally {
     await page.close();

@@ -20,6 +20,7 @@ import {
   chromiumPath,
   median,
   serve,
+  GIF_TAB_PAGE,
   VIEWPORT,
 } from './lib/webApp';
 
@@ -28,7 +29,6 @@ const VERBOSE = process.env.BENCH_VERBOSE === '1';
 const BYTES_GOAL = 2.5;
 const PAINT_GOAL = 6;
 const CLS_GOOD = 0.1;
-const GIF_TAB = 'tab-page-All Gifs';
 
 /** Raw and gzip sizes of a set of files. */
 interface Bytes {
@@ -144,7 +144,10 @@ async function load(browser: Browser, origin: string, blank: boolean): Promise<L
   const page = await context.newPage();
   try {
     await page.addInitScript('globalThis.__name = (f) => f;');
-    await page.addInitScript(watchPage, [GIF_TAB, blank ? BLANK_TEXT : ''] as [string, string]);
+    await page.addInitScript(watchPage, [GIF_TAB_PAGE, blank ? BLANK_TEXT : ''] as [
+      string,
+      string,
+    ]);
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => (window as { __paintMs?: number }).__paintMs !== undefined, {
       timeout: 30_000,

@@ -12,6 +12,9 @@ export const root = path.join(__dirname, '..', '..');
 /** The phone viewport every browser benchmark uses. */
 export const VIEWPORT = { width: 412, height: 915 };
 
+/** The test id of the "All Gifs" tab's page, the home screen's first. */
+export const GIF_TAB_PAGE = 'tab-page-All Gifs';
+
 /** Debian's chromium, or the one CHROMIUM_PATH names. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
