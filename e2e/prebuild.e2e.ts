@@ -17,7 +17,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 
 const ROOT = path.join(__dirname, '..');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const OVERLAY = 'android.permission.SYSTEM_ALERT_WINDOW';
 const SKIP = new Set([
