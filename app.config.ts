@@ -6,6 +6,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { ADMOB_TEST_ANDROID_APP_ID, ADMOB_TEST_IOS_APP_ID } from './src/config/defaults';
 import { assertReleaseReady, isReleaseBuild } from './src/config/releaseGate';
 
+/** The Material icons font that src/ui/icons.ts draws with. */
+const ICON_FONT_FILE =
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A release build (APP_ENV=release, or an EAS production profile) needs every release setting.
   assertReleaseReady(process.env, process.argv);
@@ -42,6 +46,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-video',
+      // Embedded on Android under its file's name, which src/ui/icons.ts uses as the family.
+      ['expo-font', { android: { fonts: [ICON_FONT_FILE] } }],
       // en-US is the only locale the app declares, and its layout never turns right-to-left.
       ['expo-localization', { supportsRTL: false, supportedLocales: ['en-US'] }],
       './plugins/withAndroidStoragePolicy',

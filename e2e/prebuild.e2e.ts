@@ -128,6 +128,11 @@ test('the generated Android project limits storage, backs nothing up, and keeps 
     const gradle = readFileSync(path.join(work, 'android', 'app', 'build.gradle'), 'utf8');
     expect(gradle).not.toMatch(/usesCleartextTraffic\s*:\s*["']?true/);
 
+    // The icon font ships inside the app under the family name the icons ask for.
+    expect(existsSync(path.join(srcDir, 'main', 'assets', 'fonts', 'MaterialIcons.ttf'))).toBe(
+      true,
+    );
+
     // en-US is the only declared locale, and the layout is never mirrored.
     const res = path.join(srcDir, 'main', 'res');
     expect(main).toMatch(/android:localeConfig="@xml\/locales_config"/);

@@ -17,5 +17,13 @@ const glyphs = {
   share: 0xe80d,
 } as const;
 
-/** A Material icon by name, from the same font and font family as `@expo/vector-icons/MaterialIcons`. */
-export const MaterialIcons = createIconSet(glyphs, 'material', font);
+/**
+ * Family name of the icon font. Android names an embedded font after its file, so with the font
+ * embedded at build time (expo-font's config plugin in app.config.ts) the icons draw in the first
+ * frame; iOS and the web load the same file through expo-font on first use, drawing nothing (never
+ * a box) until it is in.
+ */
+export const ICON_FONT_FAMILY = 'MaterialIcons';
+
+/** A Material icon by name, from the font file of `@expo/vector-icons/MaterialIcons`. */
+export const MaterialIcons = createIconSet(glyphs, ICON_FONT_FAMILY, font);
