@@ -195,7 +195,7 @@ function assertReleaseReady(env, argv) {
     [
       `Release build refused: ${gaps.length} setting${gaps.length === 1 ? '' : 's'} missing or still a default.`,
       ...lines,
-      'See "Release build" in README.md.',
+      'See docs/release.md.',
     ].join('\n'),
   );
 }
