@@ -1,13 +1,12 @@
-import { Pressable, StyleSheet } from 'react-native';
-
 import { globals } from '../run/globals';
 import { pushViewGif } from '../run/navigation';
 import { sendGifView } from '../feed/viewReports';
 import type { Item } from '../inc/Feed.class';
 import { gateGif } from '../run/adPacing';
-import { CoverImage, prefetchImages } from './CoverImage';
-import { LinearProgress, palette } from '../ui/indicators';
-import { MasonryGrid, PREFETCH, useColumnWidth } from './MasonryGrid';
+import { prefetchImages } from './CoverImage';
+import { LinearProgress } from '../ui/indicators';
+import { MasonryGrid, PREFETCH } from './MasonryGrid';
+import { Tile } from './Tile';
 
 async function openGif(item: Item, cover: string): Promise<void> {
   globals.analytics?.logEvent('view_gif');
@@ -17,9 +16,16 @@ async function openGif(item: Item, cover: string): Promise<void> {
   pushViewGif(cover);
 }
 
+const gifPlaceholder = (columnWidth: number) => (
+  <LinearProgress
+    inset={25}
+    width={columnWidth > 50 ? columnWidth - 50 : undefined}
+    label="Loading image"
+  />
+);
+
 /** One GIF tile: the entry's cover image; a tap reports the view, runs the ad gate and opens the viewer. */
 export function GifTile({ item }: { item: Item }) {
-  const columnWidth = useColumnWidth();
   const onPress = () => {
     const cover = item.cover;
     // Without an address there is nothing to show in the viewer.
@@ -28,25 +34,15 @@ export function GifTile({ item }: { item: Item }) {
     openGif(item, cover).catch((e: unknown) => console.log('GIF tap ended:', e));
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={item.tags?.trim() || 'GIF'}
+    <Tile
+      tags={item.tags}
+      cover={item.cover}
+      kind="GIF"
+      coverLabel="GIF image"
+      placeholder={gifPlaceholder}
+      spacing={3}
       onPress={onPress}
-      style={styles.card}
-    >
-      <CoverImage
-        uri={item.cover}
-        label="GIF image"
-        maxWidth={columnWidth}
-        placeholder={
-          <LinearProgress
-            inset={25}
-            width={columnWidth > 50 ? columnWidth - 50 : undefined}
-            label="Loading image"
-          />
-        }
-      />
-    </Pressable>
+    />
   );
 }
 
@@ -62,14 +58,3 @@ const renderGifTile = (item: Item) => <GifTile item={item} />;
 export function GifGrid({ items }: { items: readonly Item[] }) {
   return <MasonryGrid items={items} gap={3} renderTile={renderGifTile} imageOf={coverOf} />;
 }
-
-const styles = StyleSheet.create({
-  card: {
-    marginBottom: 3,
-    elevation: 0.2,
-    borderRadius: 4,
-    overflow: 'hidden',
-    backgroundColor: palette.card,
-    alignItems: 'center',
-  },
-});

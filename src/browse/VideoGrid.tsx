@@ -1,13 +1,11 @@
-import { Pressable, StyleSheet } from 'react-native';
-
 import { globals } from '../run/globals';
 import { pushPlayer } from '../run/navigation';
 import { sendVideoView } from '../feed/viewReports';
 import type { ItemVideo } from '../inc/Feed.class';
 import { gateVideo } from '../run/adPacing';
-import { CoverImage } from './CoverImage';
-import { CircularProgress, palette } from '../ui/indicators';
-import { MasonryGrid, useColumnWidth } from './MasonryGrid';
+import { CircularProgress } from '../ui/indicators';
+import { MasonryGrid } from './MasonryGrid';
+import { Tile } from './Tile';
 
 async function openVideo(item: ItemVideo, path: string): Promise<void> {
   globals.VID = path;
@@ -16,9 +14,10 @@ async function openVideo(item: ItemVideo, path: string): Promise<void> {
   await sendVideoView(item.id);
 }
 
+const videoPlaceholder = () => <CircularProgress inset={25} label="Loading image" />;
+
 /** One video tile: the video's cover image; a tap hands the video to the player (through the ad gate) and reports the view. */
 export function VideoTile({ item }: { item: ItemVideo }) {
-  const columnWidth = useColumnWidth();
   const onPress = () => {
     const path = item.path;
     console.log(path);
@@ -28,19 +27,15 @@ export function VideoTile({ item }: { item: ItemVideo }) {
     openVideo(item, path).catch((e: unknown) => console.log('video tap ended:', e));
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={item.tags?.trim() || 'Video'}
+    <Tile
+      tags={item.tags}
+      cover={item.cover}
+      kind="Video"
+      coverLabel="Video cover"
+      placeholder={videoPlaceholder}
+      spacing={5}
       onPress={onPress}
-      style={styles.card}
-    >
-      <CoverImage
-        uri={item.cover}
-        label="Video cover"
-        maxWidth={columnWidth}
-        placeholder={<CircularProgress inset={25} label="Loading image" />}
-      />
-    </Pressable>
+    />
   );
 }
 
@@ -51,14 +46,3 @@ const renderVideoTile = (item: ItemVideo) => <VideoTile item={item} />;
 export function VideoGrid({ items }: { items: readonly ItemVideo[] }) {
   return <MasonryGrid items={items} gap={0} renderTile={renderVideoTile} imageOf={coverOf} />;
 }
-
-const styles = StyleSheet.create({
-  card: {
-    marginBottom: 5,
-    elevation: 0.2,
-    borderRadius: 4,
-    overflow: 'hidden',
-    backgroundColor: palette.card,
-    alignItems: 'center',
-  },
-});

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { CoverImage } from './CoverImage';
+import { palette } from '../ui/indicators';
+import { useColumnWidth } from './MasonryGrid';
+
+/**
+ * One grid tile: an entry's cover image at the column's width, which opens the entry on a tap.
+ * The GIF and video tiles differ only in these props.
+ */
+export function Tile({
+  tags,
+  cover,
+  kind,
+  coverLabel,
+  placeholder,
+  spacing,
+  onPress,
+}: {
+  tags: string | undefined;
+  cover: string | undefined;
+  /** What the tile is called when its entry has no tags. */
+  kind: string;
+  coverLabel: string;
+  /** Shown until the cover has loaded, given the column's width. */
+  placeholder: (columnWidth: number) => ReactNode;
+  /** Room below the tile, down to the next one in its column. */
+  spacing: number;
+  onPress: () => void;
+}) {
+  const columnWidth = useColumnWidth();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tags?.trim() || kind}
+      onPress={onPress}
+      style={[styles.card, { marginBottom: spacing }]}
+    >
+      <CoverImage
+        uri={cover}
+        label={coverLabel}
+        maxWidth={columnWidth}
+        placeholder={placeholder(columnWidth)}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    elevation: 0.2,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: palette.card,
+    alignItems: 'center',
+  },
+});
