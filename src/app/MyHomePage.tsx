@@ -5,25 +5,28 @@ import {
 } from '@react-navigation/material-top-tabs';
 import {
   lazy,
-  type ReactElement,
+  type ReactNode,
   Suspense,
   useCallback,
   useLayoutEffect,
-  useRef,
+  useMemo,
   useState,
 } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getData, getDataTags, getDataVideos, type HomeAccess } from '../feed/loaders';
+import type { HomeAccess } from '../feed/loaders';
+import type { Item } from '../inc/Feed.class';
 import { txt_titles } from '../inc/txts';
 import { getPreferences } from '../platform/preferences';
 import { globals } from '../run/globals';
+import { type LoadState, type NewestLoad, useLoadState } from '../ui/newestLoad';
 import { HomeTabBar, TAB_BAR_HEIGHT } from './HomeTabBar';
 import { initSync } from './initSync';
 import { chooseLang, resolvedLocale } from './language';
 import { _launchURL } from './launchURL';
 import { CircularProgress, palette } from '../ui/indicators';
+import { TAB_LABELS, type TabLabel, useHomeLoads } from './useHomeLoads';
 
 const Tab = createMaterialTopTabNavigator();
 const APP_BAR_HEIGHT = 56;
@@ -35,6 +38,8 @@ const AnnouncementDialog = lazy(() =>
 
 type Views = typeof import('./pages');
 let views: Promise<Views> | undefined;
+/** The views once their code is there: a tab is told of its list only after that. */
+let loadedViews: Views | undefined;
 
 /**
  * The browsing views (grids, list, image loader) and the pushed pages: a chunk of their own on
@@ -42,37 +47,26 @@ let views: Promise<Views> | undefined;
  * paints without them.
  */
 function loadViews(): Promise<Views> {
-  views ??= import('./pages').catch((e: unknown) => {
-    // The next build tries again.
-    views = undefined;
-    throw e;
-  });
+  views ??= import('./pages').then(
+    (v) => (loadedViews = v),
+    (e: unknown) => {
+      // The next build tries again.
+      views = undefined;
+      throw e;
+    },
+  );
   return views;
 }
 
-type TabKey = 0 | 1 | 2 | 3 | 4;
-/** The tab labels, in tab order; the same in every language. */
-const TAB_LABELS = ['All Gifs', '#Tags', 'Top Gifs', 'All Videos', 'Top Videos'] as const;
-
-/** What a tab page shows: nothing loaded yet (indicator) or the view of a delivered list. */
-type TabShown = ReactElement | null;
-
-/** The app bar's title: the localized title text, or the search field. */
-type AppBarTitle = { kind: 'title'; text: string } | { kind: 'search' };
+const prefetchFirstCovers = (list: Item[]) => loadedViews?.prefetchCovers(list);
 
 /** The home screen: app bar with title and search, and the five content tabs. */
 export function MyHomePage() {
-  // _MyHomePageState
-  const [actionIcon, setActionIcon] = useState<'search' | 'close'>('search');
-  const [appBarTitle, setAppBarTitle] = useState<AppBarTitle>({
-    kind: 'title',
-    text: MyHomePage.appTitle,
-  });
-  const [searchText, setSearchText] = useState('');
+  // _MyHomePageState. The search: null while closed, else the field's text, which filters the
+  // three GIF-feed tabs.
+  const [search, setSearch] = useState<string | null>(null);
   const [lang, setLangState] = useState(globals.lang);
   const [dialog, setDialog] = useState<{ message: string; url: string | undefined } | null>(null);
-  const [shown, setShown] = useState<TabShown[]>([null, null, null, null, null]);
-  const latest = useRef<number[]>([0, 0, 0, 0, 0]);
   // The window is drawn edge to edge: the app bar's colour runs under the status bar, its
   // content below it.
   const insets = useSafeAreaInsets();
@@ -81,6 +75,7 @@ export function MyHomePage() {
   const _showDialog = useCallback((message: string, url: string | undefined) => {
     setDialog({ message, url });
   }, []);
+  const home = useMemo<HomeAccess>(() => ({ showDialog: _showDialog }), [_showDialog]);
 
   // State creation: language first, then the services; neither is waited for. Run as the
   // screen is committed, not after the browser's next paint, so the language read (and the
@@ -92,58 +87,22 @@ export function MyHomePage() {
       const stored = await prefs.getString('lang');
       globals.lang = chooseLang(stored, locale);
       setLangState(globals.lang);
-      setAppBarTitle({ kind: 'title', text: txt_titles[globals.lang] });
     };
     loadViews().catch((e: unknown) => console.warn('The browsing views could not be loaded', e));
     _lang().catch((e: unknown) => console.error('Language could not be resolved', e));
     initSync();
   }, []);
 
-  // Every build with a resolved language starts the five loads again, as it is committed: the
-  // requests need not wait for the frame that first shows the tabs.
-  const searchOpen = actionIcon === 'close';
-  useLayoutEffect(() => {
-    if (lang === '') return;
-    const home: HomeAccess = { showDialog: _showDialog };
-    // Each view is made once both its list and the views' code are there.
-    const show = <T,>(
-      load: Promise<T[] | undefined>,
-      view: (v: Views, list: T[]) => ReactElement,
-    ) => load.then(async (l) => (l ? view(await loadViews(), l) : null));
-    const loads: [TabKey, Promise<ReactElement | null>][] = [
-      // The first tab is the one shown at start: its first covers are requested with the list,
-      // before its grid has been built.
-      [0, show(getData('1', searchText, home), (v, l) => (v.prefetchCovers(l), v.tabContent(l)))],
-      [1, show(getDataTags('2', searchText), (v, l) => v.tabContentPlaylists(l))],
-      [2, show(getData('3', searchText, home), (v, l) => v.tabContent(l))],
-      [3, show(getDataVideos(''), (v, l) => v.tabContentVideos(l))],
-      [4, show(getDataVideos('c=8'), (v, l) => v.tabContentVideos(l))],
-    ];
-    for (const [tab, load] of loads) {
-      const seq = (latest.current[tab] ?? 0) + 1;
-      latest.current[tab] = seq;
-      const settle = (view: TabShown) => {
-        // Only the newest load attached to a tab decides what it shows.
-        if (latest.current[tab] !== seq) return;
-        setShown((prev) => prev.map((v, i) => (i === tab ? view : v)));
-      };
-      load.then(settle, (e: unknown) => {
-        console.warn(`Load of "${TAB_LABELS[tab]}" failed`, e);
-        settle(null);
-      });
-    }
-  }, [lang, searchOpen, searchText, _showDialog]);
+  const loads = useHomeLoads({
+    lang,
+    search,
+    home,
+    ready: loadViews,
+    firstTabList: prefetchFirstCovers,
+  });
 
-  const toggleSearch = () => {
-    if (actionIcon === 'search') {
-      setActionIcon('close');
-      setAppBarTitle({ kind: 'search' });
-    } else {
-      setActionIcon('search');
-      setAppBarTitle({ kind: 'title', text: txt_titles[globals.lang] });
-      setSearchText('');
-    }
-  };
+  const searchOpen = search !== null;
+  const toggleSearch = () => setSearch(searchOpen ? null : '');
 
   if (lang === '') return <View style={styles.blank} />;
 
@@ -155,22 +114,22 @@ export function MyHomePage() {
       >
         <MaterialIcons name="gif" size={45} color="#fff" />
         <View style={styles.titleBox}>
-          {appBarTitle.kind === 'title' ? (
-            <Text style={styles.title} numberOfLines={1}>
-              {appBarTitle.text}
-            </Text>
+          {searchOpen ? (
+            <SearchField onChangeText={setSearch} />
           ) : (
-            <SearchField onChangeText={setSearchText} />
+            <Text style={styles.title} numberOfLines={1}>
+              {txt_titles[lang]}
+            </Text>
           )}
         </View>
         <Pressable
           onPress={toggleSearch}
           style={styles.action}
           accessibilityRole="button"
-          accessibilityLabel={actionIcon === 'search' ? 'Search' : 'Cancel search'}
+          accessibilityLabel={searchOpen ? 'Cancel search' : 'Search'}
           hitSlop={8}
         >
-          <MaterialIcons name={actionIcon} size={24} color="#fff" />
+          <MaterialIcons name={searchOpen ? 'close' : 'search'} size={24} color="#fff" />
         </Pressable>
       </View>
       <Tab.Navigator
@@ -190,11 +149,21 @@ export function MyHomePage() {
           lazy: true,
         }}
       >
-        {TAB_LABELS.map((label, i) => (
-          <Tab.Screen key={label} name={label}>
-            {() => <TabPage label={label} shown={shown[i] ?? null} />}
-          </Tab.Screen>
-        ))}
+        <Tab.Screen name={TAB_LABELS[0]}>
+          {() => <TabPage label={TAB_LABELS[0]} slot={loads.gifs} view={gifView} />}
+        </Tab.Screen>
+        <Tab.Screen name={TAB_LABELS[1]}>
+          {() => <TabPage label={TAB_LABELS[1]} slot={loads.tags} view={tagsView} />}
+        </Tab.Screen>
+        <Tab.Screen name={TAB_LABELS[2]}>
+          {() => <TabPage label={TAB_LABELS[2]} slot={loads.topGifs} view={gifView} />}
+        </Tab.Screen>
+        <Tab.Screen name={TAB_LABELS[3]}>
+          {() => <TabPage label={TAB_LABELS[3]} slot={loads.videos} view={videoView} />}
+        </Tab.Screen>
+        <Tab.Screen name={TAB_LABELS[4]}>
+          {() => <TabPage label={TAB_LABELS[4]} slot={loads.topVideos} view={videoView} />}
+        </Tab.Screen>
       </Tab.Navigator>
       {dialog ? (
         <Suspense fallback={null}>
@@ -215,20 +184,40 @@ export function MyHomePage() {
 // Its own component, so that its hooks are its own.
 const renderTabBar = (props: MaterialTopTabBarProps) => <HomeTabBar {...props} />;
 
-/** The title text shown before the language is resolved. */
-MyHomePage.appTitle = '';
+// How a delivered list is shown; only called once the views' code is there.
+const gifView = (v: Views, list: Item[]) => v.tabContent(list);
+const tagsView = (v: Views, list: Parameters<Views['tabContentPlaylists']>[0]) =>
+  v.tabContentPlaylists(list);
+const videoView = (v: Views, list: Parameters<Views['tabContentVideos']>[0]) =>
+  v.tabContentVideos(list);
 
-/** One tab page: the delivered list's view, or a centred indicator until there is one. */
-function TabPage({ label, shown }: { label: string; shown: TabShown }) {
+/** One tab page: the newest delivered list's view, or a centred indicator until there is one. */
+function TabPage<T>({
+  label,
+  slot,
+  view,
+}: {
+  label: TabLabel;
+  slot: NewestLoad<T | undefined>;
+  view: (v: Views, list: T) => ReactNode;
+}) {
+  const state = useLoadState(slot);
+  const list = deliveredList(state);
   return (
     <View style={styles.fill} testID={`tab-page-${label}`}>
-      {shown ?? (
+      {list !== undefined && loadedViews ? (
+        view(loadedViews, list)
+      ) : (
         <View style={styles.center}>
           <CircularProgress />
         </View>
       )}
     </View>
   );
+}
+
+function deliveredList<T>(state: LoadState<T | undefined>): T | undefined {
+  return state.settled?.ok ? state.settled.value : undefined;
 }
 
 /** The app bar's search field: focused at once; "Go" only ends the editing. */

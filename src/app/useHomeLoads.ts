@@ -1,0 +1,89 @@
+// The home screen's five loads: started again at every build that shows the tabs, each tab
+// showing only its newest answer.
+import { useLayoutEffect, useState } from 'react';
+
+import { getData, getDataTags, getDataVideos, type HomeAccess } from '../feed/loaders';
+import type { Item, ItemVideo } from '../inc/Feed.class';
+import type { Pitem } from '../inc/Playlists.class';
+import { createNewestLoad, type NewestLoad } from '../ui/newestLoad';
+
+/** The tab labels, in tab order; the same in every language. */
+export const TAB_LABELS = ['All Gifs', '#Tags', 'Top Gifs', 'All Videos', 'Top Videos'] as const;
+export type TabLabel = (typeof TAB_LABELS)[number];
+
+/** What each tab shows: its kind of list, or none when the load delivered none. */
+export type TabLoads = {
+  gifs: NewestLoad<Item[] | undefined>;
+  tags: NewestLoad<Pitem[] | undefined>;
+  topGifs: NewestLoad<Item[] | undefined>;
+  videos: NewestLoad<ItemVideo[] | undefined>;
+  topVideos: NewestLoad<ItemVideo[] | undefined>;
+};
+
+export interface HomeLoadOptions {
+  /** The resolved language; no load starts while it is "". */
+  lang: string;
+  /** The search field's text, or null while the search is closed. */
+  search: string | null;
+  home: HomeAccess;
+  /** Waited for after each delivered list, before its tab is told (the views' code, say). */
+  ready(): Promise<unknown>;
+  /**
+   * Runs on each delivered list of the first tab, once `ready` is done: the tab shown at start
+   * has its first covers requested with the list, before its grid is built.
+   */
+  firstTabList(list: Item[]): void;
+}
+
+/**
+ * Starts the five loads at every change of the language or the search (opening and closing it
+ * included), as the build is committed: the requests need not wait for the frame that first
+ * shows the tabs. The options' functions must keep their identity.
+ */
+export function useHomeLoads({
+  lang,
+  search,
+  home,
+  ready,
+  firstTabList,
+}: HomeLoadOptions): TabLoads {
+  const [loads] = useState<TabLoads>(() => ({
+    gifs: createNewestLoad(),
+    tags: createNewestLoad(),
+    topGifs: createNewestLoad(),
+    videos: createNewestLoad(),
+    topVideos: createNewestLoad(),
+  }));
+
+  useLayoutEffect(() => {
+    if (lang === '') return;
+    const searchText = search ?? '';
+    const start = <T>(
+      slot: NewestLoad<T[] | undefined>,
+      label: TabLabel,
+      load: () => Promise<T[] | undefined>,
+      delivered?: (list: T[]) => void,
+    ) =>
+      slot.start(async () => {
+        try {
+          const list = await load();
+          if (list !== undefined) {
+            await ready();
+            delivered?.(list);
+          }
+          return list;
+        } catch (e) {
+          console.warn(`Load of "${label}" failed`, e);
+          throw e;
+        }
+      });
+    start(loads.gifs, 'All Gifs', () => getData('1', searchText, home), firstTabList);
+    start(loads.tags, '#Tags', () => getDataTags('2', searchText));
+    start(loads.topGifs, 'Top Gifs', () => getData('3', searchText, home));
+    start(loads.videos, 'All Videos', () => getDataVideos(''));
+    start(loads.topVideos, 'Top Videos', () => getDataVideos('c=8'));
+    // `search`, not only its text: opening the search is a build that loads too.
+  }, [lang, search, loads, home, ready, firstTabList]);
+
+  return loads;
+}

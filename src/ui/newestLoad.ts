@@ -1,0 +1,71 @@
+// One list on screen fed by loads that may overlap (a tab of the home screen, the tag page):
+// only the newest load started decides what is shown, and while it runs the older outcome stays.
+import { useState, useSyncExternalStore } from 'react';
+
+/** How the newest settled load ended. */
+export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** What the screen shows of a slot; a new object at each change. */
+export interface LoadState<T> {
+  /** The newest load that has ended, or undefined before any has. */
+  readonly settled: Settled<T> | undefined;
+  /** A load is running whose outcome will replace `settled`. */
+  readonly pending: boolean;
+}
+
+/** One list's loads: start them, and read or follow what the newest one gave. */
+export interface NewestLoad<T> {
+  /** Starts `load`; every load started before it has nothing more to say. */
+  start(load: () => Promise<T>): void;
+  /** Starts the newest load's function again (a retry); nothing when none was started. */
+  again(): void;
+  state(): LoadState<T>;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createNewestLoad<T>(): NewestLoad<T> {
+  let state: LoadState<T> = { settled: undefined, pending: false };
+  let latest = 0;
+  let last: (() => Promise<T>) | undefined;
+  const listeners = new Set<() => void>();
+  const set = (next: LoadState<T>) => {
+    state = next;
+    listeners.forEach((l) => l());
+  };
+  const slot: NewestLoad<T> = {
+    start(load) {
+      const mine = ++latest;
+      last = load;
+      if (!state.pending) set({ ...state, pending: true });
+      const settle = (settled: Settled<T>) => {
+        if (mine !== latest) return;
+        set({ settled, pending: false });
+      };
+      // A load that throws before its first wait fails like one that rejects later.
+      new Promise<T>((resolve) => resolve(load())).then(
+        (value) => settle({ ok: true, value }),
+        (error: unknown) => settle({ ok: false, error }),
+      );
+    },
+    again() {
+      if (last) slot.start(last);
+    },
+    state: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return slot;
+}
+
+/** A slot that lives as long as the component. */
+export function useNewestLoad<T>(): NewestLoad<T> {
+  const [slot] = useState(createNewestLoad<T>);
+  return slot;
+}
+
+/** Follows a slot: re-renders the calling component, and only it, at each change. */
+export function useLoadState<T>(slot: NewestLoad<T>): LoadState<T> {
+  return useSyncExternalStore(slot.subscribe, slot.state);
+}
