@@ -16,9 +16,23 @@ export class StatusError extends Error {
   }
 }
 
+/**
+ * JSON.parse, failing with a SyntaxError for every text it cannot read. Hermes refuses nesting
+ * deeper than 511 levels with a RangeError where V8 reads on; on either engine such a document
+ * is one that can't be read, not a fault of the app.
+ */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    if (e instanceof RangeError) throw new SyntaxError(`JSON can't be read here: ${e.message}`);
+    throw e;
+  }
+}
+
 /** Parses JSON text whose top level must be an object (a leading byte-order mark is skipped). */
 export function parseJsonObject(text: string): JsonObject {
-  return expectObject(JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text));
+  return expectObject(parseJson(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text));
 }
 
 /** Accepts only status 200, decodes the body by its Content-Type and parses the JSON object. */

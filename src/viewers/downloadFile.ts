@@ -69,12 +69,17 @@ function namesNoFile(segment: string): boolean {
   return d === '' || d === '.' || d === '..';
 }
 
+// Control characters, and the bidirectional marks, embeddings, overrides and isolates that
+// would show a name reordered ("clip\u202Egpj.mp4" reads as "clip4pm.jpg").
+const UNSAFE_IN_NAME = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
 /**
  * The file name for `url`: its last segment, that is the text after its last "/" once any
  * trailing "/" are set aside; a query string stays part of it. "\\" separates segments as it
  * does for the HTTP clients. Null when the name cannot be what a fetch returns (no path, or a
  * last segment that is empty, "." or ".." once percent-decoded) or when it holds a NUL.
- * Other control characters become "_"; a name over 255 UTF-8 bytes is shortened.
+ * Other control and bidirectional formatting characters become "_"; a name over 255 UTF-8
+ * bytes is shortened.
  */
 export function fileNameOf(url: string): string | null {
   const authority = /^[a-z][a-z0-9+.-]*:\/\/[^/\\?#]*/i.exec(url)?.[0].length ?? 0;
@@ -82,7 +87,7 @@ export function fileNameOf(url: string): string | null {
   const name = lastSegment(rest);
   if (namesNoFile(name) || namesNoFile(lastSegment(rest.split(/[?#]/, 1)[0] ?? ''))) return null;
   if (name.includes('\0')) return null;
-  return shortenName(name.replace(/[\u0000-\u001f\u007f-\u009f]/g, '_'));
+  return shortenName(name.replace(UNSAFE_IN_NAME, '_'));
 }
 
 /** A byte count as the button shows it when the total length is unknown, e.g. "1.2 MB". */

@@ -75,6 +75,13 @@ describe('fileNameOf', () => {
     ['http://h.test/', null],
     ['http://h/v/a\\b.mp4', 'b.mp4'],
     ['http://h/v/a\tb\u007f.mp4', 'a_b_.mp4'],
+    ['http://h/v/clip\u202Egpj.mp4', 'clip_gpj.mp4'],
+    [
+      'http://h/v/\u200E\u200F\u202A\u202B\u202C\u202D\u2066\u2067\u2068\u2069.gif',
+      '__________.gif',
+    ],
+    // Joiners and other format characters that emoji and scripts need stay.
+    ['http://h/v/\u{1F469}\u200D\u{1F4BB}\u200C.gif', '\u{1F469}\u200D\u{1F4BB}\u200C.gif'],
     ['http://h/v/%2e%2e.mp4', '%2e%2e.mp4'],
   ])('%j gives %j', (url, name) => {
     expect(fileNameOf(url)).toBe(name);
