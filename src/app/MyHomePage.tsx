@@ -82,9 +82,15 @@ export function MyHomePage() {
   // loads behind it) start a frame earlier.
   useLayoutEffect(() => {
     const _lang = async () => {
-      const prefs = await getPreferences();
       const locale = resolvedLocale();
-      const stored = await prefs.getString('lang');
+      // A store that cannot be read must not leave the screen blank: the run goes on in the
+      // locale's language, as if nothing were stored.
+      const stored = await getPreferences()
+        .then((prefs) => prefs.getString('lang'))
+        .catch((e: unknown) => {
+          console.warn('The stored language could not be read', e);
+          return null;
+        });
       globals.lang = chooseLang(stored, locale);
       setLangState(globals.lang);
     };

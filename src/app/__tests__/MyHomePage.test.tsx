@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { prefetchCovers } from '../../browse/GifGrid';
 import { getData, getDataTags, getDataVideos } from '../../feed/loaders';
@@ -65,6 +65,8 @@ beforeEach(async () => {
   mGetDataVideos.mockImplementation(async (q) => entries(`v${q}`) as never);
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('MyHomePage', () => {
   it('is blank until the language is resolved, then shows the title, tabs and five loads', async () => {
     let releasePrefs!: () => void;
@@ -97,6 +99,17 @@ describe('MyHomePage', () => {
     renderHome();
     expect(await screen.findByText('GIF-Clips')).toBeTruthy();
     expect(globals.lang).toBe('de');
+  });
+
+  it('starts in the default language when the stored one cannot be read', async () => {
+    await AsyncStorage.setItem('lang', 'de');
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage unavailable'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderHome();
+    expect(await screen.findByText('GIF Clips')).toBeTruthy();
+    expect(globals.lang).toBe('en');
+    expect(await screen.findByText('gifs:c1')).toBeTruthy();
+    expect(mGetData).toHaveBeenCalledWith('1', '', expect.anything());
   });
 
   it('reloads on each search change and shows only the newest answer per tab', async () => {
@@ -170,12 +183,24 @@ describe('MyHomePage', () => {
       if (c === '1') throw new Error('offline');
       return undefined;
     });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     renderHome();
-    await screen.findByText('GIF Clips');
     await waitFor(() => expect(mGetData).toHaveBeenCalledTimes(2));
-    await act(async () => {});
-    expect(screen.queryByText(/^gifs:/)).toBeNull();
-    expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
+    const page = (label: string) => within(screen.getByTestId(`tab-page-${label}`));
+
+    // The failed load: its page keeps the indicator and shows no list.
+    await waitFor(() => expect(page('All Gifs').getByLabelText('Loading')).toBeTruthy());
+    expect(page('All Gifs').queryByText(/^gifs:/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: '#Tags' }));
+    expect(await page('#Tags').findByText('tags:t2')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'All Videos' }));
+    expect(await page('All Videos').findByText('videos:v')).toBeTruthy();
+
+    // The load that yielded nothing.
+    fireEvent.press(screen.getByRole('tab', { name: 'Top Gifs' }));
+    await waitFor(() => expect(page('Top Gifs').getByLabelText('Loading')).toBeTruthy());
+    expect(page('Top Gifs').queryByText(/^gifs:/)).toBeNull();
   });
 
   it("requests the shown tab's first covers with each of its lists, not the other GIF tab's", async () => {

@@ -1,0 +1,56 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { getData, getDataTags, getDataVideos } from '../../feed/loaders';
+import { resetGlobals } from '../../run/globals';
+import { MyHomePage } from '../MyHomePage';
+
+jest.mock('../../feed/loaders', () => ({
+  getData: jest.fn(),
+  getDataTags: jest.fn(),
+  getDataVideos: jest.fn(),
+}));
+jest.mock('../initSync', () => ({ initSync: jest.fn() }));
+
+// The on-demand chunk of the browsing views: it fails to load while the test says so (as a
+// lost connection would), else a list shows as its entries' names.
+let mockChunkOffline = false;
+jest.mock('../pages', () => {
+  if (mockChunkOffline) throw new Error('Loading chunk failed');
+  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  const view = (items: { code?: string }[]) => (
+    <T>{`list:${items.map((i) => i.code).join(',')}`}</T>
+  );
+  return {
+    tabContent: view,
+    tabContentPlaylists: view,
+    tabContentVideos: view,
+    prefetchCovers: () => undefined,
+  };
+});
+
+beforeEach(() => {
+  resetGlobals();
+  jest.mocked(getData).mockImplementation(async (c, s) => [{ code: `c${c}${s}` }] as never);
+  jest.mocked(getDataTags).mockResolvedValue([]);
+  jest.mocked(getDataVideos).mockResolvedValue([]);
+});
+
+it('loads the views again at the next build after their chunk failed to load', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  mockChunkOffline = true;
+  render(
+    <NavigationContainer>
+      <MyHomePage />
+    </NavigationContainer>,
+  );
+  const allGifs = () => within(screen.getByTestId('tab-page-All Gifs'));
+  await waitFor(() => expect(getData).toHaveBeenCalledWith('1', '', expect.anything()));
+  await waitFor(() => expect(allGifs().getByLabelText('Loading')).toBeTruthy());
+  expect(allGifs().queryByText(/^list:/)).toBeNull();
+
+  // Back online: opening the search is a build, and its loads show their lists.
+  mockChunkOffline = false;
+  fireEvent.press(screen.getByLabelText('Search'));
+  expect(await allGifs().findByText('list:c1')).toBeTruthy();
+});
