@@ -1,14 +1,15 @@
 // `npm run check-feed -- URL-or-FILE [--kind gifs|playlists|videos] [--search TEXT]
-// [--content-type CT]`: reads one feed answer with the app's own code and says whether the app
-// would show the tab, and if not, why and where. Exit 0: shown; 1: not shown; 2: bad usage.
-import { readFileSync } from 'node:fs';
+// [--content-type CT] [--max-bytes N] [--timeout S] [--follow-redirects] [--release]`: reads one
+// feed answer with the app's own code and says whether the app would show the tab, and if not,
+// why and where. Exit 0: shown (and, with --release, nothing a release build refuses); 1: not
+// shown, or refused by a release build; 2: no verdict (bad usage, a limit, an unreadable path,
+// a redirect not followed, or a fault of the checker itself).
 import { parseArgs } from 'node:util';
 
 import { StatusError, readAnswer } from '../src/feed/answer';
 import { DecodeError, bodyEncoding } from '../src/feed/decode';
 import { MissingKeyError, adDuty, announcementDuty, redirectDuty } from '../src/feed/gifDuties';
 import { isSafeExternalLink } from '../src/feed/linkPolicy';
-import { sendRequest } from '../src/feed/request';
 import {
   DocumentError,
   Feed,
@@ -21,6 +22,7 @@ import {
 import { Tags } from '../src/inc/Playlists.class';
 import type { HttpResponse } from '../src/platform/http';
 import { parseNb } from '../src/run/parseNb';
+import { SourceError, fetchAnswer, readPath, type Limits } from './feedSource';
 
 /** The three documents a tab is built from. */
 type Kind = 'gifs' | 'playlists' | 'videos';
@@ -36,9 +38,32 @@ interface Reading {
 interface Verdict {
   shown: boolean;
   lines: string[];
+  /** With --release: the media addresses a release build won't load, one line each. */
+  refused: string[];
 }
 
 class UsageError extends Error {}
+
+/** A failure of the app's own code on this answer: the feed's reason, unlike the checker's own. */
+class FeedFault extends Error {
+  constructor(readonly original: unknown) {
+    super(original instanceof Error ? original.message : String(original));
+  }
+}
+
+/** Runs a step of the app's code; what it throws is the feed's fault. */
+function app<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    throw new FeedFault(error);
+  }
+}
+
+/** Appends without spreading into arguments, which overflows the stack for long lists. */
+function append(lines: string[], more: readonly string[]): void {
+  for (const line of more) lines.push(line);
+}
 
 /** A failure of the app's code, with where it happened when the error itself cannot say. */
 class Located extends Error {
@@ -51,7 +76,13 @@ class Located extends Error {
 }
 
 const USAGE =
-  'usage: npm run check-feed -- URL-or-FILE [--kind gifs|playlists|videos] [--search TEXT] [--content-type CT]';
+  'usage: npm run check-feed -- URL-or-FILE [--kind gifs|playlists|videos] [--search TEXT] [--content-type CT]' +
+  ' [--max-bytes N] [--timeout SECONDS] [--follow-redirects] [--release]';
+
+/** Far above any feed the app is served, and small enough to hold in memory. */
+const DEFAULT_MAX_BYTES = 32 * 1024 * 1024;
+/** The app's own limit on a feed request. */
+const DEFAULT_TIMEOUT_S = 30;
 
 /** The document the app reads from this URL, guessed from its endpoint and category. */
 function guessReading(url: URL): Reading {
@@ -74,7 +105,7 @@ function guessReading(url: URL): Reading {
 const quote = (text: string) => JSON.stringify(text);
 
 /** Names the entry a path runs through by its identifying text, to find it in the feed. */
-function entryName(json: JsonObject, path: readonly (string | number)[]): string {
+function entryName(json: JsonObject, path: readonly (string | number)[], notName?: string): string {
   let value: unknown = json;
   let named = '';
   for (const step of path) {
@@ -84,7 +115,7 @@ function entryName(json: JsonObject, path: readonly (string | number)[]): string
         : undefined;
     if (typeof step !== 'number' || !isJsonObject(value)) continue;
     const entry = value;
-    const key = ['code', 'id', 'name'].find((k) => typeof entry[k] === 'string');
+    const key = ['code', 'id', 'name'].find((k) => k !== notName && typeof entry[k] === 'string');
     if (key !== undefined) named = ` (the entry with ${key} ${quote(entry[key] as string)})`;
   }
   return named;
@@ -97,7 +128,10 @@ function hex(bytes: Uint8Array, from: number, to: number): string {
 }
 
 /** Where and why reading failed, in the app's own words first. */
-function failure(error: unknown, response: HttpResponse, json: JsonObject | undefined): Verdict {
+function failure(fault: unknown, response: HttpResponse, json: JsonObject | undefined): Verdict {
+  // The checker's own faults are not the feed's; they end the run with exit 2.
+  if (!(fault instanceof FeedFault)) throw fault;
+  const error = fault.original;
   const reason = error instanceof Error ? error.message : String(error);
   const lines = [`reason: ${reason}`];
   if (error instanceof Located) {
@@ -120,21 +154,21 @@ function failure(error: unknown, response: HttpResponse, json: JsonObject | unde
     lines.push(`where: JSON path ${error.key}`);
   }
   lines.push('the app would keep the progress indicator on this tab');
-  return { shown: false, lines };
+  return { shown: false, lines, refused: [] };
 }
 
 /** The home GIF loader's duties for the first GIF load of a run, by the loader's own rules. */
 function duties(feed: Feed): string[] {
   const fresh = { closedDialog: false, redirectUrl: '', interstitialID: '' };
   const lines = ['duties, as the first GIF load of a run takes them up:'];
-  const announcement = announcementDuty(feed, fresh);
+  const announcement = app(() => announcementDuty(feed, fresh));
   lines.push(
     announcement === undefined
       ? '  announcement: none ("m" is empty)'
       : `  announcement: ${quote(announcement.message)}` +
           (announcement.url === undefined ? ', no link' : ` with link ${quote(announcement.url)}`),
   );
-  const redirect = redirectDuty(feed, fresh);
+  const redirect = app(() => redirectDuty(feed, fresh));
   if (redirect !== undefined) {
     lines.push(
       isSafeExternalLink(redirect)
@@ -146,7 +180,7 @@ function duties(feed: Feed): string[] {
       `  redirect: none (${feed.m !== '' ? 'an announcement is shown instead' : '"u" is empty'})`,
     );
   }
-  const unit = adDuty(feed, fresh);
+  const unit = app(() => adDuty(feed, fresh));
   if (unit === undefined) {
     lines.push('  ad set-up: none ("ad" is empty)');
   } else {
@@ -155,7 +189,7 @@ function duties(feed: Feed): string[] {
       pace = parseNb(feed.nb);
     } catch (error) {
       // The loader fails here too, once it has stored the unit.
-      throw new Located(error as Error, 'JSON path nb (read because "ad" is set)');
+      throw new FeedFault(new Located(error as Error, 'JSON path nb (read because "ad" is set)'));
     }
     lines.push(
       `  ad set-up: unit ${quote(unit)}, ` +
@@ -188,50 +222,105 @@ function dropped<T>(
     );
   });
   const head = `search ${quote(search)} keeps ${all.length - lines.length} of ${all.length}`;
-  return lines.length === 0 ? [`${head}, drops none`] : [`${head}, drops:`, ...lines];
+  if (lines.length === 0) return [`${head}, drops none`];
+  lines.unshift(`${head}, drops:`);
+  return lines;
+}
+
+/** A media address in a document, by its JSON path. */
+interface MediaAddress {
+  path: (string | number)[];
+  url: string | undefined;
+}
+
+/** Every media address (covers, GIFs, videos, previews) of a document, unfiltered. */
+function mediaAddresses(json: JsonObject, reading: Reading): MediaAddress[] {
+  const found: MediaAddress[] = [];
+  if (reading.kind === 'gifs') {
+    app(() => Feed.fromJson(json, '')).items?.forEach((item, i) =>
+      found.push({ path: ['items', i, 'cover'], url: item.cover }),
+    );
+  } else if (reading.kind === 'playlists') {
+    app(() => Tags.fromJson(json, '')).items?.forEach((p, i) =>
+      p.videos?.forEach((v, j) =>
+        found.push({ path: ['items', i, 'videos', j, 'code'], url: v.code }),
+      ),
+    );
+  } else {
+    app(() => FeedVideos.fromJson(json)).items?.forEach((item, i) => {
+      found.push({ path: ['items', i, 'cover'], url: item.cover });
+      found.push({ path: ['items', i, 'path'], url: item.path });
+    });
+  }
+  return found;
+}
+
+const isCleartext = (url: string) => /^http:/i.test(url.trim());
+
+/** The media addresses a release build won't load: it allows no cleartext traffic. */
+function releaseRefusals(json: JsonObject, reading: Reading): string[] {
+  const lines: string[] = [];
+  for (const { path, url } of mediaAddresses(json, reading)) {
+    if (url === undefined || !isCleartext(url)) continue;
+    // A preview's "code" is its address, which names nothing.
+    lines.push(
+      `  ${formatJsonPath(path)}: ${quote(url)}${entryName(json, path, path.at(-1) as string)}`,
+    );
+  }
+  return lines;
 }
 
 /** Reads one answer as the loader of `reading` would, and says what the tab would show. */
-function check(response: HttpResponse, reading: Reading, search: string): Verdict {
+function check(
+  response: HttpResponse,
+  reading: Reading,
+  search: string,
+  release: boolean,
+): Verdict {
   let json: JsonObject | undefined;
   try {
-    json = readAnswer(response);
+    const doc = app(() => readAnswer(response));
+    json = doc;
     const lines: string[] = [];
     let count: number | undefined;
     if (reading.kind === 'gifs') {
-      const feed = Feed.fromJson(json, reading.tagPage ? '' : search);
-      if (!reading.tagPage) lines.push(...duties(feed));
+      const feed = app(() => Feed.fromJson(doc, reading.tagPage ? '' : search));
+      if (!reading.tagPage) append(lines, duties(feed));
       count = feed.items?.length;
-      const all = Feed.fromJson(json, '').items;
+      const all = app(() => Feed.fromJson(doc, '')).items;
       if (!reading.tagPage && all !== undefined) {
         const name = (item: { code?: string }) =>
           item.code === undefined ? undefined : `(code ${quote(item.code)})`;
-        lines.push(...dropped(all, search, (item) => item.tags, 'tags', name));
+        append(
+          lines,
+          dropped(all, search, (item) => item.tags, 'tags', name),
+        );
       }
     } else if (reading.kind === 'playlists') {
-      const tags = Tags.fromJson(json, search);
+      const tags = app(() => Tags.fromJson(doc, search));
       count = tags.items?.length;
-      const all = Tags.fromJson(json, '').items;
+      const all = app(() => Tags.fromJson(doc, '')).items;
       if (all !== undefined) {
         const name = (p: { id?: string }) =>
           p.id === undefined ? undefined : `(id ${quote(p.id)})`;
-        lines.push(...dropped(all, search, (p) => p.name, 'name', name));
+        append(
+          lines,
+          dropped(all, search, (p) => p.name, 'name', name),
+        );
       }
     } else {
-      count = FeedVideos.fromJson(json).items?.length;
+      count = app(() => FeedVideos.fromJson(doc)).items?.length;
     }
     if (count === undefined) {
-      return {
-        shown: false,
-        lines: [
-          'reason: the answer has no "items" list (missing or null): the loader completes with none',
-          'where: JSON path items',
-          'the app would keep the progress indicator on this tab',
-          ...lines,
-        ],
-      };
+      lines.unshift(
+        'reason: the answer has no "items" list (missing or null): the loader completes with none',
+        'where: JSON path items',
+        'the app would keep the progress indicator on this tab',
+      );
+      return { shown: false, lines, refused: [] };
     }
-    return { shown: true, lines: [`entries shown: ${count}`, ...lines] };
+    lines.unshift(`entries shown: ${count}`);
+    return { shown: true, lines, refused: release ? releaseRefusals(doc, reading) : [] };
   } catch (error) {
     return failure(error, response, json);
   }
@@ -244,6 +333,21 @@ function decodedAs(header: string | null): string {
     : `read as ${encoding}`;
 }
 
+/** A whole positive number from an option's text, or a usage error naming the option. */
+function positive(option: string, text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!/^\s*\d+(\.\d+)?\s*$/.test(text) || !(value > 0)) {
+    throw new UsageError(`--${option} must be a positive number, not ${quote(text)}`);
+  }
+  return value;
+}
+
+/** Prints lines to stdout in one write: a long verdict must not be cut by the exit. */
+function print(lines: string[]): Promise<void> {
+  return new Promise((resolve) => process.stdout.write(lines.join('\n') + '\n', () => resolve()));
+}
+
 async function main(): Promise<number> {
   const { values, positionals } = parseArgs({
     allowPositionals: true,
@@ -251,6 +355,10 @@ async function main(): Promise<number> {
       kind: { type: 'string' },
       search: { type: 'string', default: '' },
       'content-type': { type: 'string', default: 'application/json; charset=utf-8' },
+      'max-bytes': { type: 'string' },
+      timeout: { type: 'string' },
+      'follow-redirects': { type: 'boolean', default: false },
+      release: { type: 'boolean', default: false },
     },
   });
   const [target, ...rest] = positionals;
@@ -259,6 +367,15 @@ async function main(): Promise<number> {
   const kind = values.kind as Kind | undefined;
   if (kind !== undefined && !KINDS.includes(kind))
     throw new UsageError(`--kind must be one of ${KINDS.join(', ')}`);
+  const maxBytes = Math.floor(positive('max-bytes', values['max-bytes'], DEFAULT_MAX_BYTES));
+  const limits: Limits = {
+    maxBytes,
+    timeoutMs: positive('timeout', values.timeout, DEFAULT_TIMEOUT_S) * 1000,
+    followRedirects: values['follow-redirects'] === true,
+  };
+  const release = values.release === true;
+  const out: string[] = [];
+  const refused: string[] = [];
 
   let reading: Reading;
   let response: HttpResponse;
@@ -268,21 +385,38 @@ async function main(): Promise<number> {
       kind === undefined
         ? guessReading(url)
         : { kind, tagPage: kind === 'gifs' && url.searchParams.has('tag') };
+    if (release && isCleartext(target)) {
+      refused.push(
+        `  the feed address ${quote(target)}: a release build's feed origins are https://`,
+      );
+    }
     try {
-      response = await sendRequest(target);
+      response = await fetchAnswer(target, limits, (hop) => {
+        out.push(`redirect: ${hop.status} from ${hop.from} to ${hop.to}`);
+        if (release && isCleartext(hop.to)) {
+          refused.push(`  the redirect to ${quote(hop.to)}: a release build won't follow it`);
+        }
+      });
     } catch (error) {
+      if (error instanceof SourceError) {
+        await print(out);
+        throw error;
+      }
       const cause =
         error instanceof Error && error.cause instanceof Error ? `: ${error.cause.message}` : '';
-      console.log(`${target}: the request failed`);
-      console.log(`reason: ${error instanceof Error ? error.message : String(error)}${cause}`);
-      console.log('the app would keep the progress indicator on this tab');
+      out.push(
+        `${target}: the request failed`,
+        `reason: ${error instanceof Error ? error.message : String(error)}${cause}`,
+        'the app would keep the progress indicator on this tab',
+      );
+      await print(out);
       return 1;
     }
   } else {
     if (kind === undefined) throw new UsageError('give --kind for a file');
     reading = { kind, tagPage: false };
     const contentType = values['content-type'] === '' ? null : (values['content-type'] as string);
-    const body = new Uint8Array(readFileSync(target));
+    const body = await readPath(target, limits);
     response = {
       status: 200,
       header: (n) => (n.toLowerCase() === 'content-type' ? contentType : null),
@@ -297,25 +431,43 @@ async function main(): Promise<number> {
         : 'a home GIF feed'
       : `the ${reading.kind} feed`;
   const header = response.header('Content-Type');
-  console.log(
+  out.push(
     `${target}: read as ${what}; status ${response.status}, ${response.body.length} bytes, ` +
       `Content-Type ${header === null ? 'absent' : quote(header)} (${decodedAs(header)})`,
   );
   if (values.search !== '' && (reading.kind === 'videos' || reading.tagPage)) {
-    console.log(`note: ${what} is never filtered; --search is not applied`);
+    out.push(`note: ${what} is never filtered; --search is not applied`);
   }
-  const verdict = check(response, reading, values.search as string);
-  console.log(
+  const verdict = check(response, reading, values.search as string, release);
+  out.push(
     verdict.shown ? 'OK: the app would show this tab' : 'FAIL: the app would not show this tab',
   );
-  for (const line of verdict.lines) console.log(line);
-  return verdict.shown ? 0 : 1;
+  append(out, verdict.lines);
+  append(refused, verdict.refused);
+  if (release) {
+    if (refused.length === 0) {
+      out.push('release: no http:// address; a release build loads what this answer names');
+    } else {
+      out.push(
+        `RELEASE: ${refused.length} http:// address${refused.length === 1 ? '' : 'es'} that a release build won't load (it allows no cleartext traffic):`,
+      );
+      append(out, refused);
+    }
+  }
+  await print(out);
+  return verdict.shown && refused.length === 0 ? 0 : 1;
 }
 
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(error instanceof UsageError ? error.message : error);
+    // One line, never a stack: exit 2 means the checker gave no verdict on the feed.
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(
+      error instanceof UsageError || error instanceof SourceError
+        ? message
+        : `check-feed failed (no verdict on the feed): ${message.split('\n')[0]}`,
+    );
     process.exit(2);
   },
 );
