@@ -156,7 +156,7 @@ test.describe('video player', () => {
       slow.requests = [];
     });
 
-    test('download shows percentages then the check mark, saves under the last segment once; later presses find the file', async ({
+    test('download shows percentages then the check mark, saves under the last segment once; later presses find the file, a share saves it again', async ({
       page,
       server,
     }) => {
@@ -190,10 +190,10 @@ test.describe('video player', () => {
       await button.click();
       await expect(button).toHaveAttribute('aria-valuetext', 'Done');
       await expect.poll(() => events(server, 'download_video')).toBe(2);
-      // Without Web Share file support a share would save the file, which is saved already.
+      // Without Web Share file support a share saves the stored file again, without a transfer.
       await page.getByLabel('Share', { exact: true }).click();
       await expect.poll(() => events(server, 'share_video')).toBe(1);
-      expect(saves).toEqual(['clip01.mp4_v=1']);
+      await expect.poll(() => saves).toEqual(['clip01.mp4_v=1', 'clip01.mp4_v=1']);
       expect(fetched).toHaveLength(1);
       expect(await events(server, 'view_video')).toBe(1);
     });
@@ -339,6 +339,13 @@ test.describe('GIF viewer', () => {
         .toString(),
     ).toMatch(/^GIF8[79]a$/);
     await expect.poll(() => events(server, 'share_gif')).toBe(1);
+
+    // A second press saves the stored file again, as the first did, without a second transfer.
+    const again = page.waitForEvent('download');
+    await page.getByLabel('Share', { exact: true }).click();
+    expect((await again).suggestedFilename()).toBe(download.suggestedFilename());
+    expect(fetched).toHaveLength(1);
+    await expect.poll(() => events(server, 'share_gif')).toBe(2);
   });
 
   test('share hands the .gif file with type image/gif to the Web Share API when it can', async ({

@@ -5,9 +5,10 @@
 // goes on. A file of announced length is sized before the first write, which spares Chromium
 // growing it write by write (a quarter of the writing time). Neither the file nor a trail of dead
 // network chunks sits in the page's memory.
-// Users cannot see that folder, so a finished file is also saved through the browser's own
-// download, once per file in a run, and a share falls back to that save when the browser cannot
-// share files (the Web Share API also needs a recent user gesture, which a long transfer outlives).
+// Users cannot see that folder, so a finished plain download is also saved through the browser's
+// own download, once per file in a run. A share falls back to that save, at every press, when the
+// browser cannot share files (the Web Share API also needs a recent user gesture, which a long
+// transfer outlives): a share is asked for anew each time, as the share sheet would open anew.
 import { TRANSFER_STALL_MS, type MediaPlatform, type PermissionStatus } from './types';
 
 export type { MediaPlatform, PermissionStatus, ProgressCallback } from './types';
@@ -113,7 +114,8 @@ function pieces(body: ReadableStream<Uint8Array>): { next: NextPiece; cancel: ()
 /** A web media implementation; `mediaPlatform` is the app's. */
 export function createWebMedia(options: WebMediaOptions = {}): MediaPlatform {
   const stallMs = options.stallMs ?? TRANSFER_STALL_MS;
-  // Names already handed to the browser's download in this run: a second press saves no copy.
+  // Names already handed to the browser's download in this run: a second download press saves no
+  // copy.
   const offered = new Set<string>();
 
   const offerOnce = (file: Blob, name: string) => {
@@ -278,7 +280,8 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaPlatform {
           console.log('share: Web Share failed, saving instead:', e);
         }
       }
-      offerOnce(file, name);
+      offered.add(name);
+      save(file, name);
     },
 
     async offer(path) {

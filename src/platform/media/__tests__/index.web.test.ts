@@ -302,7 +302,7 @@ describe('a stalled transfer', () => {
 });
 
 describe('the browser download', () => {
-  it('receives each file once per run, whatever presses and shares follow', async () => {
+  it('receives a file once per run from download presses, and again at every share press', async () => {
     // The save revokes its object URL a minute later; that timer must not outlive the test.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     const settle = () => jest.advanceTimersByTimeAsync(0);
@@ -325,11 +325,24 @@ describe('the browser download', () => {
     expect(session.progress()).toBe('Done');
     session.downloadFile('http://h/v/clip.mp4?v=1', false);
     await settle();
-    // No file sharing in this browser: the share would save, but the file is saved already.
+    expect(saves).toEqual(['clip.mp4?v=1']);
+    // No file sharing in this browser: each share press saves the stored file, as the first did.
     session.downloadFile('http://h/v/clip.mp4?v=1', true);
     await settle();
-    expect(saves).toEqual(['clip.mp4?v=1']);
-    expect(events).toEqual(['download_video', 'download_video', 'share_video']);
+    session.downloadFile('http://h/v/clip.mp4?v=1', true);
+    await settle();
+    expect(saves).toEqual(['clip.mp4?v=1', 'clip.mp4?v=1', 'clip.mp4?v=1']);
+    // A download press after a share hands over no further copy.
+    session.downloadFile('http://h/v/clip.mp4?v=1', false);
+    await settle();
+    expect(saves).toHaveLength(3);
+    expect(events).toEqual([
+      'download_video',
+      'download_video',
+      'share_video',
+      'share_video',
+      'download_video',
+    ]);
     expect(fetch).toHaveBeenCalledTimes(1);
 
     // A file written anew (it had gone from the folder) is a new copy to hand over.
@@ -340,6 +353,6 @@ describe('the browser download', () => {
     served[1]?.push(bytesOf(4));
     served[1]?.end();
     await settle();
-    expect(saves).toEqual(['clip.mp4?v=1', 'clip.mp4?v=1']);
+    expect(saves).toEqual(['clip.mp4?v=1', 'clip.mp4?v=1', 'clip.mp4?v=1', 'clip.mp4?v=1']);
   });
 });
