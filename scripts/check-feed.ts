@@ -10,15 +10,9 @@ import { StatusError, readAnswer } from '../src/feed/answer';
 import { DecodeError, bodyEncoding } from '../src/feed/decode';
 import { MissingKeyError, adDuty, announcementDuty, redirectDuty } from '../src/feed/gifDuties';
 import { isSafeExternalLink } from '../src/feed/linkPolicy';
-import {
-  DocumentError,
-  Feed,
-  FeedVideos,
-  formatJsonPath,
-  isJsonObject,
-  searchFilter,
-  type JsonObject,
-} from '../src/inc/Feed.class';
+import { Feed, FeedVideos } from '../src/inc/Feed.class';
+import { DocumentError, formatJsonPath, isJsonObject, type JsonObject } from '../src/inc/json';
+import { searchFilter } from '../src/inc/search';
 import { Tags } from '../src/inc/Playlists.class';
 import type { HttpResponse } from '../src/platform/http';
 import { parseNb } from '../src/run/parseNb';

@@ -1,7 +1,7 @@
 // Reading a feed answer into its top-level JSON object. Each way it can fail has its own error:
 // StatusError here, DecodeError for the bytes, SyntaxError from JSON.parse, DocumentError for
 // a top level that is not an object.
-import { expectObject, type JsonObject } from '../inc/Feed.class';
+import { expectObject, type JsonObject } from '../inc/json';
 import type { HttpResponse } from '../platform/http';
 import { decodeBody } from './decode';
 

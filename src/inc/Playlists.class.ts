@@ -1,5 +1,6 @@
 // The playlists ("#Tags") feed document; built all or nothing like the GIF feed.
-import { expectObject, readList, readText, searchFilter } from './Feed.class';
+import { expectObject, readList, readText } from './json';
+import { searchFilter } from './search';
 
 /** The JSON form of a `Videos`. */
 export interface VideosJson {

@@ -1,4 +1,6 @@
-import { DocumentError, Feed, FeedVideos, Item, ItemVideo, searchFilter } from '../Feed.class';
+import { Feed, FeedVideos, Item, ItemVideo } from '../Feed.class';
+import { DocumentError } from '../json';
+import { searchFilter } from '../search';
 import { Tags } from '../Playlists.class';
 
 const gif = (code: string, tags?: string | null) => ({
