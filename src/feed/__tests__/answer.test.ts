@@ -1,4 +1,4 @@
-import { DocumentError } from '../../inc/Feed.class';
+import { DocumentError } from '../../inc/json';
 import { readAnswer, StatusError } from '../answer';
 
 function answer(text: string, status = 200) {
