@@ -4,7 +4,8 @@
 // here talks to the feed server.
 import type { AnalyticsClient } from '../platform/analytics';
 import { getPreferences, type Preferences } from '../platform/preferences';
-import { Item, ItemVideo, isJsonObject } from '../inc/Feed.class';
+import { Item, ItemVideo } from '../inc/Feed.class';
+import { isJsonObject } from '../inc/json';
 import { globals } from './globals';
 
 /** A saved GIF or video entry. */
