@@ -9,6 +9,7 @@
 // own download, once per file in a run. A share falls back to that save, at every press, when the
 // browser cannot share files (the Web Share API also needs a recent user gesture, which a long
 // transfer outlives): a share is asked for anew each time, as the share sheet would open anew.
+import { acceptsAnswerType } from './answerType';
 import { TRANSFER_STALL_MS, type MediaPlatform, type PermissionStatus } from './types';
 
 export type { MediaPlatform, PermissionStatus, ProgressCallback } from './types';
@@ -148,7 +149,7 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaPlatform {
       }
     },
 
-    async download(url, path, _mimeType, onProgress) {
+    async download(url, path, mimeType, onProgress) {
       const abort = new AbortController();
       // Runs only while waiting on the network, so a slow disk never counts as a stall.
       const waitFor = async <T>(step: Promise<T>): Promise<T> => {
@@ -179,10 +180,13 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaPlatform {
         discard();
         throw abort.signal.aborted ? stalled() : e;
       }
-      if (!res.ok || !res.body) {
+      const type = res.headers.get('Content-Type');
+      if (!res.ok || !res.body || !acceptsAnswerType(type, mimeType)) {
         discard();
         void res.body?.cancel().catch(() => undefined);
-        throw new Error(`HTTP ${res.status} for ${url}`);
+        throw new Error(
+          res.ok ? `${url} answered ${type}, not ${mimeType}` : `HTTP ${res.status} for ${url}`,
+        );
       }
       let total = announcedTotal(res);
       const source = pieces(res.body);

@@ -228,6 +228,34 @@ describe('download', () => {
   });
 });
 
+describe('an answer of another type', () => {
+  it('is a failed download: nothing stored, nothing saved, the button idle', async () => {
+    const { fetch, served } = fakeFetch(false);
+    Object.assign(globalThis, { fetch });
+    const session = createDownloadSession(createWebMedia(), {
+      mimeType: 'image/gif',
+      events: { share: 'share_gif', download: 'download_gif' },
+      analytics: () => null,
+      onProgress: () => undefined,
+    });
+    // What a server gives for a path it does not know: its index page, with status 200.
+    session.downloadFile('http://h/media/%2e%2e/package.json', true);
+    await settle();
+    served[0]?.respond({ headers: { 'Content-Type': 'text/html; charset=utf-8' } });
+    served[0]?.push(new TextEncoder().encode('<!doctype html>'));
+    served[0]?.end();
+    await settle();
+    expect(session.progress()).toBe('');
+    expect([...folder.committed.keys()]).toEqual([]);
+    expect(folder.open.size).toBe(0);
+    expect(saves).toEqual([]);
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining('transfer of'),
+      expect.objectContaining({ message: expect.stringContaining('text/html') }),
+    );
+  });
+});
+
 describe('a stalled transfer', () => {
   const STALL = 1_000;
   const URL = 'http://h/v/clip.mp4';
