@@ -1,7 +1,8 @@
 // Generated feed documents and answer bodies, checked against a small model of the reading rules
 // written here: the outcome is the model's document or a feed failure, never another exception,
 // and Object.prototype stays untouched. Replay a run with FEED_PROPERTY_SEED (and
-// FEED_PROPERTY_PATH from a failure report).
+// FEED_PROPERTY_PATH from a failure report); FEED_PROPERTY_RUNS and FEED_PROPERTY_SIZE (the longest
+// repeat of a text and the deepest nesting) raise the defaults, which keep the suite quick.
 import * as fc from 'fast-check';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
@@ -14,6 +15,9 @@ const seed = process.env.FEED_PROPERTY_SEED
   ? Number(process.env.FEED_PROPERTY_SEED)
   : Math.floor(Math.random() * 0x7fffffff);
 const replayPath = process.env.FEED_PROPERTY_PATH;
+const runs = Number(process.env.FEED_PROPERTY_RUNS || 200);
+// Deeper than Hermes' JSON nesting limit (511) even at the default.
+const size = Number(process.env.FEED_PROPERTY_SIZE || 2_000);
 const params = (numRuns: number): fc.Parameters<unknown> => ({
   seed,
   numRuns,
@@ -21,7 +25,9 @@ const params = (numRuns: number): fc.Parameters<unknown> => ({
 });
 
 beforeAll(() => {
-  console.log(`feed properties: seed ${seed} (replay: FEED_PROPERTY_SEED=${seed})`);
+  console.log(
+    `feed properties: seed ${seed} (replay: FEED_PROPERTY_SEED=${seed}), ${runs} runs, size ${size}`,
+  );
 });
 
 // ---- JSON text generation: objects keep their key order, duplicates and prototype keys ----
@@ -47,7 +53,10 @@ function serialize(value: Json): string {
 const PROTO_KEYS = ['__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty'];
 
 const longText = fc
-  .tuple(fc.string({ minLength: 1, maxLength: 6 }), fc.integer({ min: 1_000, max: 20_000 }))
+  .tuple(
+    fc.string({ minLength: 1, maxLength: 6 }),
+    fc.integer({ min: Math.min(1_000, size), max: size }),
+  )
   .map(([unit, times]) => unit.repeat(times));
 const text = fc.oneof(
   { weight: 4, arbitrary: fc.string({ maxLength: 12 }) },
@@ -57,7 +66,7 @@ const text = fc.oneof(
   { weight: 1, arbitrary: longText },
 );
 const deep = fc
-  .tuple(fc.integer({ min: 64, max: 20_000 }), fc.boolean())
+  .tuple(fc.integer({ min: Math.min(64, size), max: size }), fc.boolean())
   .map(([n, arrays]) =>
     arrays
       ? new Raw('['.repeat(n) + ']'.repeat(n))
@@ -531,7 +540,7 @@ describe('feed reading against its model', () => {
           search,
         );
       }),
-      params(Number(process.env.FEED_PROPERTY_RUNS || 400)),
+      params(runs),
     );
   });
 
@@ -561,7 +570,7 @@ describe('feed reading against its model', () => {
           expectPrototypeUntouched();
         },
       ),
-      params(Number(process.env.FEED_PROPERTY_RUNS || 400)),
+      params(runs),
     );
   });
 });

@@ -26,6 +26,8 @@ const PENDING_BYTES = 32 << 20;
 export interface WebMediaOptions {
   /** A transfer that receives no byte for this many milliseconds fails. */
   stallMs?: number;
+  /** Size of the buffer a byte stream's body is read into (1 MiB). */
+  readBytes?: number;
 }
 
 function nameOf(path: string): string {
@@ -81,7 +83,10 @@ function announcedTotal(res: Response): number {
 /** The next piece of the body, or null at its end; a piece is valid until the next call. */
 type NextPiece = () => Promise<Uint8Array | null>;
 
-function pieces(body: ReadableStream<Uint8Array>): { next: NextPiece; cancel: () => void } {
+function pieces(
+  body: ReadableStream<Uint8Array>,
+  readBytes: number,
+): { next: NextPiece; cancel: () => void } {
   let byob: ReadableStreamBYOBReader | null = null;
   try {
     byob = body.getReader({ mode: 'byob' });
@@ -99,7 +104,7 @@ function pieces(body: ReadableStream<Uint8Array>): { next: NextPiece; cancel: ()
     };
   }
   const reader = byob;
-  let buffer = new ArrayBuffer(READ_BYTES);
+  let buffer = new ArrayBuffer(readBytes);
   return {
     next: async () => {
       const { done, value } = await reader.read(new Uint8Array(buffer));
@@ -115,6 +120,7 @@ function pieces(body: ReadableStream<Uint8Array>): { next: NextPiece; cancel: ()
 /** A web media implementation; `mediaPlatform` is the app's. */
 export function createWebMedia(options: WebMediaOptions = {}): MediaPlatform {
   const stallMs = options.stallMs ?? TRANSFER_STALL_MS;
+  const readBytes = options.readBytes ?? READ_BYTES;
   // Names already handed to the browser's download in this run: a second download press saves no
   // copy.
   const offered = new Set<string>();
@@ -189,7 +195,7 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaPlatform {
         );
       }
       let total = announcedTotal(res);
-      const source = pieces(res.body);
+      const source = pieces(res.body, readBytes);
       let writable: FileSystemWritableFileStream;
       try {
         writable = await opening;

@@ -149,53 +149,79 @@ afterEach(() => {
 });
 
 describe('download', () => {
-  const body = bytesOf(1_100_000);
-  const pieces = [body.subarray(0, 7), body.subarray(7, 1_050_000), body.subarray(1_050_000)];
+  // A body spans several reads and one piece overruns the read buffer, at a few KB or at the
+  // app's own read size.
+  const READ = 4 << 10;
+  const small = { size: 3 * READ + 100, readBytes: READ };
+  const appSize = { size: 1_100_000, readBytes: undefined };
 
-  type Case = [string, Record<string, string>, ResponseType, number];
+  type Case = [
+    string,
+    typeof small | typeof appSize,
+    (n: number) => Record<string, string>,
+    ResponseType,
+    (n: number) => number,
+  ];
+  const exact = (n: number) => ({ 'Content-Length': String(n) });
   it.each<Case>([
-    ['an exact length', { 'Content-Length': String(body.length) }, 'basic', body.length],
+    ['an exact length', small, exact, 'basic', (n) => n],
+    ["an exact length, at the app's read size", appSize, exact, 'basic', (n) => n],
     // The file was sized for more: it ends where the body does.
     [
       'a length past the body',
-      { 'Content-Length': String(body.length + 999) },
+      small,
+      (n) => ({ 'Content-Length': String(n + 999) }),
       'basic',
-      body.length + 999,
+      (n) => n + 999,
     ],
-    ['no length', {}, 'basic', -1],
-    ['a compressed body', { 'Content-Length': '1000', 'Content-Encoding': 'gzip' }, 'basic', -1],
+    ['no length', small, () => ({}), 'basic', () => -1],
+    [
+      'a compressed body',
+      small,
+      () => ({ 'Content-Length': '1000', 'Content-Encoding': 'gzip' }),
+      'basic',
+      () => -1,
+    ],
     // Content-Encoding may be hidden: the page cannot tell what the length counts.
-    ['a cross-origin answer', { 'Content-Length': String(body.length) }, 'cors', -1],
-  ])('stores the body and reports totals for %s', async (_name, headers, type, total) => {
-    for (const byteStream of [false, true]) {
-      const { fetch, served } = fakeFetch(byteStream);
-      Object.assign(globalThis, { fetch });
-      folder.committed.clear();
-      const reports: [number, number, boolean][] = [];
-      const done = createWebMedia().download(
-        'http://h/v/a.mp4',
-        '/Downloads/a.mp4',
-        'video/mp4',
-        (r, t) => reports.push([r, t, folder.committed.get('a.mp4')?.length === body.length]),
-      );
-      await settle();
-      served[0]?.respond({ headers, type });
-      for (const p of pieces) {
-        served[0]?.push(p);
+    ['a cross-origin answer', small, exact, 'cors', () => -1],
+  ])(
+    'stores the body and reports totals for %s',
+    async (_name, { size, readBytes }, headersFor, type, totalFor) => {
+      const body = bytesOf(size);
+      const cut = Math.floor(size * 0.95);
+      const pieces = [body.subarray(0, 7), body.subarray(7, cut), body.subarray(cut)];
+      const headers = headersFor(size);
+      const total = totalFor(size);
+      for (const byteStream of [false, true]) {
+        const { fetch, served } = fakeFetch(byteStream);
+        Object.assign(globalThis, { fetch });
+        folder.committed.clear();
+        const reports: [number, number, boolean][] = [];
+        const done = createWebMedia({ readBytes }).download(
+          'http://h/v/a.mp4',
+          '/Downloads/a.mp4',
+          'video/mp4',
+          (r, t) => reports.push([r, t, folder.committed.get('a.mp4')?.length === body.length]),
+        );
         await settle();
+        served[0]?.respond({ headers, type });
+        for (const p of pieces) {
+          served[0]?.push(p);
+          await settle();
+        }
+        served[0]?.end();
+        await done;
+        // Compared as one Buffer: a deep equality of megabytes element by element takes ages.
+        expect(Buffer.from(folder.committed.get('a.mp4') ?? []).equals(body)).toBe(true);
+        expect(reports.length).toBeGreaterThanOrEqual(3);
+        expect(reports.every(([, t]) => t === total)).toBe(true);
+        expect(reports.map(([r]) => r)).toEqual([...reports.map(([r]) => r)].sort((a, b) => a - b));
+        // The closing report (the one that reads as "Done") comes once the file is committed.
+        expect(reports.at(-1)).toEqual([body.length, total, true]);
+        expect(reports.slice(0, -1).some(([, , committed]) => committed)).toBe(false);
       }
-      served[0]?.end();
-      await done;
-      // Compared as one Buffer: a deep equality of megabytes element by element takes ages.
-      expect(Buffer.from(folder.committed.get('a.mp4') ?? []).equals(body)).toBe(true);
-      expect(reports.length).toBeGreaterThanOrEqual(3);
-      expect(reports.every(([, t]) => t === total)).toBe(true);
-      expect(reports.map(([r]) => r)).toEqual([...reports.map(([r]) => r)].sort((a, b) => a - b));
-      // The closing report (the one that reads as "Done") comes once the file is committed.
-      expect(reports.at(-1)).toEqual([body.length, total, true]);
-      expect(reports.slice(0, -1).some(([, , committed]) => committed)).toBe(false);
-    }
-  });
+    },
+  );
 
   it('drops a total that the body outgrows, and never reports past it', async () => {
     const { fetch, served } = fakeFetch(false);
