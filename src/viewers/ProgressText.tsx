@@ -3,7 +3,7 @@
 import { Text, type TextProps } from 'react-native';
 
 import { CircularProgress } from '../ui/indicators';
-import { RECEIVING } from './downloadFile';
+import { RECEIVING } from './downloadProgress';
 
 /** The progress text of a running transfer, or a spinner while its bytes are uncounted. */
 export function ProgressText({ progress, ...text }: TextProps & { progress: string }) {

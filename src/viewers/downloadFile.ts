@@ -1,8 +1,9 @@
 // Download and share of a viewer's media file. Plain TypeScript: the device is reached only
 // through the MediaPlatform interface, so the whole flow runs under jest with a fake.
 import type { AnalyticsClient } from '../platform/analytics';
-import { shortenName } from '../platform/media/names';
+import { fileNameOf } from '../platform/media/names';
 import type { MediaPlatform } from '../platform/media/types';
+import { progressText } from './downloadProgress';
 
 /** What one screen contributes to its download runs. */
 export interface DownloadScreen {
@@ -41,73 +42,9 @@ export function jobsInFlight(): number {
   return inFlight.size;
 }
 
-/** Progress text while bytes arrive but the client cannot count them: screens show a spinner. */
-export const RECEIVING = '…';
-
 /** Whether `url` is fetched at all: only http and https media are downloaded or shared. */
 export function isMediaUrl(url: string): boolean {
   return /^https?:\/\//i.test(url);
-}
-
-function decoded(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-/** The text after the last "/" or "\\" once trailing ones are set aside. */
-function lastSegment(text: string): string {
-  const trimmed = text.replace(/[/\\]+$/, '');
-  return trimmed.slice(Math.max(trimmed.lastIndexOf('/'), trimmed.lastIndexOf('\\')) + 1);
-}
-
-/** Whether a segment, as the server resolves it, names no file ("", ".", "..", "%2e%2e"). */
-function namesNoFile(segment: string): boolean {
-  const d = decoded(segment.split(/[?#]/, 1)[0] ?? '');
-  return d === '' || d === '.' || d === '..';
-}
-
-// Control characters, and the bidirectional marks, embeddings, overrides and isolates that
-// would show a name reordered ("clip\u202Egpj.mp4" reads as "clip4pm.jpg").
-const UNSAFE_IN_NAME = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-
-/**
- * The file name for `url`: its last segment, that is the text after its last "/" once any
- * trailing "/" are set aside; a query string stays part of it. "\\" separates segments as it
- * does for the HTTP clients. Null when the name cannot be what a fetch returns (no path, or a
- * last segment that is empty, "." or ".." once percent-decoded) or when it holds a NUL.
- * Other control and bidirectional formatting characters become "_"; a name over 255 UTF-8
- * bytes is shortened.
- */
-export function fileNameOf(url: string): string | null {
-  const authority = /^[a-z][a-z0-9+.-]*:\/\/[^/\\?#]*/i.exec(url)?.[0].length ?? 0;
-  const rest = url.slice(authority);
-  const name = lastSegment(rest);
-  if (namesNoFile(name) || namesNoFile(lastSegment(rest.split(/[?#]/, 1)[0] ?? ''))) return null;
-  if (name.includes('\0')) return null;
-  return shortenName(name.replace(UNSAFE_IN_NAME, '_'));
-}
-
-/** A byte count as the button shows it when the total length is unknown, e.g. "1.2 MB". */
-export function formatBytes(n: number): string {
-  if (n < 1000) return `${n} B`;
-  // Thresholds sit where rounding would reach the next unit ("1000 kB" becomes "1.0 MB").
-  if (n < 9950) return `${(n / 1e3).toFixed(1)} kB`;
-  if (n < 999500) return `${(n / 1e3).toFixed(0)} kB`;
-  if (n < 999.95e6) return `${(n / 1e6).toFixed(1)} MB`;
-  return `${(n / 1e9).toFixed(2)} GB`;
-}
-
-/**
- * The progress text for one report: a whole percentage, else the bytes received, else
- * RECEIVING. All bytes received is "100%": "Done" waits until the file is in Downloads.
- */
-export function progressText(received: number, total: number): string {
-  // A total that is missing or smaller than what arrived (a compressed body) says nothing.
-  if (!(total > 0) || received > total) return received > 0 ? formatBytes(received) : RECEIVING;
-  return `${Math.round((received / total) * 100)}%`;
 }
 
 function startJob(platform: MediaPlatform, url: string, path: string, mimeType: string): Job {
@@ -239,7 +176,7 @@ export function createDownloadSession(
 
   return {
     downloadFile(url, shareAfter) {
-      if (busy || (progress !== '' && progress !== 'Done')) return;
+      if (busy) return;
       if (!isMediaUrl(url)) {
         console.log(`download: refused, not an http(s) media address: ${JSON.stringify(url)}`);
         return;

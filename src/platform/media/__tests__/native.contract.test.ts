@@ -3,6 +3,7 @@
 // 29 (MediaStore without any path access) and 33, through the real download logic.
 import { FakeAndroid, mediaStoreName, type Answer } from '../../../testing/fakeAndroid';
 import type * as Flow from '../../../viewers/downloadFile';
+import { RECEIVING } from '../../../viewers/downloadProgress';
 import type * as Native from '../index.native';
 
 let mockDevice: FakeAndroid;
@@ -216,7 +217,7 @@ describe.each(APIS)('API %i', (api) => {
       const view = openScreen(proc, screen);
       view.press();
       await run();
-      expect(view.shown).toEqual([proc.flow.RECEIVING, '100%', 'Done']);
+      expect(view.shown).toEqual([RECEIVING, '100%', 'Done']);
       expect(view.earlyDone).toEqual([]);
       expect(mockDevice.downloads()).toEqual([screen.file]);
       expectShares(1);
