@@ -2,6 +2,9 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+/** The feed requests' time limit in the test build. */
+export const E2E_FEED_TIME_LIMIT_MS = 20_000;
+
 /** Builds the web app for the test server's origin (skipped with E2E_SKIP_BUILD=1 once built). */
 export default function globalSetup(): void {
   const port = Number(process.env.E2E_PORT || 8090);
@@ -19,6 +22,8 @@ export default function globalSetup(): void {
       EXPO_PUBLIC_GIF_FEED_ORIGIN: origin,
       EXPO_PUBLIC_VIDEO_FEED_ORIGIN: origin,
       EXPO_PUBLIC_ANALYTICS_SERVER_URL: `${origin}/2/httpapi`,
+      // Above the assertions' 15 s: nothing a test waits for can pass by a request timing out.
+      EXPO_PUBLIC_FEED_TIME_LIMIT_MS: String(E2E_FEED_TIME_LIMIT_MS),
     },
   });
 }

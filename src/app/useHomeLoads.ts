@@ -61,27 +61,28 @@ export function useHomeLoads({
     const start = <T>(
       slot: NewestLoad<T[] | undefined>,
       label: TabLabel,
-      load: () => Promise<T[] | undefined>,
+      load: (signal: AbortSignal) => Promise<T[] | undefined>,
       delivered?: (list: T[]) => void,
     ) =>
-      slot.start(async () => {
+      slot.start(async (signal) => {
         try {
-          const list = await load();
+          const list = await load(signal);
           if (list !== undefined) {
             await ready();
             delivered?.(list);
           }
           return list;
         } catch (e) {
-          console.warn(`Load of "${label}" failed`, e);
+          // A superseded load was aborted on purpose.
+          if (!signal.aborted) console.warn(`Load of "${label}" failed`, e);
           throw e;
         }
       });
-    start(loads.gifs, 'All Gifs', () => getData('1', searchText, home), firstTabList);
-    start(loads.tags, '#Tags', () => getDataTags('2', searchText));
-    start(loads.topGifs, 'Top Gifs', () => getData('3', searchText, home));
-    start(loads.videos, 'All Videos', () => getDataVideos(''));
-    start(loads.topVideos, 'Top Videos', () => getDataVideos('c=8'));
+    start(loads.gifs, 'All Gifs', (s) => getData('1', searchText, home, s), firstTabList);
+    start(loads.tags, '#Tags', (s) => getDataTags('2', searchText, s));
+    start(loads.topGifs, 'Top Gifs', (s) => getData('3', searchText, home, s));
+    start(loads.videos, 'All Videos', (s) => getDataVideos('', s));
+    start(loads.topVideos, 'Top Videos', (s) => getDataVideos('c=8', s));
     // `search`, not only its text: opening the search is a build that loads too.
   }, [lang, search, loads, home, ready, firstTabList]);
 

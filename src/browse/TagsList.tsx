@@ -28,7 +28,7 @@ export function TagsList({ id, type }: { id: string | undefined; type: string })
   // No dependency list: every build of the page loads again. The result re-renders only
   // TagBody, so it doesn't count as a build and starts no load of its own.
   useEffect(() => {
-    slot.start(() => getTagData(id, type));
+    slot.start((signal) => getTagData(id, type, signal));
   });
   return (
     // No app bar, so the grid keeps clear of the status bar itself.

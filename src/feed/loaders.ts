@@ -1,4 +1,5 @@
-// The loaders of the home tabs and the tag page. The home GIF loader also carries the run's
+// The loaders of the home tabs and the tag page; a load's signal aborts its request. The home
+// GIF loader also carries the run's
 // one-time duties (announcement, redirect, ad set-up); each tests and sets its global without
 // waiting in between, so two GIF loads finishing together take each duty up once.
 import { globals } from '../run/globals';
@@ -32,9 +33,13 @@ export async function getData(
   category: string,
   searchText: string,
   home: HomeAccess,
+  signal?: AbortSignal,
 ): Promise<Item[] | undefined> {
   if (globals.lang === '') return undefined;
-  const feed = Feed.fromJson(readAnswer(await sendRequest(categoryUrl(category))), searchText);
+  const feed = Feed.fromJson(
+    readAnswer(await sendRequest(categoryUrl(category), { signal })),
+    searchText,
+  );
   const announcement = announcementDuty(feed, globals);
   if (announcement !== undefined) {
     home.showDialog(announcement.message, announcement.url);
@@ -54,20 +59,26 @@ export async function getData(
 export async function getDataTags(
   category: string,
   searchText: string,
+  signal?: AbortSignal,
 ): Promise<Pitem[] | undefined> {
   if (globals.lang === '') return undefined;
-  return Tags.fromJson(readAnswer(await sendRequest(categoryUrl(category))), searchText).items;
+  const answer = await sendRequest(categoryUrl(category), { signal });
+  return Tags.fromJson(readAnswer(answer), searchText).items;
 }
 
 /** Loads the video feed with a query fragment ("" or "c=8"); `lang` plays no part. */
-export async function getDataVideos(query: string): Promise<ItemVideo[] | undefined> {
-  return FeedVideos.fromJson(readAnswer(await sendRequest(videoFeedUrl(query)))).items;
+export async function getDataVideos(
+  query: string,
+  signal?: AbortSignal,
+): Promise<ItemVideo[] | undefined> {
+  return FeedVideos.fromJson(readAnswer(await sendRequest(videoFeedUrl(query), { signal }))).items;
 }
 
 /** Loads a playlist's GIFs for the tag page, unfiltered; fails at once when `id` is absent. */
 export async function getTagData(
   id: string | undefined,
   type: string,
+  signal?: AbortSignal,
 ): Promise<Item[] | undefined> {
-  return Feed.fromJson(readAnswer(await sendRequest(tagPageUrl(id, type))), '').items;
+  return Feed.fromJson(readAnswer(await sendRequest(tagPageUrl(id, type), { signal })), '').items;
 }

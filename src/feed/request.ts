@@ -1,5 +1,6 @@
 // The feed server's requests: pieces joined as they are, then the whole URL percent-encoded once.
 import { globals } from '../run/globals';
+import { FEED_TIME_LIMIT_MS } from '../config/timeLimit';
 import { httpGet, type HttpResponse } from '../platform/http';
 
 /** The headers of every feed request, in the order they are sent. */
@@ -52,10 +53,54 @@ export function playlistViewUrl(id: string | undefined): string {
   return buildUrl(globals.link, 'vuep=', id);
 }
 
-/** Sends a GET to an already encoded URL with the feed headers; no time-out. */
-export function sendRequest(url: string): Promise<HttpResponse> {
-  return httpGet(
-    url,
-    REQUEST_HEADERS.map(([name, value]): [string, string] => [name, value]),
-  );
+/** A request that had no complete answer within its time limit. */
+export class TimeLimitError extends Error {
+  constructor(
+    readonly url: string,
+    readonly ms: number,
+  ) {
+    super(`no complete answer from ${url} within ${ms} ms`);
+    this.name = 'TimeLimitError';
+  }
+}
+
+export interface RequestOptions {
+  /** Aborts the request (a newer load took its place). */
+  signal?: AbortSignal;
+  /** Overrides the build's time limit. */
+  timeLimitMs?: number;
+}
+
+/**
+ * Sends a GET to an already encoded URL with the feed headers. Every request ends: it is
+ * aborted when its time limit passes (a held answer would otherwise keep one of the browser's
+ * few connections to the host for ever) or when the caller's signal fires.
+ */
+export async function sendRequest(
+  url: string,
+  { signal, timeLimitMs = FEED_TIME_LIMIT_MS }: RequestOptions = {},
+): Promise<HttpResponse> {
+  if (signal?.aborted) throw new Error(`request to ${url} aborted before it was sent`);
+  const ends = new AbortController();
+  const onAbort = () => ends.abort(signal?.reason);
+  signal?.addEventListener('abort', onAbort);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    ends.abort(new TimeLimitError(url, timeLimitMs));
+  }, timeLimitMs);
+  try {
+    return await httpGet(
+      url,
+      REQUEST_HEADERS.map(([name, value]): [string, string] => [name, value]),
+      ends.signal,
+    );
+  } catch (e) {
+    // Each client words an abort its own way; the time limit is the reason that counts.
+    if (timedOut) throw new TimeLimitError(url, timeLimitMs);
+    throw e;
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
+  }
 }

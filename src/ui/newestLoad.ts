@@ -1,6 +1,8 @@
 // One list on screen fed by loads that may overlap (a tab of the home screen, the tag page):
 // only the newest load started decides what is shown, and while it runs the older outcome stays.
-import { useState, useSyncExternalStore } from 'react';
+// A load that a newer one supersedes is aborted: its answer would be thrown away, and a held
+// request keeps one of the few connections a browser opens to a host.
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 /** How the newest settled load ended. */
 export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -15,18 +17,21 @@ export interface LoadState<T> {
 
 /** One list's loads: start them, and read or follow what the newest one gave. */
 export interface NewestLoad<T> {
-  /** Starts `load`; every load started before it has nothing more to say. */
-  start(load: () => Promise<T>): void;
+  /** Starts `load`; every load started before it is aborted and has nothing more to say. */
+  start(load: (signal: AbortSignal) => Promise<T>): void;
   /** Starts the newest load's function again (a retry); nothing when none was started. */
   again(): void;
   state(): LoadState<T>;
   subscribe(listener: () => void): () => void;
+  /** Aborts the running load, whose outcome is then never shown (the list left the screen). */
+  abort(): void;
 }
 
 export function createNewestLoad<T>(): NewestLoad<T> {
   let state: LoadState<T> = { settled: undefined, pending: false };
   let latest = 0;
-  let last: (() => Promise<T>) | undefined;
+  let last: ((signal: AbortSignal) => Promise<T>) | undefined;
+  let running: AbortController | undefined;
   const listeners = new Set<() => void>();
   const set = (next: LoadState<T>) => {
     state = next;
@@ -36,19 +41,28 @@ export function createNewestLoad<T>(): NewestLoad<T> {
     start(load) {
       const mine = ++latest;
       last = load;
+      running?.abort();
+      const controller = new AbortController();
+      running = controller;
       if (!state.pending) set({ ...state, pending: true });
       const settle = (settled: Settled<T>) => {
         if (mine !== latest) return;
+        running = undefined;
         set({ settled, pending: false });
       };
       // A load that throws before its first wait fails like one that rejects later.
-      new Promise<T>((resolve) => resolve(load())).then(
+      new Promise<T>((resolve) => resolve(load(controller.signal))).then(
         (value) => settle({ ok: true, value }),
         (error: unknown) => settle({ ok: false, error }),
       );
     },
     again() {
       if (last) slot.start(last);
+    },
+    abort() {
+      latest++;
+      running?.abort();
+      running = undefined;
     },
     state: () => state,
     subscribe(listener) {
@@ -59,9 +73,10 @@ export function createNewestLoad<T>(): NewestLoad<T> {
   return slot;
 }
 
-/** A slot that lives as long as the component. */
+/** A slot that lives as long as the component; its running load is aborted when it unmounts. */
 export function useNewestLoad<T>(): NewestLoad<T> {
   const [slot] = useState(createNewestLoad<T>);
+  useEffect(() => () => slot.abort(), [slot]);
   return slot;
 }
 

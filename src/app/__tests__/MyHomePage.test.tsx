@@ -89,8 +89,8 @@ describe('MyHomePage', () => {
       ['1', ''],
       ['3', ''],
     ]);
-    expect(mGetDataTags).toHaveBeenCalledWith('2', '');
-    expect(mGetDataVideos.mock.calls).toEqual([[''], ['c=8']]);
+    expect(mGetDataTags.mock.calls.map((c) => c.slice(0, 2))).toEqual([['2', '']]);
+    expect(mGetDataVideos.mock.calls.map((c) => c[0])).toEqual(['', 'c=8']);
     expect(await screen.findByText('gifs:c1')).toBeTruthy();
   });
 
@@ -131,6 +131,14 @@ describe('MyHomePage', () => {
     expect(searches).toEqual(['', '', 'a', 'ab']);
     expect(mGetDataVideos).toHaveBeenCalledTimes(2 * 4);
 
+    // Each superseded load still running is aborted, on every tab; the newest ones run on.
+    // (The first build's loads may have ended already.)
+    const aborted = (mock: { mock: { calls: unknown[][] } }, perBuild: number, at: number) =>
+      mock.mock.calls.slice(perBuild).map((c) => (c[at] as AbortSignal).aborted);
+    expect(aborted(mGetData, 2, 3)).toEqual([true, true, true, true, false, false]);
+    expect(aborted(mGetDataTags, 1, 2)).toEqual([true, true, false]);
+    expect(aborted(mGetDataVideos, 2, 1)).toEqual([true, true, true, true, false, false]);
+
     // The newest answer arrives first; the older ones come late and must not win.
     await act(async () => loads['1:ab']!.resolve(entries('AB')));
     await act(async () => {
@@ -150,7 +158,7 @@ describe('MyHomePage', () => {
 
     fireEvent.press(screen.getByLabelText('Cancel search'));
     expect(screen.getByText('GIF Clips')).toBeTruthy();
-    expect(mGetData).toHaveBeenLastCalledWith('3', '', expect.anything());
+    expect(mGetData.mock.lastCall?.slice(0, 2)).toEqual(['3', '']);
     await screen.findByText('gifs:c1');
 
     fireEvent.press(screen.getByLabelText('Search'));

@@ -36,7 +36,7 @@ it('loads its tag and shows the spinner until the grid of the list', async () =>
   const first = deferred();
   load.mockReturnValueOnce(first.promise);
   render(<TagsList id="12" type="tag" />);
-  expect(load).toHaveBeenCalledWith('12', 'tag');
+  expect(load).toHaveBeenCalledWith('12', 'tag', expect.any(AbortSignal));
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   first.resolve([gif('a'), gif('b')]);
   await settle();
@@ -82,6 +82,16 @@ it.each([
   expect(tiles()).toEqual(['new']);
   // Showing a result is not a build of the page: nothing more was loaded.
   expect(load).toHaveBeenCalledTimes(2);
+  expect(load.mock.calls.map((c) => c[2]?.aborted)).toEqual([true, false]);
+});
+
+it('aborts its running load when the page is left', () => {
+  load.mockReturnValueOnce(deferred().promise);
+  const { unmount } = render(<TagsList id="12" type="tag" />);
+  const signal = load.mock.calls[0]?.[2];
+  expect(signal?.aborted).toBe(false);
+  unmount();
+  expect(signal?.aborted).toBe(true);
 });
 
 it('goes back to the spinner when a newer load fails after an older list was shown', async () => {

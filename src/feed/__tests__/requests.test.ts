@@ -2,7 +2,8 @@ import { globals, resetGlobals } from '../../run/globals';
 import { httpGet } from '../../platform/http';
 import { answer, gifFeed } from '../__fixtures__/fakeAnswers';
 import { getData, getDataTags, getDataVideos, getTagData, type HomeAccess } from '../loaders';
-import { buildUrl } from '../request';
+import { DEFAULT_FEED_TIME_LIMIT_MS, feedTimeLimit } from '../../config/timeLimit';
+import { buildUrl, sendRequest, TimeLimitError } from '../request';
 import { sendGifView, sendPlaylistView, sendVideoView } from '../viewReports';
 
 jest.mock('../../platform/http');
@@ -61,10 +62,14 @@ describe('the nine requests', () => {
     get.mockResolvedValue(answer(gifFeed()));
     await send();
     expect(get).toHaveBeenCalledTimes(1);
-    expect(get).toHaveBeenCalledWith(url, [
-      ['Accept', 'application/json'],
-      ['Source', 'JSON'],
-    ]);
+    expect(get).toHaveBeenCalledWith(
+      url,
+      [
+        ['Accept', 'application/json'],
+        ['Source', 'JSON'],
+      ],
+      expect.any(AbortSignal),
+    );
   });
 
   it.each([
@@ -159,6 +164,73 @@ describe('reading answers in the loaders', () => {
   it('the tag page still requests while lang is unresolved', async () => {
     globals.lang = '';
     await getTagData('7', 'tag');
-    expect(get).toHaveBeenCalledWith(`${GIF}tag=7&l=`, expect.anything());
+    expect(get).toHaveBeenCalledWith(`${GIF}tag=7&l=`, expect.anything(), expect.anything());
+  });
+});
+
+describe('every request ends', () => {
+  /** An answer that never comes until the request's signal aborts it. */
+  const held = (_url: string, _headers: [string, string][], signal?: AbortSignal) =>
+    new Promise<never>((_, reject) =>
+      signal?.addEventListener('abort', () => reject(new TypeError('Network request failed'))),
+    );
+  const signalOf = (call = 0) => get.mock.calls[call]?.[2];
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a feed load', () => getDataVideos('c=8')],
+    ['the tag page', () => getTagData('7', 'tag')],
+    ['a view report', () => sendGifView('g')],
+  ])('%s that gets no answer fails at the time limit, its request aborted', async (_, send) => {
+    get.mockImplementation(held);
+    const outcome = send();
+    outcome.catch(() => {});
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(signalOf()?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(signalOf()?.aborted).toBe(true);
+    await expect(outcome).rejects.toThrow(TimeLimitError);
+  });
+
+  it('a load aborted by its caller fails at once, and not as a time-out', async () => {
+    get.mockImplementation(held);
+    const caller = new AbortController();
+    const outcome = getData('1', '', home, caller.signal);
+    outcome.catch(() => {});
+    await jest.advanceTimersByTimeAsync(10);
+    caller.abort();
+    await expect(outcome).rejects.toThrow('Network request failed');
+    expect(signalOf()?.aborted).toBe(true);
+  });
+
+  it('an already aborted load sends nothing', async () => {
+    const caller = new AbortController();
+    caller.abort();
+    await expect(getDataTags('2', '', caller.signal)).rejects.toThrow(/aborted/);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('an answer in time is kept, and its time limit no longer runs', async () => {
+    const outcome = sendRequest(`${VID}c=8`, { timeLimitMs: 500 });
+    await expect(outcome).resolves.toMatchObject({ status: 200 });
+    expect(jest.getTimerCount()).toBe(0);
+    expect(signalOf()?.aborted).toBe(false);
+  });
+});
+
+describe('the time limit setting', () => {
+  it.each([
+    [undefined, DEFAULT_FEED_TIME_LIMIT_MS],
+    ['', DEFAULT_FEED_TIME_LIMIT_MS],
+    ['  ', DEFAULT_FEED_TIME_LIMIT_MS],
+    ['0', DEFAULT_FEED_TIME_LIMIT_MS],
+    ['-5', DEFAULT_FEED_TIME_LIMIT_MS],
+    ['soon', DEFAULT_FEED_TIME_LIMIT_MS],
+    ['Infinity', DEFAULT_FEED_TIME_LIMIT_MS],
+    ['8000', 8000],
+  ])('%j gives %i ms', (setting, ms) => {
+    expect(feedTimeLimit(setting)).toBe(ms);
   });
 });

@@ -16,11 +16,16 @@ export const NO_CACHE_HEADERS: readonly (readonly [string, string])[] = [
 
 /**
  * Sends a GET request without a body and reads the whole answer, never from a cache.
- * The caller's headers go first, in their order. No time-out is set.
+ * The caller's headers go first, in their order.
+ * An abort of `signal` ends it at any point, the body's reading included.
  */
-export async function httpGet(url: string, headers: [string, string][]): Promise<HttpResponse> {
+export async function httpGet(
+  url: string,
+  headers: [string, string][],
+  signal?: AbortSignal,
+): Promise<HttpResponse> {
   const all = [...headers, ...NO_CACHE_HEADERS.map(([n, v]): [string, string] => [n, v])];
-  const res = await fetch(url, { method: 'GET', headers: all });
+  const res = await fetch(url, { method: 'GET', headers: all, signal });
   const body = new Uint8Array(await res.arrayBuffer());
   return { status: res.status, header: (name) => res.headers.get(name), body };
 }

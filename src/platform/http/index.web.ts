@@ -7,10 +7,15 @@ export type { HttpResponse } from './types';
 
 /**
  * Sends a GET request without a body and reads the whole answer, never from the browser's
- * cache and without storing it there. No time-out is set.
+ * cache and without storing it there.
+ * An abort of `signal` ends it at any point, the body's reading included.
  */
-export async function httpGet(url: string, headers: [string, string][]): Promise<HttpResponse> {
-  const res = await fetch(url, { method: 'GET', headers, cache: 'no-store' });
+export async function httpGet(
+  url: string,
+  headers: [string, string][],
+  signal?: AbortSignal,
+): Promise<HttpResponse> {
+  const res = await fetch(url, { method: 'GET', headers, cache: 'no-store', signal });
   const body = new Uint8Array(await res.arrayBuffer());
   return { status: res.status, header: (name) => res.headers.get(name), body };
 }

@@ -13,7 +13,9 @@ beforeEach(() => {
   global.fetch = fetchMock;
 });
 
-describe('every feed request skips the HTTP caches', () => {
+const signal = new AbortController().signal;
+
+describe('every feed request skips the HTTP caches and can be aborted', () => {
   it.each([
     [
       'native: no-cache request headers after the feed headers, in order',
@@ -26,15 +28,16 @@ describe('every feed request skips the HTTP caches', () => {
           ['Cache-Control', 'no-cache, no-store'],
           ['Pragma', 'no-cache'],
         ],
+        signal,
       },
     ],
     [
       "web: the browser's cache is off and the headers are the feed's alone",
       web.httpGet,
-      { method: 'GET', headers: FEED_HEADERS, cache: 'no-store' },
+      { method: 'GET', headers: FEED_HEADERS, cache: 'no-store', signal },
     ],
   ])('%s', async (_, httpGet, init) => {
-    const res = await httpGet('https://feed.example/a?b=1', FEED_HEADERS);
+    const res = await httpGet('https://feed.example/a?b=1', FEED_HEADERS, signal);
     expect(fetchMock).toHaveBeenCalledWith('https://feed.example/a?b=1', init);
     expect(res.status).toBe(200);
   });
