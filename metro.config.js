@@ -7,6 +7,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('@expo/metro-config/file-store');
 
+const { isReleaseBuild } = require('./src/config/releaseGate');
+
 const config = getDefaultConfig(__dirname);
 const cacheRoot = process.env.METRO_CACHE_DIR
   ? path.resolve(process.env.METRO_CACHE_DIR)
@@ -15,5 +17,19 @@ config.cacheStores = [new FileStore({ root: path.join(cacheRoot, 'transforms') }
 config.fileMapCacheDirectory = path.join(cacheRoot, 'file-map');
 // The file map is written there without creating the folder (the system temp folder always exists).
 fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true });
+
+// A release bundle inlines only the settings it was given: the development fallbacks are
+// swapped for empty ones wherever they are imported, so none of their values is bundled.
+if (isReleaseBuild(process.env)) {
+  const devFallbacks = path.join(__dirname, 'src', 'config', 'fallbacks.js');
+  const releaseFallbacks = path.join(__dirname, 'src', 'config', 'releaseFallbacks.js');
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, name, platform) => {
+    const found = (resolve ?? context.resolveRequest)(context, name, platform);
+    return found.type === 'sourceFile' && found.filePath === devFallbacks
+      ? { type: 'sourceFile', filePath: releaseFallbacks }
+      : found;
+  };
+}
 
 module.exports = config;

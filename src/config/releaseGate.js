@@ -54,15 +54,50 @@ function commandPlatforms(argv, env) {
 
 /**
  * @param {string} value
- * @returns {boolean}
+ * @returns {URL | undefined}
  */
-function isHttpsUrl(value) {
+function parseUrl(value) {
   try {
-    const url = new URL(value);
-    return url.protocol === 'https:' && url.hostname !== '';
+    return new URL(value);
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+/**
+ * What is wrong with an https:// address, or undefined. User info is refused everywhere: the
+ * address is inlined into the bundle, and its value is never quoted.
+ * @param {string} value
+ * @returns {string | undefined}
+ */
+function httpsProblem(value) {
+  const url = parseUrl(value);
+  if (url === undefined || url.protocol !== 'https:' || url.hostname === '') {
+    return `is ${JSON.stringify(value)}, not an https:// address`;
+  }
+  if (url.username !== '' || url.password !== '' || /^[^/]*\/\/[^/?#]*@/.test(value)) {
+    return 'carries user info (user:password@), which would be inlined into the bundle';
+  }
+  return undefined;
+}
+
+/**
+ * What keeps a feed origin from being one, or undefined. The app appends the endpoint's path and
+ * query to the text as it is, so anything after the host and port breaks every feed URL.
+ * @param {string} value
+ * @returns {string | undefined}
+ */
+function originProblem(value) {
+  const problem = httpsProblem(value);
+  if (problem !== undefined) return problem.replace('address', 'origin');
+  const url = /** @type {URL} */ (parseUrl(value));
+  const quoted = JSON.stringify(value);
+  if (value !== value.trim()) return `is ${quoted}, with white space around the origin`;
+  if (url.pathname !== '/')
+    return `is ${quoted}, with the path ${url.pathname}: give scheme, host and port only`;
+  if (value.includes('?')) return `is ${quoted}, with a query: give scheme, host and port only`;
+  if (value.includes('#')) return `is ${quoted}, with a fragment: give scheme, host and port only`;
+  return undefined;
 }
 
 /**
@@ -115,9 +150,7 @@ function releaseGaps(env, target) {
       what,
       !value
         ? `is not set, so the demo server (${defaults.DEV_FEED_ORIGIN}) would be used`
-        : isHttpsUrl(value)
-          ? undefined
-          : `is ${JSON.stringify(value)}, not an https:// origin`,
+        : originProblem(value),
     );
   }
 
@@ -128,9 +161,9 @@ function releaseGaps(env, target) {
     'the analytics upload address',
     serverUrl === undefined
       ? `is not set, so uploads would go to the demo server (${defaults.DEV_ANALYTICS_SERVER_URL}); set an https:// address, or "" for the service's own`
-      : serverUrl === '' || isHttpsUrl(serverUrl)
+      : serverUrl === '' || httpsProblem(serverUrl) === undefined
         ? undefined
-        : `is ${JSON.stringify(serverUrl)}; set an https:// address, or "" for the service's own`,
+        : `${httpsProblem(serverUrl)}; set an https:// address, or "" for the service's own`,
   );
 
   note(

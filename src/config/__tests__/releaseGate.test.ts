@@ -38,6 +38,13 @@ describe('release gate', () => {
   it('lets a release with every setting through, and never stops other builds', () => {
     expect(refusal(READY)).toBeUndefined();
     expect(refusal({ ...READY, EXPO_PUBLIC_ANALYTICS_SERVER_URL: '' })).toBeUndefined();
+    // An origin may end in "/"; the upload address keeps its path and query.
+    expect(refusal({ ...READY, EXPO_PUBLIC_GIF_FEED_ORIGIN: 'https://gifs.example.com/' })).toBe(
+      undefined,
+    );
+    expect(
+      refusal({ ...READY, EXPO_PUBLIC_ANALYTICS_SERVER_URL: 'https://uploads.example.com/a?b=1' }),
+    ).toBeUndefined();
     expect(refusal({})).toBeUndefined();
     expect(refusal({ APP_ENV: 'staging' })).toBeUndefined();
   });
@@ -49,6 +56,21 @@ describe('release gate', () => {
     ['EXPO_PUBLIC_VIDEO_FEED_ORIGIN', 'missing', undefined],
     ['EXPO_PUBLIC_VIDEO_FEED_ORIGIN', 'cleartext', 'http://videos.example.com'],
     ['EXPO_PUBLIC_VIDEO_FEED_ORIGIN', 'not a URL', 'https//videos.example.com'],
+    [
+      'EXPO_PUBLIC_GIF_FEED_ORIGIN',
+      'with a path, a query and a fragment',
+      'https://gifs.example.com/x?y=1#z',
+    ],
+    ['EXPO_PUBLIC_GIF_FEED_ORIGIN', 'with a path', 'https://gifs.example.com/clipbay'],
+    ['EXPO_PUBLIC_GIF_FEED_ORIGIN', 'with an empty query', 'https://gifs.example.com?'],
+    ['EXPO_PUBLIC_VIDEO_FEED_ORIGIN', 'with a fragment', 'https://videos.example.com#top'],
+    ['EXPO_PUBLIC_VIDEO_FEED_ORIGIN', 'with user info', 'https://user:secret@videos.example.com'],
+    ['EXPO_PUBLIC_VIDEO_FEED_ORIGIN', 'with an empty user', 'https://@videos.example.com'],
+    [
+      'EXPO_PUBLIC_ANALYTICS_SERVER_URL',
+      'with user info',
+      'https://user:secret@uploads.example.com/2',
+    ],
     ['EXPO_PUBLIC_ANALYTICS_SERVER_URL', 'missing', undefined],
     ['EXPO_PUBLIC_ANALYTICS_SERVER_URL', 'cleartext', 'http://uploads.example.com/2/httpapi'],
     ['EXPO_PUBLIC_ANALYTICS_API_KEY', 'missing', undefined],
@@ -70,6 +92,7 @@ describe('release gate', () => {
   ])('%s %s is named', (setting, _, value) => {
     const message = refusal({ ...READY, [setting]: value });
     expect(message).toContain(setting);
+    expect(message).not.toContain('secret');
     for (const other of SETTINGS.filter((s) => s !== setting)) {
       expect(message).not.toContain(other);
     }
