@@ -20,6 +20,8 @@ import type { Item } from '../inc/Feed.class';
 import { txt_titles } from '../inc/txts';
 import { getPreferences } from '../platform/preferences';
 import { globals } from '../run/globals';
+import { pushFavourites } from '../run/navigation';
+import { localized } from '../run/texts';
 import { type LoadState, type NewestLoad, useLoadState } from '../ui/newestLoad';
 import { HomeTabBar, TAB_BAR_HEIGHT } from './HomeTabBar';
 import { initSync } from './initSync';
@@ -128,6 +130,15 @@ export function MyHomePage() {
             </Text>
           )}
         </View>
+        <Pressable
+          onPress={pushFavourites}
+          style={styles.favourites}
+          accessibilityRole="button"
+          accessibilityLabel={localized('favourites')}
+          hitSlop={8}
+        >
+          <MaterialIcons name="favorite-border" size={24} color="#fff" />
+        </Pressable>
         <Pressable
           onPress={toggleSearch}
           style={styles.action}
@@ -257,6 +268,7 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   title: { color: '#fff', fontSize: 20, fontWeight: '500' },
   action: { marginHorizontal: 10, padding: 8 },
+  favourites: { marginLeft: 4, padding: 8 },
   scene: { backgroundColor: palette.background },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

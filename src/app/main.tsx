@@ -18,6 +18,7 @@ import { appTheme } from '../ui/theme';
 import { globals } from '../run/globals';
 import { txt_titles } from '../inc/txts';
 import { MyHomePage } from './MyHomePage';
+import { NoticeHost } from './NoticeHost';
 import { navigationRef, type RootStackParamList } from '../run/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -27,6 +28,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const ViewGif = lazy(() => import('./pages').then((m) => ({ default: m.ViewGif })));
 const VideoApp = lazy(() => import('./pages').then((m) => ({ default: m.VideoApp })));
 const TagsList = lazy(() => import('./pages').then((m) => ({ default: m.TagsList })));
+const FavouritesPage = lazy(() => import('./pages').then((m) => ({ default: m.FavouritesPage })));
 
 /** A pushed page: an empty page of the theme's background until its code is there. */
 function LazyPage({ children }: { children: ReactNode }) {
@@ -37,15 +39,21 @@ function LazyPage({ children }: { children: ReactNode }) {
   );
 }
 
-/** The routes a link from outside may open: the home screen and the player, nothing else. */
-const LINKABLE = new Set<string>(['/', '/player']);
+/** The routes a link from outside may open: those that take no parameters from a tap. */
+const LINKABLE = new Set<string>(['/', '/player', 'Favourites']);
 
 /** Web paths of the routes; the home screen stays under a deep-linked player. */
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['gifclips://'],
   config: {
     initialRouteName: '/',
-    screens: { '/': '', '/player': 'player', ViewGif: 'gif', TagsList: 'tag' },
+    screens: {
+      '/': '',
+      '/player': 'player',
+      ViewGif: 'gif',
+      TagsList: 'tag',
+      Favourites: 'favourites',
+    },
   },
   // The viewer and tag pages show paths while open, but their parameters come only from taps:
   // a link naming them (or anything unknown) opens the home screen.
@@ -108,6 +116,13 @@ export default function MyApp() {
               </LazyPage>
             )}
           </Stack.Screen>
+          <Stack.Screen name="Favourites">
+            {() => (
+              <LazyPage>
+                <FavouritesPage />
+              </LazyPage>
+            )}
+          </Stack.Screen>
           <Stack.Screen name="TagsList">
             {({ route }) => (
               <LazyPage>
@@ -116,6 +131,7 @@ export default function MyApp() {
             )}
           </Stack.Screen>
         </Stack.Navigator>
+        <NoticeHost />
       </NavigationContainer>
     </SafeAreaProvider>
   );

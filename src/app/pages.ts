@@ -4,6 +4,7 @@
 // chunks share would land in a common chunk that the first load fetches anyway.
 export { tabContent, tabContentPlaylists, tabContentVideos } from '../browse/tabContent';
 export { prefetchCovers } from '../browse/GifGrid';
+export { FavouritesPage } from '../browse/FavouritesPage';
 export { TagsList } from '../browse/TagsList';
 export { VideoApp } from '../viewers/player';
 export { ViewGif } from '../viewers/ViewGif';

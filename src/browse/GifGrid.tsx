@@ -3,6 +3,9 @@ import { pushViewGif } from '../run/navigation';
 import { sendGifView } from '../feed/viewReports';
 import type { Item } from '../inc/Feed.class';
 import { gateGif } from '../run/adPacing';
+import { noteOpened } from '../run/saved';
+import { toggleFavouriteAndConfirm, useIsFavourite } from '../run/savedActions';
+import { localized } from '../run/texts';
 import { prefetchImages } from './CoverImage';
 import { LinearProgress } from '../ui/indicators';
 import { MasonryGrid, PREFETCH } from './MasonryGrid';
@@ -13,6 +16,7 @@ async function openGif(item: Item, cover: string): Promise<void> {
   await sendGifView(item.code);
   await gateGif();
   globals.videoViews += 1;
+  void noteOpened({ kind: 'gif', item });
   pushViewGif(cover);
 }
 
@@ -26,6 +30,7 @@ const gifPlaceholder = (columnWidth: number) => (
 
 /** One GIF tile: the entry's cover image; a tap reports the view, runs the ad gate and opens the viewer. */
 export function GifTile({ item }: { item: Item }) {
+  const favourite = useIsFavourite('gif', item.cover);
   const onPress = () => {
     const cover = item.cover;
     // Without an address there is nothing to show in the viewer.
@@ -42,6 +47,8 @@ export function GifTile({ item }: { item: Item }) {
       placeholder={gifPlaceholder}
       spacing={3}
       onPress={onPress}
+      onLongPress={() => toggleFavouriteAndConfirm({ kind: 'gif', item })}
+      longPressLabel={localized(favourite ? 'favRemove' : 'favAdd')}
     />
   );
 }

@@ -17,6 +17,8 @@ export function Tile({
   placeholder,
   spacing,
   onPress,
+  onLongPress,
+  longPressLabel,
 }: {
   tags: string | undefined;
   cover: string | undefined;
@@ -28,6 +30,9 @@ export function Tile({
   /** Room below the tile, down to the next one in its column. */
   spacing: number;
   onPress: () => void;
+  /** A press held on the tile; screen readers reach it as the named action. */
+  onLongPress?: () => void;
+  longPressLabel?: string;
 }) {
   const columnWidth = useColumnWidth();
   return (
@@ -35,6 +40,13 @@ export function Tile({
       accessibilityRole="button"
       accessibilityLabel={tags?.trim() || kind}
       onPress={onPress}
+      onLongPress={onLongPress}
+      accessibilityActions={
+        onLongPress ? [{ name: 'longpress', label: longPressLabel ?? 'Long press' }] : undefined
+      }
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'longpress') onLongPress?.();
+      }}
       style={[styles.card, { marginBottom: spacing }]}
     >
       <CoverImage

@@ -3,6 +3,9 @@ import { pushPlayer } from '../run/navigation';
 import { sendVideoView } from '../feed/viewReports';
 import type { ItemVideo } from '../inc/Feed.class';
 import { gateVideo } from '../run/adPacing';
+import { noteOpened } from '../run/saved';
+import { toggleFavouriteAndConfirm, useIsFavourite } from '../run/savedActions';
+import { localized } from '../run/texts';
 import { CircularProgress } from '../ui/indicators';
 import { MasonryGrid } from './MasonryGrid';
 import { Tile } from './Tile';
@@ -11,6 +14,7 @@ async function openVideo(item: ItemVideo, path: string): Promise<void> {
   globals.VID = path;
   await gateVideo(pushPlayer);
   globals.videoViews += 1;
+  void noteOpened({ kind: 'video', item });
   await sendVideoView(item.id);
 }
 
@@ -18,6 +22,7 @@ const videoPlaceholder = () => <CircularProgress inset={25} label="Loading image
 
 /** One video tile: the video's cover image; a tap hands the video to the player (through the ad gate) and reports the view. */
 export function VideoTile({ item }: { item: ItemVideo }) {
+  const favourite = useIsFavourite('video', item.path);
   const onPress = () => {
     const path = item.path;
     console.log(path);
@@ -35,6 +40,8 @@ export function VideoTile({ item }: { item: ItemVideo }) {
       placeholder={videoPlaceholder}
       spacing={5}
       onPress={onPress}
+      onLongPress={() => toggleFavouriteAndConfirm({ kind: 'video', item })}
+      longPressLabel={localized(favourite ? 'favRemove' : 'favAdd')}
     />
   );
 }

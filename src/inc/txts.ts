@@ -34,3 +34,211 @@ export const txt_viewall: Readonly<Record<LangCode | '', string>> = {
   it: 'VISUALIZZA TUTTO',
   ar: 'عرض الكل',
 };
+
+/** The favourites screen's title and the home app bar's button to it, per language. */
+export const txt_favourites: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Favourites',
+  es: 'Favoritos',
+  de: 'Favoriten',
+  pt: 'Favoritos',
+  fr: 'Favoris',
+  id: 'Favorit',
+  it: 'Preferiti',
+  ar: 'المفضلة',
+};
+
+/** The favourites screen's section of saved GIFs, per language. */
+export const txt_fav_gifs: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'GIFs',
+  es: 'GIFs',
+  de: 'GIFs',
+  pt: 'GIFs',
+  fr: 'GIF',
+  id: 'GIF',
+  it: 'GIF',
+  ar: 'صور GIF',
+};
+
+/** The favourites screen's section of saved videos, per language. */
+export const txt_fav_videos: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Videos',
+  es: 'Vídeos',
+  de: 'Videos',
+  pt: 'Vídeos',
+  fr: 'Vidéos',
+  id: 'Video',
+  it: 'Video',
+  ar: 'فيديوهات',
+};
+
+/** The favourites screen's section of recently opened items, per language. */
+export const txt_recent: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Recently viewed',
+  es: 'Vistos recientemente',
+  de: 'Zuletzt angesehen',
+  pt: 'Vistos recentemente',
+  fr: 'Vus récemment',
+  id: 'Baru dilihat',
+  it: 'Visti di recente',
+  ar: 'شوهدت مؤخرًا',
+};
+
+/** The button that empties the recently viewed list, per language. */
+export const txt_clear: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Clear',
+  es: 'Borrar',
+  de: 'Leeren',
+  pt: 'Limpar',
+  fr: 'Effacer',
+  id: 'Hapus',
+  it: 'Cancella',
+  ar: 'مسح',
+};
+
+/** The button that leaves a pushed screen, per language. */
+export const txt_back: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Back',
+  es: 'Atrás',
+  de: 'Zurück',
+  pt: 'Voltar',
+  fr: 'Retour',
+  id: 'Kembali',
+  it: 'Indietro',
+  ar: 'رجوع',
+};
+
+/** The heart button's name while the item is not a favourite, per language. */
+export const txt_fav_add: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Add to favourites',
+  es: 'Añadir a favoritos',
+  de: 'Zu Favoriten hinzufügen',
+  pt: 'Adicionar aos favoritos',
+  fr: 'Ajouter aux favoris',
+  id: 'Tambahkan ke favorit',
+  it: 'Aggiungi ai preferiti',
+  ar: 'إضافة إلى المفضلة',
+};
+
+/** The heart button's name while the item is a favourite, per language. */
+export const txt_fav_remove: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Remove from favourites',
+  es: 'Quitar de favoritos',
+  de: 'Aus Favoriten entfernen',
+  pt: 'Remover dos favoritos',
+  fr: 'Retirer des favoris',
+  id: 'Hapus dari favorit',
+  it: 'Rimuovi dai preferiti',
+  ar: 'إزالة من المفضلة',
+};
+
+/** The confirmation once an item became a favourite, per language. */
+export const txt_fav_added: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Added to favourites',
+  es: 'Añadido a favoritos',
+  de: 'Zu Favoriten hinzugefügt',
+  pt: 'Adicionado aos favoritos',
+  fr: 'Ajouté aux favoris',
+  id: 'Ditambahkan ke favorit',
+  it: 'Aggiunto ai preferiti',
+  ar: 'تمت الإضافة إلى المفضلة',
+};
+
+/** The confirmation once an item was taken out of the favourites, per language. */
+export const txt_fav_removed: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Removed from favourites',
+  es: 'Quitado de favoritos',
+  de: 'Aus Favoriten entfernt',
+  pt: 'Removido dos favoritos',
+  fr: 'Retiré des favoris',
+  id: 'Dihapus dari favorit',
+  it: 'Rimosso dai preferiti',
+  ar: 'تمت الإزالة من المفضلة',
+};
+
+/** The viewers' button that copies the item's address, per language. */
+export const txt_copy_link: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Copy link',
+  es: 'Copiar enlace',
+  de: 'Link kopieren',
+  pt: 'Copiar link',
+  fr: 'Copier le lien',
+  id: 'Salin tautan',
+  it: 'Copia link',
+  ar: 'نسخ الرابط',
+};
+
+/** The confirmation once the address is on the clipboard, per language. */
+export const txt_link_copied: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Link copied',
+  es: 'Enlace copiado',
+  de: 'Link kopiert',
+  pt: 'Link copiado',
+  fr: 'Lien copié',
+  id: 'Tautan disalin',
+  it: 'Link copiato',
+  ar: 'تم نسخ الرابط',
+};
+
+/** The notice when the clipboard refused the address, per language. */
+export const txt_copy_failed: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'The link could not be copied',
+  es: 'No se pudo copiar el enlace',
+  de: 'Der Link konnte nicht kopiert werden',
+  pt: 'Não foi possível copiar o link',
+  fr: 'Impossible de copier le lien',
+  id: 'Tautan tidak dapat disalin',
+  it: 'Impossibile copiare il link',
+  ar: 'تعذّر نسخ الرابط',
+};
+
+/** The GIF section's text while it is empty, per language. */
+export const txt_no_fav_gifs: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'No favourite GIFs yet. Tap the heart on a GIF, or hold its tile, to keep it here.',
+  es: 'Aún no hay GIF favoritos. Toca el corazón de un GIF, o mantén pulsada su miniatura, para guardarlo aquí.',
+  de: 'Noch keine Lieblings-GIFs. Tippe auf das Herz eines GIFs oder halte seine Kachel gedrückt, um es hier zu behalten.',
+  pt: 'Ainda não há GIFs favoritos. Toque no coração de um GIF, ou mantenha a miniatura pressionada, para guardá-lo aqui.',
+  fr: "Aucun GIF favori pour l'instant. Touchez le cœur d'un GIF, ou maintenez sa vignette, pour le garder ici.",
+  id: 'Belum ada GIF favorit. Ketuk hati pada GIF, atau tahan ubinnya, untuk menyimpannya di sini.',
+  it: 'Ancora nessuna GIF preferita. Tocca il cuore di una GIF, o tieni premuta la sua anteprima, per tenerla qui.',
+  ar: 'لا توجد صور GIF مفضلة بعد. اضغط على القلب في صورة GIF، أو اضغط مطولًا على مربعها، لتحفظها هنا.',
+};
+
+/** The video section's text while it is empty, per language. */
+export const txt_no_fav_videos: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: "No favourite videos yet. Tap the heart in the player, or hold a video's tile, to keep it here.",
+  es: 'Aún no hay vídeos favoritos. Toca el corazón en el reproductor, o mantén pulsada la miniatura de un vídeo, para guardarlo aquí.',
+  de: 'Noch keine Lieblingsvideos. Tippe im Player auf das Herz oder halte die Kachel eines Videos gedrückt, um es hier zu behalten.',
+  pt: 'Ainda não há vídeos favoritos. Toque no coração no player, ou mantenha a miniatura de um vídeo pressionada, para guardá-lo aqui.',
+  fr: "Aucune vidéo favorite pour l'instant. Touchez le cœur dans le lecteur, ou maintenez la vignette d'une vidéo, pour la garder ici.",
+  id: 'Belum ada video favorit. Ketuk hati di pemutar, atau tahan ubin video, untuk menyimpannya di sini.',
+  it: "Ancora nessun video preferito. Tocca il cuore nel lettore, o tieni premuta l'anteprima di un video, per tenerlo qui.",
+  ar: 'لا توجد فيديوهات مفضلة بعد. اضغط على القلب في المشغّل، أو اضغط مطولًا على مربع الفيديو، لتحفظه هنا.',
+};
+
+/** The recently viewed section's text while it is empty, per language. */
+export const txt_no_recent: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Nothing viewed yet. The GIFs and videos you open show up here.',
+  es: 'Todavía no has visto nada. Los GIF y vídeos que abras aparecerán aquí.',
+  de: 'Noch nichts angesehen. Die GIFs und Videos, die du öffnest, erscheinen hier.',
+  pt: 'Nada visto ainda. Os GIFs e vídeos que você abrir aparecem aqui.',
+  fr: "Rien de vu pour l'instant. Les GIF et vidéos que vous ouvrez apparaissent ici.",
+  id: 'Belum ada yang dilihat. GIF dan video yang Anda buka muncul di sini.',
+  it: 'Non hai ancora visto nulla. Le GIF e i video che apri compaiono qui.',
+  ar: 'لم تشاهد شيئًا بعد. تظهر هنا صور GIF والفيديوهات التي تفتحها.',
+};

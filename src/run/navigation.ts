@@ -8,6 +8,7 @@ export type RootStackParamList = {
   '/player': undefined;
   ViewGif: { url: string };
   TagsList: { id: string | undefined; type: string };
+  Favourites: undefined;
 };
 
 /** The app's navigation stack, reachable from outside components (e.g. the ad listener). */
@@ -26,4 +27,16 @@ export function pushViewGif(url: string): void {
 /** Pushes the tag page of playlist `id`, loaded under the query key `type`. */
 export function pushTagsList(id: string | undefined, type: string): void {
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('TagsList', { id, type }));
+}
+
+/** Pushes the favourites screen (saved GIFs and videos, recently viewed). */
+export function pushFavourites(): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('Favourites'));
+}
+
+/** Leaves the page on top; a page opened by a link, with nothing under it, goes home. */
+export function goBack(): void {
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.canGoBack()) navigationRef.goBack();
+  else navigationRef.dispatch(StackActions.replace('/'));
 }

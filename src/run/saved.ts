@@ -102,7 +102,14 @@ const listeners = new Set<() => void>();
 const opened = new Map<string, Saved>();
 const MAX_OPENED = 100;
 
+// The favourites by kind and address: every mounted tile asks after each change.
+let favouriteKeys = new Set<string>();
+const keyOf = (kind: SavedKind, media: string) => `${kind} ${media}`;
+
 function set(next: SavedLists): void {
+  if (next.favourites !== lists.favourites) {
+    favouriteKeys = new Set(next.favourites.map((s) => keyOf(s.kind, mediaOf(s) ?? '')));
+  }
   lists = next;
   for (const listener of [...listeners]) listener();
 }
@@ -161,7 +168,7 @@ export async function savedReady(): Promise<void> {
 
 /** Whether the item of `kind` at address `media` is a favourite. */
 export function isFavourite(kind: SavedKind, media: string): boolean {
-  return lists.favourites.some(sameAs(kind, media));
+  return favouriteKeys.has(keyOf(kind, media));
 }
 
 /**
@@ -192,7 +199,7 @@ export async function toggleFavourite(
 export async function noteOpened(saved: Saved): Promise<void> {
   const media = mediaOf(saved);
   if (media === undefined) return;
-  const key = `${saved.kind} ${media}`;
+  const key = keyOf(saved.kind, media);
   opened.delete(key);
   opened.set(key, saved);
   if (opened.size > MAX_OPENED) opened.delete(opened.keys().next().value as string);
@@ -218,6 +225,7 @@ export function savedEntry(kind: SavedKind, media: string): Saved | undefined {
 export async function resetSaved(): Promise<void> {
   await writes;
   lists = EMPTY;
+  favouriteKeys = new Set();
   loading = undefined;
   writes = Promise.resolve();
   opened.clear();

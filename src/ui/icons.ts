@@ -6,11 +6,15 @@ const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/
 
 /** Code points of the glyphs in the Material Icons font; add a name here to use it. */
 const glyphs = {
+  'arrow-back': 0xe5c4,
   check: 0xe5ca,
   close: 0xe5cd,
   error: 0xe000,
   'file-download': 0xe2c4,
+  favorite: 0xe87d,
+  'favorite-border': 0xe87e,
   gif: 0xe908,
+  link: 0xe157,
   pause: 0xe034,
   'play-arrow': 0xe037,
   search: 0xe8b6,

@@ -7,6 +7,7 @@ import { globals } from '../run/globals';
 import { MaterialIcons } from '../ui/icons';
 import { ErrorIcon, LinearProgress } from '../ui/indicators';
 import { ProgressText } from './ProgressText';
+import { CopyLinkButton, FavouriteButton } from './SavedButtons';
 import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
 
 const SHARE_PICTURE = require('../../assets/fb.png');
@@ -19,10 +20,12 @@ export function shareUrlOf(url: string): string {
   return url.split('.webp').join('.gif');
 }
 
+const mainAnalytics = () => globals.analytics;
+
 const DOWNLOADS: DownloadOptions = {
   mimeType: 'image/gif',
   events: { share: 'share_gif', download: 'download_gif' },
-  analytics: () => globals.analytics,
+  analytics: mainAnalytics,
 };
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; ratio: number };
@@ -103,6 +106,21 @@ export function ViewGif({ url }: { url: string }) {
             </View>
           )}
         </Pressable>
+        <View style={styles.actions}>
+          <FavouriteButton
+            kind="gif"
+            media={url}
+            analytics={mainAnalytics}
+            style={styles.action}
+            size={28}
+          />
+          <CopyLinkButton
+            url={shareUrlOf(url)}
+            analytics={mainAnalytics}
+            style={[styles.action, styles.copy]}
+            showLabel
+          />
+        </View>
       </View>
     </ScrollView>
   );
@@ -123,4 +141,15 @@ const styles = StyleSheet.create({
   picture: { width: 180, height: 60 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   progress: { color: '#fff', fontSize: 16 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 10 },
+  action: {
+    minHeight: 44,
+    minWidth: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+  },
+  copy: { paddingHorizontal: 14 },
 });

@@ -11,15 +11,18 @@ import { MaterialIcons } from '../ui/icons';
 import { CircularProgress } from '../ui/indicators';
 import { playerRun } from './playerAnalytics';
 import { ProgressText } from './ProgressText';
+import { CopyLinkButton, FavouriteButton } from './SavedButtons';
 import { SEEK_BAND, SeekBar } from './SeekBar';
 import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
 
 export { playerRun } from './playerAnalytics';
 
+const playerAnalytics = () => playerRun.analytics;
+
 const DOWNLOADS: DownloadOptions = {
   mimeType: 'video/mp4',
   events: { share: 'share_video', download: 'download_video' },
-  analytics: () => playerRun.analytics,
+  analytics: playerAnalytics,
 };
 
 // The buttons along the bottom, as offsets from the screen's edges (inside the system bars).
@@ -29,6 +32,9 @@ const SHARE_LEFT = 50;
 const SMALL = 40;
 const PLAY_RIGHT = 15;
 const PLAY_SIZE = 56;
+// The heart and "Copy link" along the top, from the right edge.
+const TOP_RIGHT = 15;
+const TOP_STEP = 50;
 // Room left between a button and the seek bar's taller band beside it.
 const BAND_GAP = 4;
 
@@ -110,6 +116,7 @@ export function VideoApp({ url }: { url: string }) {
   // Only the picture takes the tap, not the black bars beside it.
   const box = fit(width, height, ratio);
   const bottom = insets.bottom + BUTTON_BOTTOM;
+  const top = insets.top + 15;
   const left = insets.left;
   // Nothing buffers before the video is initialised; loading then is not buffering.
   const buffering = initialised && player.status === 'loading';
@@ -180,6 +187,17 @@ export function VideoApp({ url }: { url: string }) {
       >
         <MaterialIcons name="share" size={20} color="#fff" />
       </Pressable>
+      <FavouriteButton
+        kind="video"
+        media={src}
+        analytics={playerAnalytics}
+        style={[styles.button, styles.small, { top, right: insets.right + TOP_RIGHT }]}
+      />
+      <CopyLinkButton
+        url={src}
+        analytics={playerAnalytics}
+        style={[styles.button, styles.small, { top, right: insets.right + TOP_RIGHT + TOP_STEP }]}
+      />
     </View>
   );
 }

@@ -1,0 +1,160 @@
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Item, ItemVideo } from '../inc/Feed.class';
+import { goBack } from '../run/navigation';
+import type { Saved } from '../run/saved';
+import { clearRecent } from '../run/saved';
+import { useSavedLists } from '../run/savedActions';
+import { localized, type TextKey } from '../run/texts';
+import { MaterialIcons } from '../ui/icons';
+import { CircularProgress, palette } from '../ui/indicators';
+import { GifGrid, GifTile } from './GifGrid';
+import { MasonryGrid } from './MasonryGrid';
+import { VideoGrid, VideoTile } from './VideoGrid';
+
+type Section = 'gifs' | 'videos' | 'recent';
+const SECTIONS: { key: Section; label: TextKey }[] = [
+  { key: 'gifs', label: 'favGifs' },
+  { key: 'videos', label: 'favVideos' },
+  { key: 'recent', label: 'recent' },
+];
+const APP_BAR_HEIGHT = 56;
+
+const renderSaved = (s: Saved) =>
+  s.kind === 'gif' ? <GifTile item={s.item} /> : <VideoTile item={s.item} />;
+const coverOfSaved = (s: Saved) => s.item.cover;
+
+/** The recently viewed GIFs and videos in one grid, each tile opening as in its own grid. */
+function RecentGrid({ items }: { items: readonly Saved[] }) {
+  return <MasonryGrid items={items} gap={3} renderTile={renderSaved} imageOf={coverOfSaved} />;
+}
+
+function Empty({ text }: { text: TextKey }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.empty}>{localized(text)}</Text>
+    </View>
+  );
+}
+
+/** The saved items: favourite GIFs, favourite videos and the recently viewed, one section at a time. */
+export function FavouritesPage() {
+  const insets = useSafeAreaInsets();
+  const lists = useSavedLists();
+  const [section, setSection] = useState<Section>('gifs');
+  const gifs = useMemo(
+    () => lists.favourites.flatMap((s): Item[] => (s.kind === 'gif' ? [s.item] : [])),
+    [lists.favourites],
+  );
+  const videos = useMemo(
+    () => lists.favourites.flatMap((s): ItemVideo[] => (s.kind === 'video' ? [s.item] : [])),
+    [lists.favourites],
+  );
+
+  let body;
+  if (!lists.loaded) {
+    body = (
+      <View style={styles.centre}>
+        <CircularProgress />
+      </View>
+    );
+  } else if (section === 'gifs') {
+    body = gifs.length > 0 ? <GifGrid items={gifs} /> : <Empty text="noFavGifs" />;
+  } else if (section === 'videos') {
+    body = videos.length > 0 ? <VideoGrid items={videos} /> : <Empty text="noFavVideos" />;
+  } else {
+    body =
+      lists.recent.length > 0 ? (
+        <>
+          <View style={styles.recentBar}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void clearRecent()}
+              style={styles.clear}
+              hitSlop={6}
+            >
+              <Text style={styles.clearText}>{localized('clear')}</Text>
+            </Pressable>
+          </View>
+          <RecentGrid items={lists.recent} />
+        </>
+      ) : (
+        <Empty text="noRecent" />
+      );
+  }
+
+  return (
+    <View
+      testID="favourites-page"
+      style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}
+    >
+      <View
+        style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={localized('back')}
+          onPress={goBack}
+          style={styles.back}
+          hitSlop={8}
+        >
+          <MaterialIcons name="arrow-back" size={24} color="#fff" />
+        </Pressable>
+        <Text role="heading" aria-level={1} style={styles.title} numberOfLines={1}>
+          {localized('favourites')}
+        </Text>
+      </View>
+      <View role="tablist" style={styles.tabs}>
+        {SECTIONS.map(({ key, label }) => {
+          const selected = key === section;
+          return (
+            <Pressable
+              key={key}
+              role="tab"
+              aria-selected={selected}
+              onPress={() => setSection(key)}
+              style={[styles.tab, selected && styles.tabSelected]}
+            >
+              <Text
+                style={[styles.tabLabel, selected && styles.tabLabelSelected]}
+                numberOfLines={1}
+              >
+                {localized(label)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View role="tabpanel" style={styles.body} testID={`favourites-${section}`}>
+        {body}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.bar },
+  back: { marginHorizontal: 8, padding: 8 },
+  title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500' },
+  tabs: { flexDirection: 'row', backgroundColor: palette.bar },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: palette.accent },
+  tabLabel: { color: 'rgba(255,255,255,0.7)', fontSize: 14, fontWeight: '500' },
+  tabLabelSelected: { color: '#fff' },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  empty: { color: 'rgba(255,255,255,0.8)', fontSize: 16, textAlign: 'center', lineHeight: 22 },
+  recentBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
+  clear: { paddingHorizontal: 12, paddingVertical: 10 },
+  clearText: { color: palette.accent, fontSize: 14, fontWeight: '600' },
+});

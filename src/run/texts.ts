@@ -1,0 +1,48 @@
+// The localized texts of the saved-items screens and buttons, looked up in the run's language;
+// the viewers sit below the text tables and reach them only through here.
+import {
+  txt_back,
+  txt_clear,
+  txt_copy_failed,
+  txt_copy_link,
+  txt_fav_add,
+  txt_fav_added,
+  txt_fav_gifs,
+  txt_fav_remove,
+  txt_fav_removed,
+  txt_fav_videos,
+  txt_favourites,
+  txt_link_copied,
+  txt_no_fav_gifs,
+  txt_no_fav_videos,
+  txt_no_recent,
+  txt_recent,
+} from '../inc/txts';
+import { globals } from './globals';
+
+const TABLES = {
+  back: txt_back,
+  clear: txt_clear,
+  copyFailed: txt_copy_failed,
+  copyLink: txt_copy_link,
+  favAdd: txt_fav_add,
+  favAdded: txt_fav_added,
+  favGifs: txt_fav_gifs,
+  favRemove: txt_fav_remove,
+  favRemoved: txt_fav_removed,
+  favVideos: txt_fav_videos,
+  favourites: txt_favourites,
+  linkCopied: txt_link_copied,
+  noFavGifs: txt_no_fav_gifs,
+  noFavVideos: txt_no_fav_videos,
+  noRecent: txt_no_recent,
+  recent: txt_recent,
+};
+
+/** The name of one of these texts. */
+export type TextKey = keyof typeof TABLES;
+
+/** The text in the run's language; English while the language is not resolved yet. */
+export function localized(key: TextKey): string {
+  return TABLES[key][globals.lang || 'en'];
+}
