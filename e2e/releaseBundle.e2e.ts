@@ -59,8 +59,8 @@ test('a web release bundle holds the settings it was given and no development va
       expect(all, setting).toContain(PRODUCTION[setting]);
     }
 
-    const devValues = Object.entries(defaults).filter(
-      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    const devValues: [string, string][] = Object.entries(defaults).filter(
+      (entry): entry is [string, (typeof entry)[1]] => typeof entry[1] === 'string',
     );
     // The demo server's host and port, however an address to it would be written.
     devValues.push(['demo server host', new URL(defaults.DEV_FEED_ORIGIN).host]);
