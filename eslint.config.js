@@ -40,6 +40,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // A seam resolves to its native index.ts, as it does for type-checking: Expo's settings would
+    // take the web twin first.
+    files: ['**/*.{ts,tsx,js,jsx}'],
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.d.ts', '.js', '.jsx'] } },
+    },
+  },
+  {
     files: appSources,
     ignores: testSources,
     rules: {

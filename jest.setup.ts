@@ -7,8 +7,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// The native SDKs behind these seams cannot load under jest; by default tests get the web
-// stand-ins, and a test that needs a fake mocks the seam itself.
+// Jest resolves a seam as a phone build does, to its native index.ts. The SDKs behind these three
+// look up native modules that do not exist under jest, so tests get the web twins instead; a
+// test of a native file unmocks its seam (jest.unmock) and mocks the SDK with a fake.
 jest.mock('./src/platform/ads', () => jest.requireActual('./src/platform/ads/index.web'));
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push/index.web'));
 jest.mock('./src/platform/media', () => jest.requireActual('./src/platform/media/index.web'));

@@ -13,7 +13,7 @@ jest.mock('react-native-onesignal', () => {
   }
   return jest.requireActual('../../testing/fakeOneSignal');
 });
-jest.mock('../../platform/push', () => jest.requireActual('../../platform/push/index.native'));
+jest.unmock('../../platform/push');
 jest.mock('../../platform/analytics', () => ({ createAnalyticsClient: () => ({ logEvent() {} }) }));
 jest.mock('../../platform/linking');
 

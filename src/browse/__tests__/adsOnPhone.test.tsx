@@ -14,7 +14,7 @@ import { tabContent, tabContentVideos } from '../tabContent';
 jest.mock('react-native-google-mobile-ads', () =>
   jest.requireActual('../../testing/fakeGoogleMobileAds'),
 );
-jest.mock('../../platform/ads', () => jest.requireActual('../../platform/ads/index.native'));
+jest.unmock('../../platform/ads');
 jest.mock('../../run/navigation');
 jest.mock('../../feed/viewReports');
 

@@ -2,11 +2,9 @@
 // report a file's size only to the view that shows it, so no size is known ahead here.
 import { Image } from 'expo-image';
 
-/** The pixel size of an image file. */
-export interface ImageSize {
-  width: number;
-  height: number;
-}
+import type { ImageSize } from './types';
+
+export type { ImageSize } from './types';
 
 /** Starts loading `uris` into the image cache, so that views about to show them find them there. */
 export function prefetchImages(uris: readonly string[]): void {

@@ -2,9 +2,9 @@
 // soon as it has loaded. A tile built after that can be laid out at its final size at once, and
 // paint from the memory cache in its first frame, instead of waiting for its own element's load
 // event, which the browser queues behind the list's layout work.
-import type { ImageSize } from './index';
+import type { ImageSize } from './types';
 
-export type { ImageSize } from './index';
+export type { ImageSize } from './types';
 
 /** Sizes of loaded images, by address; failed ones stay absent, so their tiles report the error. */
 const sizes = new Map<string, ImageSize>();

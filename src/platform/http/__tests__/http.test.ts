@@ -1,4 +1,4 @@
-import * as native from '../index.native';
+import * as native from '../index';
 import * as web from '../index.web';
 
 const FEED_HEADERS: [string, string][] = [

@@ -4,7 +4,7 @@
 import { FakeAndroid, mediaStoreName, type Answer } from '../../../testing/fakeAndroid';
 import type * as Flow from '../../../viewers/downloadFile';
 import { RECEIVING } from '../../../viewers/downloadProgress';
-import type * as Native from '../index.native';
+import type * as Native from '../index';
 
 let mockDevice: FakeAndroid;
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: mockDevice.blobUtil() }));
@@ -27,8 +27,8 @@ function startApp(): Process {
   let proc: Process | undefined;
   jest.isolateModules(() => {
     proc = {
-      // jest.setup.ts maps the media seam, which jest resolves to this file, to the web module.
-      media: jest.requireActual<typeof Native>('../index.native'),
+      // jest.setup.ts maps the media seam to its web twin; this is the native file itself.
+      media: jest.requireActual<typeof Native>('../index'),
       flow: jest.requireActual<typeof Flow>('../../../viewers/downloadFile'),
     };
   });

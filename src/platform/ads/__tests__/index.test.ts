@@ -1,6 +1,6 @@
 // The native ads module against the fake SDK, each test with a fresh module (the SDK is loaded
 // and started once per run).
-import type * as NativeAds from '../index.native';
+import type * as NativeAds from '../index';
 import type * as FakeSdk from '../../../testing/fakeGoogleMobileAds';
 
 let mockMissing = false;
@@ -25,7 +25,7 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
     warnings.push(parts.map((p) => (p instanceof Error ? p.message : String(p))).join(' '));
   });
-  nativeAds = jest.requireActual('../index.native');
+  nativeAds = jest.requireActual('../index');
   fake = jest.requireActual('../../../testing/fakeGoogleMobileAds');
 });
 

@@ -1,0 +1,5 @@
+/** The pixel size of an image file. */
+export interface ImageSize {
+  width: number;
+  height: number;
+}

@@ -1,0 +1,32 @@
+// Type-checking resolves every seam to its native index.ts, as a phone build does, so the app is
+// checked against the native files only. This holds each web twin to its native file's exports,
+// so that a twin which drifts from the contract fails the type check rather than the web build.
+import type * as AdsWeb from './ads/index.web';
+import type * as Ads from './ads';
+import type * as GesturesWeb from './gestures/index.web';
+import type * as Gestures from './gestures';
+import type * as HttpWeb from './http/index.web';
+import type * as Http from './http';
+import type * as ImagesWeb from './images/index.web';
+import type * as Images from './images';
+import type * as MediaWeb from './media/index.web';
+import type * as Media from './media';
+import type * as PushWeb from './push/index.web';
+import type * as Push from './push';
+import type * as VideoWeb from './video/index.web';
+import type * as Video from './video';
+
+/** Compiles only when `Web` exports everything `Native` does, with types the app can use alike. */
+type Serves<Web extends Native, Native> = [Web, Native];
+
+export type Twins = [
+  Serves<typeof AdsWeb, typeof Ads>,
+  Serves<typeof GesturesWeb, typeof Gestures>,
+  // The feed checker sends the phone's no-cache headers; the browser sets its own.
+  Serves<typeof HttpWeb, Omit<typeof Http, 'NO_CACHE_HEADERS'>>,
+  Serves<typeof ImagesWeb, typeof Images>,
+  // Each file's factory is for its own tests; the app takes `mediaPlatform`.
+  Serves<typeof MediaWeb, Omit<typeof Media, 'createMediaPlatform'>>,
+  Serves<typeof PushWeb, typeof Push>,
+  Serves<typeof VideoWeb, typeof Video>,
+];
