@@ -3,6 +3,8 @@
 // so that a twin which drifts from the contract fails the type check rather than the web build.
 import type * as AdsWeb from './ads/index.web';
 import type * as Ads from './ads';
+import type * as ClipboardWeb from './clipboard/index.web';
+import type * as Clipboard from './clipboard';
 import type * as GesturesWeb from './gestures/index.web';
 import type * as Gestures from './gestures';
 import type * as HttpWeb from './http/index.web';
@@ -21,6 +23,7 @@ type Serves<Web extends Native, Native> = [Web, Native];
 
 export type Twins = [
   Serves<typeof AdsWeb, typeof Ads>,
+  Serves<typeof ClipboardWeb, typeof Clipboard>,
   Serves<typeof GesturesWeb, typeof Gestures>,
   // The feed checker sends the phone's no-cache headers; the browser sets its own.
   Serves<typeof HttpWeb, Omit<typeof Http, 'NO_CACHE_HEADERS'>>,
