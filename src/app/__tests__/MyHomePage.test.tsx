@@ -109,7 +109,7 @@ describe('MyHomePage', () => {
     expect(await screen.findByText('GIF Clips')).toBeTruthy();
     expect(globals.lang).toBe('en');
     expect(await screen.findByText('gifs:c1')).toBeTruthy();
-    expect(mGetData).toHaveBeenCalledWith('1', '', expect.anything());
+    expect(mGetData).toHaveBeenCalledWith('1', '', expect.anything(), expect.any(AbortSignal));
   });
 
   it('reloads on each search change and shows only the newest answer per tab', async () => {

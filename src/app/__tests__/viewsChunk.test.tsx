@@ -45,7 +45,9 @@ it('loads the views again at the next build after their chunk failed to load', a
     </NavigationContainer>,
   );
   const allGifs = () => within(screen.getByTestId('tab-page-All Gifs'));
-  await waitFor(() => expect(getData).toHaveBeenCalledWith('1', '', expect.anything()));
+  await waitFor(() =>
+    expect(getData).toHaveBeenCalledWith('1', '', expect.anything(), expect.any(AbortSignal)),
+  );
   await waitFor(() => expect(allGifs().getByLabelText('Loading')).toBeTruthy());
   expect(allGifs().queryByText(/^list:/)).toBeNull();
 
