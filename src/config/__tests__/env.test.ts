@@ -7,6 +7,8 @@ function loadEnv(vars: Record<string, string>): Env {
   try {
     let env: Env | undefined;
     jest.isolateModules(() => {
+      // A fresh copy of the module per environment: import() would hand back the cached one.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       env = require('../env') as Env;
     });
     return env as Env;
