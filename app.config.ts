@@ -10,9 +10,9 @@ import { assertReleaseReady, isReleaseBuild } from './src/config/releaseGate';
 const ICON_FONT_FILE =
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // A release build (APP_ENV=release, or an EAS production profile) needs every release setting.
-  assertReleaseReady(process.env, process.argv);
+  assertReleaseReady(process.env, process.argv, projectRoot);
   const isRelease = isReleaseBuild(process.env);
   return {
     ...config,
@@ -51,6 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // en-US is the only locale the app declares, and its layout never turns right-to-left.
       ['expo-localization', { supportsRTL: false, supportedLocales: ['en-US'] }],
       './plugins/withAndroidStoragePolicy',
+      './plugins/withReleaseSigning',
       './plugins/withLinkQueries',
     ],
   };

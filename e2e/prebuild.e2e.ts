@@ -1,15 +1,19 @@
 // Generates the Android project into a temporary copy of the app and checks what its manifests
-// allow: the storage permission only up to API 28, no backup, and outside debug builds neither
-// cleartext traffic nor the overlay permission of the development menu.
+// allow: the storage permission only up to API 28, no read permission, no backup, and outside
+// debug builds neither cleartext traffic nor the overlay permission of the development menu;
+// a release is signed with the keystore its settings name, and no password lands in a file.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,6 +24,7 @@ const ROOT = path.join(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const OVERLAY = 'android.permission.SYSTEM_ALERT_WINDOW';
+const READ = 'android.permission.READ_EXTERNAL_STORAGE';
 const SKIP = new Set([
   'node_modules',
   '.git',
@@ -54,15 +59,29 @@ function libraryManifests(): string[] {
   return found;
 }
 
+/** A temporary copy of the app, sharing its node_modules. */
+function copyApp(): string {
+  const work = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
+  // Entry by entry: the temporary folder may lie inside the checkout (TMPDIR under .tmp/).
+  for (const entry of readdirSync(ROOT).filter((name) => !SKIP.has(name))) {
+    cpSync(path.join(ROOT, entry), path.join(work, entry), { recursive: true });
+  }
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  return work;
+}
+
+/** Every file under `dir`, as text. */
+function filesUnder(dir: string): [string, string][] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8', withFileTypes: false })
+    .map((name) => path.join(dir, name))
+    .filter((file) => statSync(file).isFile())
+    .map((file): [string, string] => [file, readFileSync(file, 'latin1')]);
+}
+
 test('the generated Android project limits storage, backs nothing up, and keeps debug leftovers out of release; it declares the links it opens', async () => {
   test.setTimeout(300_000);
-  const work = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
+  const work = copyApp();
   try {
-    // Entry by entry: the temporary folder may lie inside the checkout (TMPDIR under .tmp/).
-    for (const entry of readdirSync(ROOT).filter((name) => !SKIP.has(name))) {
-      cpSync(path.join(ROOT, entry), path.join(work, entry), { recursive: true });
-    }
-    symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
     const run = spawnSync(
       'npx',
       ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
@@ -83,6 +102,11 @@ test('the generated Android project limits storage, backs nothing up, and keeps 
       ),
     );
     if (unbounded.length > 0) expect(writes[0]?.['tools:node']).toBe('replace');
+    // Nothing reads shared storage (on API <= 28 the write permission grants reading), yet
+    // expo-file-system and several libraries declare the read permission: the merge drops it.
+    expect(permissions(main).filter((p) => p['android:name'] === READ)).toEqual([
+      { 'android:name': READ, 'tools:node': 'remove' },
+    ]);
     // API 29 works as 30+ does (MediaStore, no paths into shared storage): no legacy opt-out.
     expect(main).not.toMatch(/requestLegacyExternalStorage/);
 
@@ -99,6 +123,10 @@ test('the generated Android project limits storage, backs nothing up, and keeps 
         permissions(xml).filter(
           (p) => p['android:name'] === WRITE && p['android:maxSdkVersion'] !== '28',
         ),
+        file,
+      ).toEqual([]);
+      expect(
+        permissions(xml).filter((p) => p['android:name'] === READ && p['tools:node'] !== 'remove'),
         file,
       ).toEqual([]);
       // Only a removal marker may name the overlay permission outside debug builds.
@@ -127,6 +155,9 @@ test('the generated Android project limits storage, backs nothing up, and keeps 
     );
     const gradle = readFileSync(path.join(work, 'android', 'app', 'build.gradle'), 'utf8');
     expect(gradle).not.toMatch(/usesCleartextTraffic\s*:\s*["']?true/);
+    // The development client's network inspector: the app has no development client.
+    const properties = readFileSync(path.join(work, 'android', 'gradle.properties'), 'utf8');
+    expect(properties).not.toMatch(/EX_DEV_CLIENT_NETWORK_INSPECTOR/);
 
     // The icon font ships inside the app under the family name the icons ask for.
     expect(existsSync(path.join(srcDir, 'main', 'assets', 'fonts', 'MaterialIcons.ttf'))).toBe(
@@ -148,6 +179,76 @@ test('the generated Android project limits storage, backs nothing up, and keeps 
     const queries = main.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
     for (const scheme of ['https', 'market', 'mailto', 'tel', 'sms'])
       expect(queries, scheme).toMatch(new RegExp(`android:scheme="${scheme}"`));
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+});
+
+/** A release's settings, the keystore ones apart. */
+const PRODUCTION = {
+  APP_ENV: 'release',
+  EXPO_PUBLIC_GIF_FEED_ORIGIN: 'https://gifs.example.com',
+  EXPO_PUBLIC_VIDEO_FEED_ORIGIN: 'https://videos.example.com',
+  EXPO_PUBLIC_ANALYTICS_SERVER_URL: '',
+  EXPO_PUBLIC_ANALYTICS_API_KEY: '0123456789abcdef0123456789abcdef',
+  EXPO_PUBLIC_PUSH_APP_ID: '12345678-9abc-4def-8123-456789abcdef',
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
+};
+const KEYSTORE = {
+  ANDROID_KEYSTORE_PATH: 'keys/release.jks',
+  ANDROID_KEYSTORE_PASSWORD: 'store-pass-5b1e',
+  ANDROID_KEY_ALIAS: 'upload',
+  ANDROID_KEY_PASSWORD: 'key-pass-77c2',
+};
+
+test('a local Android release needs its keystore settings, and is signed with them at build time without a password in any file', async () => {
+  test.setTimeout(300_000);
+  const work = copyApp();
+  try {
+    mkdirSync(path.join(work, 'keys'));
+    writeFileSync(path.join(work, 'keys', 'release.jks'), 'a keystore');
+    const base: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...PRODUCTION };
+    for (const setting of Object.keys(KEYSTORE)) delete base[setting];
+    const expo = (args: string[], env: NodeJS.ProcessEnv) =>
+      spawnSync('npx', ['expo', ...args], { cwd: work, env, encoding: 'utf8' });
+
+    const refused = expo(['config', '--type', 'prebuild'], base);
+    expect(refused.status).not.toBe(0);
+    const message = `${refused.stdout}\n${refused.stderr}`;
+    expect(message).toMatch(/Release build refused: 4 settings/);
+    for (const setting of Object.keys(KEYSTORE)) expect(message).toContain(setting);
+
+    const env = { ...base, ...KEYSTORE };
+    const config = expo(['config', '--type', 'prebuild'], env);
+    expect(config.status, config.stderr).toBe(0);
+    const prebuild = expo(
+      ['prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
+      env,
+    );
+    expect(prebuild.status, `${prebuild.stdout}\n${prebuild.stderr}`).toBe(0);
+    for (const printed of [config, prebuild]) {
+      expect(printed.stdout + printed.stderr).not.toContain(KEYSTORE.ANDROID_KEYSTORE_PASSWORD);
+      expect(printed.stdout + printed.stderr).not.toContain(KEYSTORE.ANDROID_KEY_PASSWORD);
+    }
+
+    const gradle = readFileSync(path.join(work, 'android', 'app', 'build.gradle'), 'utf8');
+    const release = gradle.match(/buildTypes\s*\{[\s\S]*?\brelease\s*\{([\s\S]*?)\n {8}\}/)?.[1];
+    expect(release).toMatch(/signingConfig signingConfigs\.release\b/);
+    expect(release).not.toMatch(/signingConfigs\.debug|debug\.keystore/);
+    // Gradle reads every setting from the environment when it builds.
+    const signing = gradle.match(
+      /signingConfigs\s*\{[\s\S]*?\brelease\s*\{([\s\S]*?)\n {8}\}/,
+    )?.[1];
+    for (const setting of Object.keys(KEYSTORE)) {
+      expect(signing).toContain(`System.getenv('${setting}')`);
+    }
+    const leaks = filesUnder(path.join(work, 'android')).filter(
+      ([, text]) =>
+        text.includes(KEYSTORE.ANDROID_KEYSTORE_PASSWORD) ||
+        text.includes(KEYSTORE.ANDROID_KEY_PASSWORD),
+    );
+    expect(leaks.map(([file]) => file)).toEqual([]);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

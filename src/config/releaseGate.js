@@ -2,6 +2,9 @@
 // The release gate of app.config.ts: a release build must not go out with a development key, an
 // AdMob test id or a cleartext address. It names everything missing in one message, so one
 // attempt shows the whole list. Plain CommonJS, so that Node can load it from app.config.ts.
+const fs = require('node:fs');
+const path = require('node:path');
+
 const defaults = require('./defaults');
 
 /** @typedef {Readonly<Record<string, string | undefined>>} Env */
@@ -24,6 +27,25 @@ function isReleaseBuild(env) {
   return (
     (env.APP_ENV ?? '').trim().toLowerCase() === 'release' || env.EAS_BUILD_PROFILE === 'production'
   );
+}
+
+/**
+ * Whether this runs on EAS's build servers, which sign with the credentials EAS keeps.
+ * @param {Env} env
+ * @returns {boolean}
+ */
+function isEasBuild(env) {
+  return env.EAS_BUILD === 'true' || Boolean(env.EAS_BUILD_PLATFORM);
+}
+
+/**
+ * The Expo command being run (`prebuild`, `export`, `run:android`…): the first argument after
+ * the script that is not a flag.
+ * @param {readonly string[]} argv
+ * @returns {string | undefined}
+ */
+function commandName(argv) {
+  return argv.slice(2).find((arg) => !arg.startsWith('-'));
 }
 
 /**
@@ -119,11 +141,21 @@ function idProblem(value, rule) {
 // Publisher and app number; an ad unit id has a slash where an app id has a tilde.
 const ADMOB_APP_ID = /^ca-app-pub-\d+~\d+$/;
 
+/** @type {[string, string][]} */
+const KEYSTORE_SETTINGS = [
+  ['ANDROID_KEYSTORE_PATH', 'the release keystore file (local Android builds)'],
+  ['ANDROID_KEYSTORE_PASSWORD', "the keystore's password (local Android builds)"],
+  ['ANDROID_KEY_ALIAS', 'the signing key alias (local Android builds)'],
+  ['ANDROID_KEY_PASSWORD', "the signing key's password (local Android builds)"],
+];
+
 /**
  * Every setting that a release build lacks, in a fixed order; empty when it may ship. The push
- * app id is checked only when the build includes a native platform (web has no push service).
+ * app id is checked only when the build includes a native platform (web has no push service);
+ * the keystore settings only when an Android project is built here (EAS signs with its own).
+ * Passwords are never quoted; a relative keystore path is taken from `projectRoot`.
  * @param {Env} env
- * @param {{ native: boolean }} target
+ * @param {{ native: boolean, localAndroid?: boolean, projectRoot?: string }} target
  * @returns {ReleaseGap[]}
  */
 function releaseGaps(env, target) {
@@ -207,21 +239,40 @@ function releaseGaps(env, target) {
       }),
     );
   }
+  if (target.localAndroid) {
+    for (const [setting, what] of KEYSTORE_SETTINGS) {
+      const value = env[setting];
+      let problem = value ? undefined : 'is not set';
+      if (value && setting === 'ANDROID_KEYSTORE_PATH') {
+        const file = path.resolve(target.projectRoot ?? process.cwd(), value);
+        if (!fs.existsSync(file) || !fs.statSync(file).isFile()) {
+          problem = `is ${JSON.stringify(value)}, which is not a file`;
+        }
+      }
+      note(setting, what, problem);
+    }
+  }
   return gaps;
 }
 
 /**
  * Throws one error that names every setting a release build lacks; does nothing for any other
- * build. A command whose platforms cannot be told apart counts as native.
+ * build. A command whose platforms cannot be told apart counts as native. An Android build is
+ * local unless EAS runs it; `expo export` makes update bundles, which nothing signs.
  * @param {Env} env
  * @param {readonly string[]} argv
+ * @param {string} [projectRoot]
  * @returns {void}
  */
-function assertReleaseReady(env, argv) {
+function assertReleaseReady(env, argv, projectRoot) {
   if (!isReleaseBuild(env)) return;
   const platforms = commandPlatforms(argv, env);
   const native = platforms === undefined || platforms.some((p) => p !== 'web');
-  const gaps = releaseGaps(env, { native });
+  const localAndroid =
+    !isEasBuild(env) &&
+    commandName(argv) !== 'export' &&
+    (platforms === undefined || platforms.includes('android'));
+  const gaps = releaseGaps(env, { native, localAndroid, projectRoot });
   if (gaps.length === 0) return;
   const lines = gaps.map((g) => `  - ${g.what}: ${g.setting} ${g.problem}`);
   throw new Error(
@@ -233,4 +284,10 @@ function assertReleaseReady(env, argv) {
   );
 }
 
-module.exports = { isReleaseBuild, commandPlatforms, releaseGaps, assertReleaseReady };
+module.exports = {
+  isReleaseBuild,
+  commandPlatforms,
+  releaseGaps,
+  assertReleaseReady,
+  KEYSTORE_SETTINGS,
+};

@@ -1,13 +1,22 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import appConfig from '../../../app.config';
+import eas from '../../../eas.json';
 import {
   ADMOB_TEST_ANDROID_APP_ID,
   ADMOB_TEST_IOS_APP_ID,
   DEV_ANALYTICS_API_KEY,
   DEV_PUSH_APP_ID,
 } from '../defaults';
-import { assertReleaseReady, commandPlatforms } from '../releaseGate';
+import { assertReleaseReady, commandPlatforms, isReleaseBuild, releaseGaps } from '../releaseGate';
 
 type Env = Record<string, string | undefined>;
+
+// A project folder with a keystore in it; the gate only checks that the file is there.
+const project = mkdtempSync(path.join(tmpdir(), 'gate-'));
+writeFileSync(path.join(project, 'release.jks'), 'not a real keystore');
 
 // Every release setting, set to a value that may ship.
 const READY: Env = {
@@ -19,7 +28,18 @@ const READY: Env = {
   EXPO_PUBLIC_PUSH_APP_ID: '12345678-9abc-4def-8123-456789abcdef',
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
   ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
+  ANDROID_KEYSTORE_PATH: path.join(project, 'release.jks'),
+  // "secret" never appears in a message: passwords are not quoted.
+  ANDROID_KEYSTORE_PASSWORD: 'store-secret',
+  ANDROID_KEY_ALIAS: 'upload',
+  ANDROID_KEY_PASSWORD: 'key-secret',
 };
+const KEYSTORE = [
+  'ANDROID_KEYSTORE_PATH',
+  'ANDROID_KEYSTORE_PASSWORD',
+  'ANDROID_KEY_ALIAS',
+  'ANDROID_KEY_PASSWORD',
+];
 const SETTINGS = Object.keys(READY).filter((k) => k !== 'APP_ENV');
 const NATIVE = ['node', 'expo', 'prebuild', '--platform', 'android'];
 const WEB = ['node', 'expo', 'export', '--platform', 'web'];
@@ -89,6 +109,12 @@ describe('release gate', () => {
     ['ADMOB_IOS_APP_ID', 'missing', undefined],
     ['ADMOB_IOS_APP_ID', "AdMob's test id", ADMOB_TEST_IOS_APP_ID],
     ['ADMOB_IOS_APP_ID', 'another test id', 'ca-app-pub-3940256099942544~0000000000'],
+    ['ANDROID_KEYSTORE_PATH', 'missing', undefined],
+    ['ANDROID_KEYSTORE_PATH', 'naming no file', path.join(project, 'none.jks')],
+    ['ANDROID_KEYSTORE_PATH', 'naming a folder', project],
+    ['ANDROID_KEYSTORE_PASSWORD', 'missing', undefined],
+    ['ANDROID_KEY_ALIAS', 'empty', ''],
+    ['ANDROID_KEY_PASSWORD', 'missing', undefined],
   ])('%s %s is named', (setting, _, value) => {
     const message = refusal({ ...READY, [setting]: value });
     expect(message).toContain(setting);
@@ -128,6 +154,17 @@ describe('release gate', () => {
     );
   });
 
+  it("eas.json: only the production profile is a release, by the gate's own rule", () => {
+    const profiles = eas.build as Record<string, { env?: Env }>;
+    const releases = Object.entries(profiles)
+      .filter(([name, profile]) => isReleaseBuild({ ...profile.env, EAS_BUILD_PROFILE: name }))
+      .map(([name]) => name);
+    expect(Object.keys(profiles).sort()).toEqual(['development', 'preview', 'production']);
+    expect(releases).toEqual(['production']);
+    // Set in the profile too, so a build that does not say its profile is still gated.
+    expect(isReleaseBuild({ ...profiles.production?.env })).toBe(true);
+  });
+
   it('asks for the push app id only when a native platform is built', () => {
     const noPush = { ...READY, EXPO_PUBLIC_PUSH_APP_ID: undefined };
     expect(refusal(noPush, WEB)).toBeUndefined();
@@ -139,6 +176,39 @@ describe('release gate', () => {
     expect(refusal({ ...noPush, EAS_BUILD_PLATFORM: 'android' }, WEB)).toContain(
       'EXPO_PUBLIC_PUSH_APP_ID',
     );
+  });
+
+  // A local Android build signs with the release keystore; EAS signs with its own credentials,
+  // and neither a web build nor an update bundle is signed.
+  it.each<[string, string[], Env, boolean]>([
+    ['a local prebuild for Android', NATIVE, {}, true],
+    ['expo config (no platform named)', ['node', 'expo', 'config', '--type', 'prebuild'], {}, true],
+    ['a local release run', ['node', 'expo', 'run:android', '--variant', 'release'], {}, true],
+    ["Gradle's bundling step", ['node', 'cli', 'export:embed', '--platform', 'android'], {}, true],
+    ['a web export', WEB, {}, false],
+    ['an iOS prebuild', ['node', 'expo', 'prebuild', '--platform', 'ios'], {}, false],
+    ['an update bundle', ['node', 'expo', 'export', '--platform', 'android'], {}, false],
+    ['an EAS Android build', NATIVE, { EAS_BUILD: 'true', EAS_BUILD_PLATFORM: 'android' }, false],
+  ])('keystore settings asked for %s: %s', (_, argv, env, asked) => {
+    const bare = { ...READY, ...env };
+    for (const setting of KEYSTORE) delete bare[setting];
+    const message = refusal(bare, argv);
+    if (!asked) {
+      expect(message).toBeUndefined();
+      return;
+    }
+    // One message lists all four, and nothing else.
+    for (const setting of KEYSTORE) expect(message).toContain(setting);
+    expect(message).toMatch(/^Release build refused: 4 settings/);
+  });
+
+  it('takes a relative keystore path from the project folder', () => {
+    const env = { ...READY, ANDROID_KEYSTORE_PATH: 'release.jks' };
+    const target = { native: true, localAndroid: true };
+    expect(releaseGaps(env, { ...target, projectRoot: project })).toEqual([]);
+    expect(releaseGaps(env, { ...target, projectRoot: tmpdir() }).map((g) => g.setting)).toEqual([
+      'ANDROID_KEYSTORE_PATH',
+    ]);
   });
 
   it.each<[string[], Env, string[] | undefined]>([
