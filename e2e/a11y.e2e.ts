@@ -70,4 +70,26 @@ test.describe('accessibility audit', () => {
     await expect(page.getByLabel('Pause', { exact: true })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
+
+  test('favourites screen, each section', async ({ page }) => {
+    await page.goto('/');
+    await page
+      .getByTestId('tab-page-All Gifs')
+      .getByRole('button', { name: 'cat funny', exact: true })
+      .click();
+    await page.getByRole('button', { name: 'Add to favourites', exact: true }).click();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Favourites', exact: true }).click();
+    await expect(
+      page.getByTestId('favourites-gifs').getByRole('img', { name: 'GIF image' }),
+    ).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    // The empty section's text, and the recently viewed with its Clear button.
+    await page.getByRole('tab', { name: 'Videos', exact: true }).click();
+    await expect(page.getByText(/^No favourite videos yet/)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('tab', { name: 'Recently viewed', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Clear', exact: true })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
 });

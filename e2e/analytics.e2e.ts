@@ -12,6 +12,9 @@ const APP_EVENTS = [
   'download_video',
   'share_gif',
   'download_gif',
+  'add_favourite',
+  'remove_favourite',
+  'copy_link',
 ];
 
 interface UploadedEvent {
