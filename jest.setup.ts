@@ -1,7 +1,8 @@
 import { configure } from '@testing-library/react-native';
 
-// A cold transform cache makes the first renders slow.
-configure({ asyncUtilTimeout: 10000 });
+// A wait is for what a test is about; this is only how long it may hang. A cold transform cache
+// makes first renders slow, more so on a busy machine.
+configure({ asyncUtilTimeout: 45_000 });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

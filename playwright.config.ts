@@ -1,10 +1,24 @@
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-/** Port of the demo server that the browser tests start (its own web build is served there). */
-const port = Number(process.env.E2E_PORT || 8090);
+/** A port that nothing listens on now, as the demo server binds it. */
+function freePort(): number {
+  const script =
+    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>" +
+    '{process.stdout.write(String(s.address().port));s.close()})';
+  return Number(execFileSync(process.execPath, ['-e', script]).toString());
+}
+
+// Port of the demo server that the browser tests start (its own web build is served there).
+// Without E2E_PORT each run takes a free one, so two runs side by side never meet on one server;
+// it is chosen once, here in the runner, and its global setup and workers inherit it.
+if (!process.env.E2E_PORT) {
+  process.env.E2E_PORT = String(freePort());
+  process.env.E2E_PORT_CHOSEN = '1';
+}
+const port = Number(process.env.E2E_PORT);
 
 /** Debian's chromium, or the one a user names: the tests never download a browser. */
 function chromiumPath(): string {

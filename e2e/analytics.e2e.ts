@@ -29,7 +29,7 @@ async function uploaded(server: DemoServer): Promise<UploadedEvent[]> {
   );
 }
 
-test('start-up and idle time upload nothing; a tap uploads its own event alone', async ({
+test('start-up and going back upload nothing; each tap uploads its own event alone', async ({
   page,
   server,
 }) => {
@@ -41,18 +41,19 @@ test('start-up and idle time upload nothing; a tap uploads its own event alone',
     .getByTestId('tab-page-All Gifs')
     .getByRole('button', { name: 'cat funny', exact: true });
   await expect(tile).toBeVisible();
-  // Several of the SDK's one-second flush intervals.
-  await page.waitForTimeout(4000);
-  expect(await uploaded(server)).toEqual([]);
 
+  // Whatever start-up had queued goes out with, or before, the tap's event.
   await tile.click();
   await expect
     .poll(async () => (await uploaded(server)).map((e) => e.event_type))
     .toEqual(['view_gif']);
+  // And whatever going back queues, before the next tap's.
   await page.goBack();
-  await page.waitForTimeout(2000);
+  await tile.click();
+  await expect
+    .poll(async () => (await uploaded(server)).map((e) => e.event_type))
+    .toEqual(['view_gif', 'view_gif']);
   const events = await uploaded(server);
-  expect(events.map((e) => e.event_type)).toEqual(['view_gif']);
   for (const event of events) {
     expect(APP_EVENTS).toContain(event.event_type);
     expect(event.event_properties ?? {}).toEqual({});

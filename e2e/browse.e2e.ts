@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type DemoServer } from './fixtures';
+import { endedRequests, interstitialLoaded, painted } from './pageState';
 
 const GIF_GAP = 3;
 const GIF_MARGIN = 3;
@@ -146,12 +147,15 @@ test.describe('browsing views', () => {
   test('a GIF whose view report fails opens nothing', async ({ page, server }) => {
     await openHome(page);
     await server.control({ rules: [{ match: 'vue=', drop: true }] });
+    const reports = endedRequests(page, /[?&]vue=/);
     await gifTile(page, 'cat funny').click();
-    // Chromium retries a GET whose connection drops, so the report may arrive more than once.
+    // Chromium retries a GET whose connection drops, so the report may arrive more than once;
+    // the page sees one failed request.
     await expect
       .poll(async () => (await requestsOfKind(server, 'gifView')).length)
       .toBeGreaterThan(0);
-    await page.waitForTimeout(1500);
+    await expect.poll(reports).toBe(1);
+    await painted(page);
     expect(onHome(page)).toBe(true);
     await expect(gifTile(page, 'cat funny')).toBeVisible();
   });
@@ -200,10 +204,10 @@ test.describe('browsing views', () => {
   }) => {
     await server.control({ settings: { ad: 'test-unit', nb: '3' } });
     await openHome(page);
-    // The web stand-in needs a moment to load its first interstitial.
-    await page.waitForTimeout(1000);
 
     const openGif = async (tags: string, adDue: boolean) => {
+      // Each opening finds an interstitial ready, whether or not it is due.
+      await interstitialLoaded(page);
       await showTab(page, 'All Gifs');
       await gifTile(page, tags).click();
       // The viewer opens under a shown interstitial.
@@ -214,22 +218,21 @@ test.describe('browsing views', () => {
       }
       await expect(advert(page)).toHaveCount(0);
       await backHome(page);
-      // Room for the stand-in to load the next interstitial.
-      await page.waitForTimeout(700);
     };
     const openVideo = async (adDue: boolean) => {
+      await interstitialLoaded(page);
       const videos = await showTab(page, 'All Videos');
       await videos.getByRole('button', { name: 'test pattern', exact: true }).click();
       if (adDue) {
         await expect(advert(page)).toBeVisible();
-        await page.waitForTimeout(1000);
+        // The player opens only once the ad is closed.
+        await painted(page);
         expect(onHome(page)).toBe(true);
         await advert(page).getByRole('button', { name: 'Close' }).click();
       }
       await expect.poll(() => path(page)).toBe('/player');
       await expect(advert(page)).toHaveCount(0);
       await backHome(page);
-      await page.waitForTimeout(700);
     };
 
     await openGif('cat funny', true);
@@ -247,7 +250,7 @@ test.describe('browsing views', () => {
   }) => {
     await server.control({ settings: { ad: 'test-unit', nb: '1' } });
     await openHome(page);
-    await page.waitForTimeout(1000);
+    await interstitialLoaded(page);
     await gifTile(page, 'cat funny').click();
     await advert(page).getByRole('button', { name: 'Close' }).click();
     await backHome(page);

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { endedRequests, painted, recordOpenedLinks } from './pageState';
 
 test.describe('announcement and redirect', () => {
   test('the announcement shows once per run, and "Accept" opens its link', async ({
@@ -33,13 +34,12 @@ test.describe('announcement and redirect', () => {
 
   test('"Cancel" closes the dialog and opens nothing', async ({ page, server }) => {
     await server.control({ settings: { m: 'Hello', u: 'https://example.invalid/' } });
+    const opened = await recordOpenedLinks(page);
     await page.goto('/');
-    let popups = 0;
-    page.on('popup', () => (popups += 1));
     await page.getByText('Cancel', { exact: true }).click();
+    // A link is handed to the browser in the press itself, before the dialog goes.
     await expect(page.getByText('Message', { exact: true })).toBeHidden();
-    await page.waitForTimeout(500);
-    expect(popups).toBe(0);
+    expect(await opened()).toEqual([]);
   });
 
   test('a redirect link is opened once per run; an unsafe scheme never', async ({
@@ -51,17 +51,23 @@ test.describe('announcement and redirect', () => {
     await server.control({ settings: { m: '', u: link } });
     const popups: string[] = [];
     page.on('popup', (p) => popups.push(p.url()));
+    const opened = await recordOpenedLinks(page);
+    const gifAnswers = endedRequests(page, /\/clipbay\/feed\.php\?v=3&c=[13]&/);
     await page.goto('/');
     await expect.poll(() => popups.length).toBe(1);
     expect(popups[0]).toBe(link);
+    // Opening the search and the letter: two rebuilds, each loading both GIF tabs again.
     await page.getByLabel('Search', { exact: true }).click();
     await page.getByLabel('Search text').pressSequentially('d');
-    await page.waitForTimeout(1000);
-    expect(popups).toHaveLength(1);
+    await expect.poll(gifAnswers).toBe(6);
+    await painted(page);
+    expect(await opened()).toEqual([link]);
 
     await server.control({ settings: { m: '', u: 'javascript:alert(1)' } });
     await page.goto('/');
-    await page.waitForTimeout(1500);
+    await expect.poll(gifAnswers).toBe(8);
+    await painted(page);
+    expect(await opened()).toEqual([]);
     expect(popups).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { endedRequests, painted } from './pageState';
 
 const GIF_BASE = '/clipbay/feed.php?v=3&';
 const VIDEO_BASE = '/feed2.php?v=3&app=gifs&';
@@ -50,6 +51,7 @@ test.describe('home screen', () => {
     page,
     server,
   }) => {
+    const allGifsAnswers = endedRequests(page, /[?&]c=1&l=en/);
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'All Gifs' })).toBeVisible();
     await expect.poll(async () => (await server.record()).requests.length).toBe(5);
@@ -67,7 +69,9 @@ test.describe('home screen', () => {
 
     const gifsTab = page.getByTestId('tab-page-All Gifs');
     await expect(gifsTab.getByRole('button').first()).toBeVisible();
-    await page.waitForTimeout(3000);
+    // Every answer has come, the slow ones last, and the page has drawn what it did with them.
+    await expect.poll(allGifsAnswers).toBe(4);
+    await painted(page);
     const labels = await gifsTab
       .getByRole('button')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));

@@ -257,9 +257,8 @@ test.describe('player touch areas', () => {
     expect(Math.abs(box.width - 412)).toBeLessThanOrEqual(1);
     expect(Math.abs(box.height - (412 * vh) / vw)).toBeLessThanOrEqual(1);
 
+    // Taps are handled in order: had the bar's toggled play, the picture's would resume it.
     await page.touchscreen.tap(206, box.y / 2);
-    await page.waitForTimeout(300);
-    expect(await paused(video)).toBe(false);
     await page.touchscreen.tap(206, box.y + box.height / 2);
     await expect.poll(() => paused(video)).toBe(true);
   });

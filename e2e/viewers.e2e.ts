@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test, type DemoServer } from './fixtures';
+import { painted } from './pageState';
 
 const CLIP = readFileSync(path.join(__dirname, '..', 'server', 'media', 'videos', 'clip01.mp4'));
 
@@ -116,7 +117,7 @@ test.describe('video player', () => {
     await expect.poll(async () => (await videoState(page)).paused).toBe(true);
     await expect(page.getByLabel('Play', { exact: true })).toBeVisible();
     const pausedAt = (await videoState(page)).time;
-    await page.waitForTimeout(400);
+    await painted(page);
     expect((await videoState(page)).time).toBe(pausedAt);
 
     await page.getByLabel('Play', { exact: true }).click();

@@ -69,8 +69,3 @@ export class FakeMedia implements MediaPlatform {
     this.offered.push(path);
   };
 }
-
-/** Lets every pending promise continuation run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { prefetchCovers } from '../../browse/GifGrid';
 import { getData, getDataTags, getDataVideos } from '../../feed/loaders';
 import { globals, resetGlobals } from '../../run/globals';
+import { deferred, type Deferred, loadOnDemandCodeFirst } from '../../testing/kit';
 import { MyHomePage } from '../MyHomePage';
 
 jest.mock('../../feed/loaders', () => ({
@@ -34,17 +35,6 @@ const mGetDataVideos = getDataVideos as jest.MockedFunction<typeof getDataVideos
 
 type Entry = { code: string };
 
-/** A load the test settles by hand. */
-function deferred() {
-  let resolve!: (v: Entry[] | undefined) => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<Entry[] | undefined>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function renderHome() {
   return render(
     <NavigationContainer>
@@ -66,6 +56,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+loadOnDemandCodeFirst();
 
 describe('MyHomePage', () => {
   it('is blank until the language is resolved, then shows the title, tabs and five loads', async () => {
@@ -116,9 +107,9 @@ describe('MyHomePage', () => {
     renderHome();
     await screen.findByText('gifs:c1');
 
-    const loads: Record<string, ReturnType<typeof deferred>> = {};
+    const loads: Record<string, Deferred<Entry[] | undefined>> = {};
     mGetData.mockImplementation((c, s) => {
-      loads[`${c}:${s}`] = deferred();
+      loads[`${c}:${s}`] = deferred<Entry[] | undefined>();
       return loads[`${c}:${s}`]!.promise as never;
     });
     fireEvent.press(screen.getByLabelText('Search'));

@@ -6,6 +6,7 @@ import { openURL } from '../../platform/linking';
 import { resetGlobals } from '../../run/globals';
 import { _launchURL } from '../launchURL';
 import { MyHomePage } from '../MyHomePage';
+import { loadOnDemandCodeFirst } from '../../testing/kit';
 
 jest.mock('../../feed/loaders', () => ({
   getData: jest.fn(),
@@ -41,6 +42,8 @@ async function homeWithAnnouncement(message: string, url: string | undefined) {
   expect(await screen.findByText('Message')).toBeTruthy();
   expect(screen.getByText(message)).toBeTruthy();
 }
+
+loadOnDemandCodeFirst();
 
 describe('announcement dialog', () => {
   it.each([

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { globals, resetGlobals } from '../../run/globals';
 import MyApp from '../main';
 import { navigationRef, pushPlayer } from '../../run/navigation';
+import { loadOnDemandCodeFirst } from '../../testing/kit';
 
 jest.mock('../MyHomePage', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -19,6 +20,8 @@ beforeEach(() => {
   // The app was not opened through a link.
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
 });
+
+loadOnDemandCodeFirst();
 
 describe('MyApp routes', () => {
   it('starts on "/" and builds "/player" for the pending VID, which it then clears', async () => {

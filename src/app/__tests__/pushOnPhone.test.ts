@@ -3,7 +3,7 @@
 import type * as Linking from '../../platform/linking';
 import type * as FakeSdk from '../../testing/fakeOneSignal';
 import type { initSync as InitSync } from '../initSync';
-import { collectUnhandledRejections } from '../../testing/unhandledRejections';
+import { collectUnhandledRejections, settle } from '../../testing/kit';
 
 let mockMissing = false;
 jest.mock('react-native-onesignal', () => {
@@ -42,7 +42,6 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const notification = (launchURL?: string) => ({
   notificationId: 'n1',
   body: 'New clips',

@@ -5,7 +5,7 @@ import { pushViewGif } from '../../run/navigation';
 import { sendGifView } from '../../feed/viewReports';
 import { Item } from '../../inc/Feed.class';
 import { gateGif } from '../../run/adPacing';
-import { collectUnhandledRejections } from '../../testing/unhandledRejections';
+import { collectUnhandledRejections, settle } from '../../testing/kit';
 import { tabContent } from '../tabContent';
 
 jest.mock('../../run/navigation');
@@ -35,12 +35,11 @@ beforeEach(() => {
 });
 
 /** Lets every pending promise continuation and the list's own follow-up renders run. */
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** Renders and lets the list finish its first layout passes. */
 async function show(ui: React.ReactElement) {
   render(ui);
-  await settle();
+  await act(settle);
 }
 
 const cat = new Item('c1', 'cat funny', 'http://media/cat.webp');
@@ -77,7 +76,7 @@ describe('GIF tile tap', () => {
     setup();
     await show(tabContent([cat]));
     fireEvent.press(screen.getByRole('button', { name: 'cat funny' }));
-    await settle();
+    await act(settle);
     expect(steps).toEqual(expected);
     expect(globals.videoViews).toBe(views);
     expect(unhandled).toEqual([]);
@@ -88,11 +87,11 @@ describe('GIF tile tap', () => {
     report.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
     await show(tabContent([cat]));
     fireEvent.press(screen.getByRole('button', { name: 'cat funny' }));
-    await settle();
+    await act(settle);
     expect(gate).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
     answer();
-    await settle();
+    await act(settle);
     expect(push).toHaveBeenCalledWith('http://media/cat.webp');
   });
 
@@ -101,7 +100,7 @@ describe('GIF tile tap', () => {
     const tile = screen.getByRole('button', { name: 'cat funny' });
     fireEvent.press(tile);
     fireEvent.press(tile);
-    await settle();
+    await act(settle);
     expect(push).toHaveBeenCalledTimes(2);
     expect(report).toHaveBeenCalledTimes(2);
     expect(globals.videoViews).toBe(2);
@@ -111,7 +110,7 @@ describe('GIF tile tap', () => {
     report.mockRejectedValue(new Error('no code'));
     await show(tabContent([new Item(undefined, 'nocode', 'http://media/x.webp')]));
     fireEvent.press(screen.getByRole('button', { name: 'nocode' }));
-    await settle();
+    await act(settle);
     expect(report).toHaveBeenCalledWith(undefined);
     expect(push).not.toHaveBeenCalled();
     expect(unhandled).toEqual([]);
@@ -121,7 +120,7 @@ describe('GIF tile tap', () => {
     await show(tabContent([new Item('c2', 'nocover', undefined)]));
     expect(screen.getByLabelText('Image error')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'nocover' }));
-    await settle();
+    await act(settle);
     expect(steps).toEqual([]);
   });
 });
@@ -170,7 +169,7 @@ describe('GIF grid', () => {
     expect(screen.getByLabelText('Image error')).toBeTruthy();
     expect(screen.queryByLabelText('Loading image')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'cat funny' }));
-    await settle();
+    await act(settle);
     expect(push).toHaveBeenCalledWith('http://media/cat.webp');
   });
 });

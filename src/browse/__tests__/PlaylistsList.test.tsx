@@ -5,7 +5,7 @@ import { pushTagsList } from '../../run/navigation';
 import { sendPlaylistView } from '../../feed/viewReports';
 import { Pitem, Videos } from '../../inc/Playlists.class';
 import type { LangCode } from '../../inc/txts';
-import { collectUnhandledRejections } from '../../testing/unhandledRejections';
+import { collectUnhandledRejections, settle } from '../../testing/kit';
 import { tabContentPlaylists } from '../tabContent';
 
 jest.mock('../../run/navigation');
@@ -30,11 +30,9 @@ beforeEach(() => {
   });
 });
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-
 async function show(ui: React.ReactElement) {
   render(ui);
-  await settle();
+  await act(settle);
 }
 
 const preview = (code: string | undefined) =>
@@ -88,7 +86,7 @@ describe('playlist row', () => {
     if (fails) report.mockRejectedValue(new Error('network down'));
     await show(tabContentPlaylists([cats]));
     fireEvent.press(screen.getByRole('button', { name: 'Cats' }));
-    await settle();
+    await act(settle);
     expect(steps.slice(0, 2)).toEqual(['event view_tag', 'push 12 tag']);
     expect(report).toHaveBeenCalledWith('12');
     expect(report.mock.invocationCallOrder[0]).toBeGreaterThan(push.mock.invocationCallOrder[0]!);
@@ -100,7 +98,7 @@ describe('playlist row', () => {
     await show(tabContentPlaylists([cats, new Pitem(undefined, 'Bare', undefined)]));
     fireEvent.press(screen.getAllByLabelText('GIF')[1]!);
     fireEvent.press(screen.getByText('❯ Bare'));
-    await settle();
+    await act(settle);
     expect(push.mock.calls).toEqual([
       ['12', 'tag'],
       [undefined, 'tag'],

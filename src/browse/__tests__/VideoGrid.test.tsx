@@ -5,6 +5,7 @@ import { pushPlayer } from '../../run/navigation';
 import { sendVideoView } from '../../feed/viewReports';
 import { ItemVideo } from '../../inc/Feed.class';
 import { gateVideo } from '../../run/adPacing';
+import { collectUnhandledRejections } from '../../testing/kit';
 import { tabContentVideos } from '../tabContent';
 
 jest.mock('../../run/navigation');
@@ -16,18 +17,14 @@ const gate = jest.mocked(gateVideo);
 const player = jest.mocked(pushPlayer);
 
 let steps: string[];
-let unhandled: unknown[];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
 let log: jest.SpyInstance;
 
-beforeAll(() => process.on('unhandledRejection', onUnhandled));
-afterAll(() => process.off('unhandledRejection', onUnhandled));
+const unhandled = collectUnhandledRejections();
 
 beforeEach(() => {
   jest.clearAllMocks();
   resetGlobals();
   steps = [];
-  unhandled = [];
   log = jest.spyOn(console, 'log').mockImplementation((line) => steps.push(`log ${line}`));
   globals.analytics = { logEvent: (name) => steps.push(`event ${name}`) };
   // The gate opens the player itself when it shows no interstitial.

@@ -8,7 +8,7 @@ import { globals, resetGlobals } from '../../run/globals';
 import { pushPlayer, pushViewGif } from '../../run/navigation';
 import { sendVideoView } from '../../feed/viewReports';
 import { fakeAds, resetFakeAds, type Fault } from '../../testing/fakeGoogleMobileAds';
-import { collectUnhandledRejections } from '../../testing/unhandledRejections';
+import { collectUnhandledRejections, settle } from '../../testing/kit';
 import { tabContent, tabContentVideos } from '../tabContent';
 
 jest.mock('react-native-google-mobile-ads', () =>
@@ -47,12 +47,11 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Lets every pending continuation, timer of 0 ms and follow-up render run. */
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** Switches ads on as the GIF feed does (pace 3) and returns the SDK's interstitial. */
 async function adsOn() {
   setUpInterstitial(Feed.fromJson({ items: [], m: '', u: '', ad: 'unit', nb: '3' }, ''));
-  await settle();
+  await act(settle);
   return fakeAds.created[0];
 }
 
@@ -66,10 +65,10 @@ describe('two quick taps at a due interstitial', () => {
     const ad = (await adsOn())!;
     ad.finishLoad();
     render(tabContent([cat, dog]));
-    await settle();
+    await act(settle);
     fireEvent.press(screen.getByRole('button', { name: 'cat' }));
     fireEvent.press(screen.getByRole('button', { name: 'dog' }));
-    await settle();
+    await act(settle);
     expect(ad.showRequests).toBe(1);
     expect(viewer.mock.calls).toEqual([['http://media/cat.webp'], ['http://media/dog.webp']]);
     expect(globals.videoViews).toBe(2);
@@ -80,7 +79,7 @@ describe('two quick taps at a due interstitial', () => {
 
     ad.open();
     ad.close();
-    await settle();
+    await act(settle);
     expect(events).toEqual(['view_gif', 'view_gif', 'close_interstitial']);
     expect(player).not.toHaveBeenCalled();
     expect(ad.loadRequests).toBe(2); // the set-up's load and the listener's after the close
@@ -90,11 +89,11 @@ describe('two quick taps at a due interstitial', () => {
     const ad = (await adsOn())!;
     ad.finishLoad();
     render(tabContentVideos([clip, other]));
-    await settle();
+    await act(settle);
     const [first, second] = screen.getAllByRole('button', { name: 'Video' });
     fireEvent.press(first!);
     fireEvent.press(second!);
-    await settle();
+    await act(settle);
     expect(ad.showRequests).toBe(1);
     expect(globals.videoViews).toBe(2);
     expect(jest.mocked(sendVideoView).mock.calls).toEqual([['v1'], ['v2']]);
@@ -102,7 +101,7 @@ describe('two quick taps at a due interstitial', () => {
     expect(unhandled).toEqual([]);
 
     ad.close();
-    await settle();
+    await act(settle);
     expect(players).toEqual(['http://media/two.mp4']);
   });
 });
@@ -121,9 +120,9 @@ describe('an SDK that throws', () => {
     // A load the native side never took reports nothing.
     if (fault !== 'load') ad?.finishLoad();
     render(tabContent([cat]));
-    await settle();
+    await act(settle);
     fireEvent.press(screen.getByRole('button', { name: 'cat' }));
-    await settle();
+    await act(settle);
     expect(viewer).toHaveBeenCalledWith('http://media/cat.webp');
     expect(globals.videoViews).toBe(1);
     expect(ad?.showRequests ?? 0).toBe(shows);
@@ -136,9 +135,9 @@ describe('an SDK that throws', () => {
     ad.finishLoad();
     fakeAds.nativeShow = 'noActivity';
     render(tabContentVideos([clip]));
-    await settle();
+    await act(settle);
     fireEvent.press(screen.getByRole('button', { name: 'Video' }));
-    await settle();
+    await act(settle);
     expect(players).toEqual(['http://media/one.mp4']);
     expect(warnings.join('\n')).toContain('current Activity was null');
 
@@ -150,7 +149,7 @@ describe('an SDK that throws', () => {
     fresh.finishLoad();
     globals.videoViews = 3;
     fireEvent.press(screen.getByRole('button', { name: 'Video' }));
-    await settle();
+    await act(settle);
     expect(fresh.showRequests).toBe(1);
     expect(players).toEqual(['http://media/one.mp4']);
     expect(unhandled).toEqual([]);
@@ -161,9 +160,9 @@ describe('an SDK that throws', () => {
     ad.finishLoad();
     fakeAds.faults.add('show');
     render(tabContentVideos([clip]));
-    await settle();
+    await act(settle);
     fireEvent.press(screen.getByRole('button', { name: 'Video' }));
-    await settle();
+    await act(settle);
     expect(players).toEqual(['http://media/one.mp4']);
     expect(globals.videoViews).toBe(1);
     expect(unhandled).toEqual([]);

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Item } from '../../inc/Feed.class';
 import { tabContent } from '../tabContent';
+import { settle } from '../../testing/kit';
 
 jest.mock('../../platform/images', () => jest.requireActual('../../platform/images/index.web'));
 jest.mock('../../run/navigation');
@@ -41,12 +42,10 @@ beforeEach(() => {
   FakeImage.made = [];
 });
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-
 /** A 403-wide grid of `items`, laid out; each test uses addresses of its own. */
 async function grid(items: Item[]) {
   render(tabContent(items));
-  await settle();
+  await act(settle);
   fireEvent(screen.root, 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 403, height: 800 } },
   });

@@ -60,21 +60,26 @@ function overlay(onClose: () => void): HTMLElement {
 /** Creates the web stand-in interstitial for `unitId` whose events go to `listener`. */
 export function createInterstitial(unitId: string, listener: AdEventListener): InterstitialAd {
   let state: State = 'idle';
+  // Also on the page, where browser tests wait for a loaded ad instead of a guessed time.
+  const enter = (next: State) => {
+    state = next;
+    if (typeof document !== 'undefined' && document.body) document.body.dataset.interstitial = next;
+  };
   const emit = (kind: AdEventKind) => {
     setTimeout(() => listener(kind, { unitId }), 0);
   };
   const closeAd = (root: HTMLElement | null) => {
     if (state !== 'showing') return;
     root?.remove();
-    state = 'idle';
+    enter('idle');
     emit('closed');
   };
   return {
     load() {
       if (state !== 'idle') return;
-      state = 'loading';
+      enter('loading');
       setTimeout(() => {
-        state = 'loaded';
+        enter('loaded');
         emit('loaded');
       }, LOAD_DELAY_MS);
     },
@@ -83,7 +88,7 @@ export function createInterstitial(unitId: string, listener: AdEventListener): I
     },
     show() {
       if (state !== 'loaded') return;
-      state = 'showing';
+      enter('showing');
       emit('opened');
       if (typeof document === 'undefined' || document.body === null) {
         closeAd(null);

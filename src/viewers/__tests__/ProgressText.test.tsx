@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { globals, resetGlobals } from '../../run/globals';
-import { FakeMedia, settle } from '../../testing/fakeMedia';
+import { FakeMedia } from '../../testing/fakeMedia';
+import { settle } from '../../testing/kit';
 import { ViewGif } from '../ViewGif';
 
 const mockMedia = new FakeMedia();

@@ -1,5 +1,6 @@
 import type { PermissionStatus } from '../../platform/media/types';
-import { FakeMedia, settle } from '../../testing/fakeMedia';
+import { FakeMedia } from '../../testing/fakeMedia';
+import { settle } from '../../testing/kit';
 import { createDownloadSession, jobsInFlight, type DownloadSession } from '../downloadFile';
 
 const URL = 'http://media.test/videos/clip.mp4';

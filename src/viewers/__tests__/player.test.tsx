@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 // The manual mock that jest puts in place of expo-video, for its test helpers.
 import { mockPlayers, type MockVideoPlayer } from '../../../__mocks__/expo-video';
-import { FakeMedia, settle } from '../../testing/fakeMedia';
+import { FakeMedia } from '../../testing/fakeMedia';
+import { settle } from '../../testing/kit';
 import { VideoApp, playerRun } from '../player';
 
 const mockMedia = new FakeMedia();

@@ -2,6 +2,7 @@
 // and started once per run).
 import type * as NativeAds from '../index';
 import type * as FakeSdk from '../../../testing/fakeGoogleMobileAds';
+import { settle } from '../../../testing/kit';
 
 let mockMissing = false;
 jest.mock('react-native-google-mobile-ads', () => {
@@ -30,8 +31,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the native ads module', () => {
   it('in a build without the SDK, logs the failure and answers as an ad that never loads', async () => {

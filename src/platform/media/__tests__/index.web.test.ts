@@ -2,7 +2,7 @@
 // file on close (as Chromium's swap files do), a fetch whose body the test feeds piece by piece,
 // and a document that counts the saves handed to the browser.
 import { createDownloadSession, jobsInFlight } from '../../../viewers/downloadFile';
-import { settle } from '../../../testing/fakeMedia';
+import { settle } from '../../../testing/kit';
 import { createWebMedia } from '../index.web';
 import type { MediaPlatform } from '../types';
 
@@ -359,7 +359,7 @@ describe('the browser download', () => {
   it('receives a file once per run from download presses, and again at every share press', async () => {
     // The save revokes its object URL a minute later; that timer must not outlive the test.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-    const settle = () => jest.advanceTimersByTimeAsync(0);
+    const runTimers = () => jest.advanceTimersByTimeAsync(0);
     const { fetch, served } = fakeFetch(false);
     Object.assign(globalThis, { fetch });
     const media = createWebMedia();
@@ -371,24 +371,24 @@ describe('the browser download', () => {
       onProgress: () => undefined,
     });
     session.downloadFile('http://h/v/clip.mp4?v=1', false);
-    await settle();
+    await runTimers();
     served[0]?.respond({ headers: { 'Content-Length': '4' } });
     served[0]?.push(bytesOf(4));
     served[0]?.end();
-    await settle();
+    await runTimers();
     expect(session.progress()).toBe('Done');
     session.downloadFile('http://h/v/clip.mp4?v=1', false);
-    await settle();
+    await runTimers();
     expect(saves).toEqual(['clip.mp4?v=1']);
     // No file sharing in this browser: each share press saves the stored file, as the first did.
     session.downloadFile('http://h/v/clip.mp4?v=1', true);
-    await settle();
+    await runTimers();
     session.downloadFile('http://h/v/clip.mp4?v=1', true);
-    await settle();
+    await runTimers();
     expect(saves).toEqual(['clip.mp4?v=1', 'clip.mp4?v=1', 'clip.mp4?v=1']);
     // A download press after a share hands over no further copy.
     session.downloadFile('http://h/v/clip.mp4?v=1', false);
-    await settle();
+    await runTimers();
     expect(saves).toHaveLength(3);
     expect(events).toEqual([
       'download_video',
@@ -402,11 +402,11 @@ describe('the browser download', () => {
     // A file written anew (it had gone from the folder) is a new copy to hand over.
     await media.remove('/Downloads/clip.mp4?v=1');
     session.downloadFile('http://h/v/clip.mp4?v=1', false);
-    await settle();
+    await runTimers();
     served[1]?.respond({ headers: { 'Content-Length': '4' } });
     served[1]?.push(bytesOf(4));
     served[1]?.end();
-    await settle();
+    await runTimers();
     expect(saves).toEqual(['clip.mp4?v=1', 'clip.mp4?v=1', 'clip.mp4?v=1', 'clip.mp4?v=1']);
   });
 });

@@ -1,0 +1,49 @@
+// Helpers every test file shares: waiting for pending work, settling a promise by hand, and
+// catching rejections nobody handled.
+
+/** Lets every pending promise continuation and zero-delay timer run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A promise the test settles by hand. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Collects the promise rejections nobody handled, afresh for each test of the calling file. */
+export function collectUnhandledRejections(): unknown[] {
+  const seen: unknown[] = [];
+  const onUnhandled = (reason: unknown) => seen.push(reason);
+  beforeAll(() => process.on('unhandledRejection', onUnhandled));
+  afterAll(() => process.off('unhandledRejection', onUnhandled));
+  beforeEach(() => {
+    seen.length = 0;
+  });
+  return seen;
+}
+
+/**
+ * Loads the app's on-demand code before the calling file's tests. Under jest such code is
+ * required on first use, and with a cold transform cache that compiles much of the toolkit inside
+ * whatever wait a test is in; loaded first, a test's waits are only on what it is about.
+ */
+export function loadOnDemandCodeFirst(): void {
+  // A limit for a hung load on a busy machine, not a timed assertion.
+  beforeAll(async () => {
+    await import('../app/pages');
+    await import('../app/AnnouncementDialog');
+  }, 180_000);
+}
