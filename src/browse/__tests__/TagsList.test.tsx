@@ -79,7 +79,7 @@ it.each([
 });
 
 it('aborts its running load when the page is left', () => {
-  load.mockReturnValueOnce(deferred().promise);
+  load.mockReturnValueOnce(loadByHand().promise);
   const { unmount } = render(<TagsList id="12" type="tag" />);
   const signal = load.mock.calls[0]?.[2];
   expect(signal?.aborted).toBe(false);

@@ -5,7 +5,7 @@ import { pushPlayer } from '../../run/navigation';
 import { sendVideoView } from '../../feed/viewReports';
 import { ItemVideo } from '../../inc/Feed.class';
 import { gateVideo } from '../../run/adPacing';
-import { collectUnhandledRejections } from '../../testing/kit';
+import { collectUnhandledRejections, settle } from '../../testing/kit';
 import { tabContentVideos } from '../tabContent';
 
 jest.mock('../../run/navigation');
@@ -40,11 +40,9 @@ beforeEach(() => {
 
 afterEach(() => log.mockRestore());
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-
 async function show(ui: React.ReactElement) {
   render(ui);
-  await settle();
+  await act(settle);
 }
 
 const clip = new ItemVideo('v7', 'http://media/clip.mp4', 'http://media/clip.jpg', 'beach', '12');
@@ -109,7 +107,7 @@ describe('video tile tap', () => {
     setup();
     await show(tabContentVideos([clip]));
     fireEvent.press(screen.getByRole('button', { name: 'beach' }));
-    await settle();
+    await act(settle);
     expect(steps).toEqual(expected);
     expect(globals.videoViews).toBe(views);
     expect(globals.VID).toBe('http://media/clip.mp4');
@@ -120,7 +118,7 @@ describe('video tile tap', () => {
     globals.VID = 'http://media/pending.mp4';
     await show(tabContentVideos([new ItemVideo('v8', undefined, 'http://media/c.jpg', '', '')]));
     fireEvent.press(screen.getByRole('button', { name: 'Video' }));
-    await settle();
+    await act(settle);
     expect(steps).toEqual(['log undefined']);
     expect(globals.VID).toBe('http://media/pending.mp4');
     expect(globals.videoViews).toBe(0);
@@ -133,7 +131,7 @@ describe('video tile tap', () => {
     fireEvent.press(screen.getByRole('button', { name: 'beach' }));
     fireEvent.press(screen.getByRole('button', { name: 'Video' }));
     expect(globals.VID).toBe('http://media/other.mp4');
-    await settle();
+    await act(settle);
     expect(report.mock.calls).toEqual([['v7'], ['v9']]);
     expect(globals.videoViews).toBe(2);
   });
