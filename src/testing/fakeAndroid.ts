@@ -1,7 +1,9 @@
 // A fake Android phone for the native media module: the parts of react-native-blob-util,
 // MediaStore, expo-sharing, PermissionsAndroid, Platform and AsyncStorage that it touches.
 // Each part follows the library's own source in node_modules (named at each class); the
-// network is scripted per URL and plays out on timers, so tests drive it with fake timers.
+// network, the copies and the share sheet play out on timers or on the test's word, so tests
+// drive them with fake timers. One storage volume holds the app's files and Downloads (emulated
+// storage), of `capacity` bytes: a write that finds it full stops where it is and fails.
 // Never imported by the app.
 
 const CACHE = '/data/user/0/com.gifclips/cache';
@@ -29,11 +31,18 @@ export interface Answer {
   cutAt?: number;
   /** After this many body bytes the server sends nothing more and keeps the connection. */
   hangAt?: number;
+  /** The Content-Type header; default the type of the URL's extension, null for none. */
+  contentType?: string | null;
 }
 
 /** Milliseconds between two body pieces of the fake network. */
 export const PIECE_MS = 300;
 const PIECES = 4;
+/** Milliseconds for each quarter of a copy between files. */
+export const COPY_MS = 100;
+
+/** What a write into a full volume throws (libcore's IoBridge over ENOSPC). */
+export const ENOSPC = 'write failed: ENOSPC (No space left on device)';
 
 // Android's MimeTypeMap, for the types this app meets.
 const EXT_TO_MIME: Record<string, string> = {
@@ -100,6 +109,8 @@ export interface FakeShare {
   size: number;
   mimeType?: string;
   dialogTitle?: string;
+  /** Whether the chosen app could still read the file when the chooser returned. */
+  read?: boolean;
 }
 
 /** A fetch task as fetch.js builds it: a promise with progress, stateChange and cancel. */
@@ -130,7 +141,11 @@ export class FakeAndroid {
   requests: string[] = [];
   shares: FakeShare[] = [];
   scanned: string[] = [];
+  /** Bytes of the one volume; every file counts against it. */
+  capacity = 64e9;
   private nextRow = 1;
+  /** The share whose chooser is open: SharingModule.kt's pendingPromise. */
+  private chooser: { share: FakeShare; settle: () => void } | null = null;
   private nextTask = 1;
   private stateListeners = new Set<Listener>();
   private progressListeners = new Set<Listener>();
@@ -177,12 +192,89 @@ export class FakeAndroid {
     return [...this.files.keys()].filter((p) => p.startsWith(`${dir}/`)).sort();
   }
 
-  /** The process dies: transfers stop where they are and never report again. */
+  /** The process dies: transfers and copies stop where they are and never report again. */
   kill(): void {
     this.timers.forEach(clearTimeout);
     this.timers.clear();
     this.stateListeners.clear();
     this.progressListeners.clear();
+    this.chooser = null;
+  }
+
+  /** Bytes left on the volume. */
+  free(): number {
+    let used = 0;
+    this.files.forEach((f) => (used += f.size));
+    return Math.max(0, this.capacity - used);
+  }
+
+  /** Leaves `bytes` free on the volume from now on, whatever is written. */
+  fillDisk(bytes: number): void {
+    this.capacity = this.capacity - this.free() + bytes;
+  }
+
+  /** Another app takes `bytes` of the volume (its own private file). */
+  otherAppWrites(bytes: number): void {
+    const path = '/data/user/0/other.app/files/blob';
+    const file = this.files.get(path) ?? { size: 0, owner: 'other' as const };
+    file.size += Math.min(bytes, this.free());
+    this.files.set(path, file);
+  }
+
+  /** Whether a share sheet is open (expo-sharing has not settled it yet). */
+  chooserOpen(): boolean {
+    return this.chooser !== null;
+  }
+
+  /** The user leaves the share sheet: the chosen app has read the file, shareAsync settles. */
+  returnFromChooser(): void {
+    const open = this.chooser;
+    if (open === null) throw new Error('no share sheet is open');
+    this.chooser = null;
+    const file = this.files.get(open.share.path);
+    open.share.read = file !== undefined && file.size === open.share.size;
+    open.settle();
+  }
+
+  /**
+   * Writes `bytes` more into `file` at `offset` (FileOutputStream): what the volume can hold
+   * goes in, the rest fails. Returns false when the volume filled.
+   */
+  private writeAt(file: FakeFile, offset: number, bytes: number): boolean {
+    const end = offset + bytes;
+    const room = this.free();
+    if (end - file.size > room) {
+      file.size += room;
+      return false;
+    }
+    file.size = Math.max(file.size, end);
+    return true;
+  }
+
+  /**
+   * A copy loop (byte buffers read from one stream, written to another) taking COPY_MS per
+   * quarter; a killed process stops it. Rejects with ENOSPC when the volume fills.
+   */
+  private copyLoop(into: FakeFile, size: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      let copied = 0;
+      const step = () => {
+        const piece = Math.min(Math.ceil(size / PIECES), size - copied);
+        if (!this.writeAt(into, copied, piece)) return reject(new Error(ENOSPC));
+        copied += piece;
+        if (copied >= size) return resolve();
+        this.later(COPY_MS, step);
+      };
+      this.later(COPY_MS, step);
+    });
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
   }
 
   // --- Storage access as scoped storage allows it (Android's storage documentation) ---
@@ -200,6 +292,12 @@ export class FakeAndroid {
   private pathWritable(path: string): boolean {
     if (path.startsWith('/data/user/0/com.gifclips/')) return true;
     return this.api < 29 && this.storageGranted && path.startsWith('/storage/');
+  }
+
+  /** File.delete(): what is writable, and on API 30+ the app's own files in shared storage. */
+  private pathDeletable(path: string): boolean {
+    if (this.pathWritable(path)) return true;
+    return this.api >= 30 && path.startsWith('/storage/') && this.files.get(path)?.owner === 'app';
   }
 
   private isDir(path: string): boolean {
@@ -248,8 +346,9 @@ export class FakeAndroid {
   /**
    * The default export of react-native-blob-util (index.js) as far as the app uses it:
    * config().fetch() (fetch.js), fs (fs.js over ReactNativeBlobUtilFS.java) and
-   * MediaCollection.copyToMediaStore (mediacollection.js over ReactNativeBlobUtilImpl.java
-   * and ReactNativeBlobUtilMediaCollection.java).
+   * MediaCollection's copyToMediaStore, createMediafile and writeToMediafile
+   * (mediacollection.js over ReactNativeBlobUtilImpl.java and
+   * ReactNativeBlobUtilMediaCollection.java).
    */
   blobUtil() {
     return {
@@ -263,6 +362,11 @@ export class FakeAndroid {
           mediatype: string,
           path: string,
         ) => this.copyToMediaStore(fd, mediatype, path),
+        createMediafile: async (
+          fd: { name?: string; parentFolder?: string; mimeType?: string },
+          mediatype: string,
+        ) => this.createMediaFile(fd, mediatype),
+        writeToMediafile: (uri: string, path: string) => this.writeToMediaFile(uri, path),
       },
     };
   }
@@ -272,15 +376,19 @@ export class FakeAndroid {
    * Response/ReactNativeBlobUtilFileResp.java:
    * - the destination file is created (emptied unless `overwrite` is false) as soon as the
    *   response headers arrive, whatever the status;
-   * - the state event (status, headers) is emitted before the body is read, and fetch.js hands
-   *   it to the stateChange listener of every task in flight, not only its own;
+   * - the state event (status, the headers as sent) is emitted before the body is read, and
+   *   fetch.js hands it to the stateChange listener of every task in flight, not only its own;
    * - every body piece is written to the file, also for an error status, and the task resolves
    *   with that status: nothing checks it;
    * - progress: (written, Content-Length) per read; without a Content-Length (0, -1) until the
    *   end marker and then (n, n); no report at all for a Content-Length of 0. Reports are
    *   dropped inside the interval (ReactNativeBlobUtilProgressConfig.java) except completion;
-   * - a body cut short rejects with "Download interrupted."; the partial file stays;
-   * - cancel() rejects at once (CanceledFetchError) and leaves the file as it is;
+   * - a body cut short rejects with "Download interrupted."; so does a full volume, since done()
+   *   swallows the failed write and then finds the download incomplete; the partial file stays;
+   * - cancel() rejects at once (CanceledFetchError) and leaves the file as it is. It removes the
+   *   state listener but not the progress one (fetch.js overwrites `subscription` with the
+   *   expire listener), and the native side stops only once cancelRequest reaches it: the read
+   *   in flight is still written and reported;
    * - file downloads have no read timeout: a silent server keeps the task waiting forever.
    */
   private fetch(options: { path?: string; overwrite?: boolean }, method: string, url: string) {
@@ -297,29 +405,25 @@ export class FakeAndroid {
     let reportInterval = -1;
     let lastTick = 0;
     let done = false;
-    // A cancelled call (okhttp's call.cancel()) writes and reports nothing more.
-    let cancelled = false;
+    // cancel() asked; the native side still finishes the step in flight, then stops.
+    let cancelling = false;
+    let stopped = false;
     const stateListener: Listener = (e) => task.onStateChange?.(e);
     const progressListener: Listener = (e) => {
       if (e.taskId === taskId) task.onProgress?.(Number(e.written), Number(e.total));
     };
     this.stateListeners.add(stateListener);
     this.progressListeners.add(progressListener);
-    const mine = new Set<ReturnType<typeof setTimeout>>();
-    const later = (ms: number, fn: () => void) => {
-      const t = setTimeout(() => {
-        this.timers.delete(t);
-        mine.delete(t);
-        if (!cancelled) fn();
-      }, ms);
-      this.timers.add(t);
-      mine.add(t);
-    };
+    const later = (ms: number, fn: () => void) =>
+      this.later(ms, () => {
+        if (stopped) return;
+        if (cancelling) stopped = true;
+        fn();
+      });
     const finish = (error: string | null, status?: number) => {
       if (done) return;
       done = true;
       this.stateListeners.delete(stateListener);
-      this.progressListeners.delete(progressListener);
       if (error !== null) rejectTask(new Error(error));
       else resolveTask({ taskId, info: () => ({ status, taskId }), path: () => dest });
     };
@@ -333,15 +437,10 @@ export class FakeAndroid {
       return task;
     };
     task.cancel = () => {
-      cancelled = true;
-      mine.forEach((t) => {
-        clearTimeout(t);
-        this.timers.delete(t);
-      });
+      cancelling = true;
+      this.stateListeners.delete(stateListener);
       if (!done) {
         done = true;
-        this.stateListeners.delete(stateListener);
-        this.progressListeners.delete(progressListener);
         const error = new Error('canceled');
         error.name = 'ReactNativeBlobUtilCanceledFetch';
         rejectTask(error);
@@ -357,30 +456,38 @@ export class FakeAndroid {
     };
 
     this.requests.push(`${method} ${url}`);
-    const answer = this.answers.get(url) ?? { status: 404, size: 9 };
+    const answer = this.answers.get(url) ?? { status: 404, size: 9, contentType: 'text/html' };
     const status = answer.status ?? 200;
     const size = answer.size ?? 4000;
     const length = answer.lengthless ? -1 : size;
+    const ext = /\.([a-z0-9]+)$/i.exec(url.split(/[?#]/, 1)[0] ?? '')?.[1]?.toLowerCase() ?? '';
+    const type =
+      answer.contentType === undefined
+        ? (EXT_TO_MIME[ext] ?? 'application/octet-stream')
+        : answer.contentType;
+    const headers: Record<string, string> = {};
+    if (type !== null) headers['Content-Type'] = type;
+    if (length >= 0) headers['Content-Length'] = String(length);
     later(50, () => {
       if (!this.pathWritable(dest)) return finish(`open failed: EACCES ${dest}`);
       const old = this.files.get(dest);
-      this.files.set(dest, {
+      const file: FakeFile = {
         size: options.overwrite === false ? (old?.size ?? 0) : 0,
         owner: 'app',
-      });
-      const state = { taskId, status, state: '2', headers: {}, respType: 'blob' };
+      };
+      this.files.set(dest, file);
+      const state = { taskId, status, state: '2', headers, respType: 'blob' };
       // done() emits the state twice.
       [...this.stateListeners].forEach((l) => l(state));
       [...this.stateListeners].forEach((l) => l(state));
-      if (cancelled) return;
       let written = 0;
       const step = (wantedBytes: number) => {
-        const file = this.files.get(dest);
         const stopAt = Math.min(answer.cutAt ?? Infinity, answer.hangAt ?? Infinity, size);
         const piece = Math.min(wantedBytes, stopAt - written);
         if (piece > 0) {
+          const fits = this.writeAt(file, file.size, piece);
+          if (!fits) return finish('Download interrupted.');
           written += piece;
-          if (file) file.size += piece;
           if (length !== 0)
             report(length === -1 ? 0 : written, length, length === -1 ? 0 : written / length);
         }
@@ -417,11 +524,15 @@ export class FakeAndroid {
         if (at === null) return false;
         return (this.files.has(at) || this.isDir(at)) && this.pathReadable(at);
       },
+      // stat: normalizePath, then statFile(); a content URI without a row normalizes to null,
+      // and the message then names `null`.
       stat: async (path: string) => {
         const at = this.normalize(path);
         const file = at === null ? undefined : this.files.get(at);
         if (at === null || !this.pathReadable(at) || (file === undefined && !this.isDir(at))) {
-          throw new Error(`failed to stat path \`${path}\` because it does not exist`);
+          throw new Error(
+            `failed to stat path \`${at}\` because it does not exist or it is not a folder`,
+          );
         }
         return {
           filename: at.slice(at.lastIndexOf('/') + 1),
@@ -431,7 +542,9 @@ export class FakeAndroid {
           lastModified: 0,
         };
       },
-      // unlink: deleteRecursive(new File(path)); a missing file fails File.delete().
+      // unlink: deleteRecursive(new File(normalizePath(path))); a missing file fails
+      // File.delete(). On API 30+ (FUSE) the app may delete its own files in shared storage by
+      // path, and MediaStore drops their rows; API 29 allows no path access there at all.
       unlink: async (path: string): Promise<void> => {
         const at = this.normalize(path);
         if (at === null) throw new Error(`Failed to delete '${path}'`);
@@ -441,7 +554,7 @@ export class FakeAndroid {
           this.dirsMade.delete(at);
           return;
         }
-        if (!this.files.has(at) || !this.pathWritable(at)) {
+        if (!this.files.has(at) || !this.pathDeletable(at)) {
           throw new Error(`Failed to delete '${at}'`);
         }
         this.userDeletes(at);
@@ -452,13 +565,17 @@ export class FakeAndroid {
         }
         this.dirsMade.add(path);
       },
-      // cp: the source opens through the content resolver for content://, else by path.
+      // cp: the source opens through the content resolver for content://, else by path; the
+      // destination is opened truncating (FileOutputStream) and written in a loop. A failed
+      // write leaves what was written and rejects with its message.
       cp: async (path: string, dest: string): Promise<void> => {
         const source = this.openStream(path);
         if (!this.parentExists(dest) || !this.pathWritable(dest)) {
           throw new Error(`IOException: No such file or directory: ${dest}`);
         }
-        this.files.set(dest, { size: source.size, owner: 'app' });
+        const into: FakeFile = { size: 0, owner: 'app' };
+        this.files.set(dest, into);
+        await this.copyLoop(into, source.size);
       },
       // mv: File.renameTo, which cannot cross file systems (/data and /storage).
       mv: async (path: string, dest: string): Promise<void> => {
@@ -477,23 +594,35 @@ export class FakeAndroid {
         this.files.delete(path);
         this.files.set(dest, file);
       },
-      // slice: fs.js stats the source first unless start and end are both non-zero.
+      // slice: fs.js stats the source first unless start and end are both non-zero. Natively
+      // the destination is created, then InputStream.skip(start), which on a file stream
+      // skips past the end without complaint: a slice past the end is an empty file.
       slice: async (src: string, dest: string, start: number, end: number): Promise<string> => {
         if (start < 0 || end < 0 || !start || !end) {
           const at = this.normalize(src);
           if (at === null || !this.files.has(at) || !this.pathReadable(at)) {
-            throw new Error(`failed to stat path \`${src}\``);
+            throw new Error(`failed to stat path \`${at}\``);
           }
         }
         const source = this.openStream(src);
         if (!this.parentExists(dest)) throw new Error(`EUNSPECIFIED ${dest}`);
-        this.files.set(dest, { size: 0, owner: 'app' });
-        if (source.size < start) {
-          throw new Error(`Skipped ${source.size} instead of the specified ${start} bytes`);
-        }
-        const file = this.files.get(dest);
-        if (file) file.size = Math.max(0, Math.min(end, source.size) - start);
+        const into: FakeFile = { size: 0, owner: 'app' };
+        this.files.set(dest, into);
+        const bytes = Math.max(0, Math.min(end, source.size) - start);
+        if (!this.writeAt(into, 0, bytes)) throw new Error(ENOSPC);
         return dest;
+      },
+      // df: StatFs of the files dir and of the external files dir, as strings; here one
+      // volume holds both.
+      df: async () => {
+        const free = String(this.free());
+        const total = String(this.capacity);
+        return {
+          internal_free: free,
+          internal_total: total,
+          external_free: free,
+          external_total: total,
+        };
       },
       scanFile: async (pairs: { path: string; mime: string }[]): Promise<void> => {
         this.scanned.push(...pairs.map((p) => p.path));
@@ -502,15 +631,14 @@ export class FakeAndroid {
   }
 
   /**
-   * ReactNativeBlobUtilImpl.copyToMediaStore on API 29+: inserts a row with DISPLAY_NAME
-   * `name` under Download/ (MediaStore picks the stored name, see mediaStoreName), copies the
-   * file at `path` into it and resolves with the row's content URI. IS_PENDING is not set.
+   * ReactNativeBlobUtilMediaCollection.createNewMediaFile on API 29+: inserts a row with
+   * DISPLAY_NAME `name` under Download/ (MediaStore picks the stored name, see mediaStoreName)
+   * and resolves with its content URI; the file is empty and IS_PENDING is not set.
    */
-  private async copyToMediaStore(
+  private createMediaFile(
     fd: { name?: string; parentFolder?: string; mimeType?: string },
     mediatype: string,
-    path: string,
-  ): Promise<string> {
+  ): string {
     if (fd.name === undefined || fd.parentFolder === undefined || fd.mimeType === undefined) {
       throw new Error(`invalid filedata: ${JSON.stringify(fd)}`);
     }
@@ -519,38 +647,79 @@ export class FakeAndroid {
     }
     const name = mediaStoreName(fd.name, fd.mimeType, new Set(this.downloads()));
     if (name === null) throw new Error('File could not be created');
+    return this.addDownload(name, 0);
+  }
+
+  /**
+   * ReactNativeBlobUtilMediaCollection.writeToMediaFile on API 29+: opens the row's file with
+   * mode "w" (no row: FileNotFoundException), then checks the source, then copies in a loop.
+   * Every failure of the copy rejects with "Failed to get output stream." and leaves what was
+   * written. Mode "w" does not promise to truncate (ContentResolver.openOutputStream's
+   * documentation): the fake writes over the old bytes from the start and keeps any beyond.
+   */
+  private async writeToMediaFile(uri: string, path: string): Promise<string> {
+    const at = this.rowPath(uri);
+    const into = at === null ? undefined : this.files.get(at);
+    if (into === undefined) throw new Error('Failed to get output stream.');
     const source = this.files.get(path);
-    const uri = this.addDownload(name, 0);
-    if (source === undefined) throw new Error(`ENOENT No such file ('${path}')`);
-    const stored = this.files.get(`${DOWNLOAD}/${name}`);
-    if (stored) stored.size = source.size;
+    if (source === undefined) throw new Error(`No such file ('${path}')`);
+    try {
+      await this.copyLoop(into, source.size);
+    } catch {
+      throw new Error('Failed to get output stream.');
+    }
+    return 'Success';
+  }
+
+  /**
+   * ReactNativeBlobUtilImpl.copyToMediaStore: createNewMediaFile, then writeToMediaFile, and
+   * the row's URI only once the copy succeeded: a failed copy leaves the row, and the caller
+   * never learns its URI.
+   */
+  private async copyToMediaStore(
+    fd: { name?: string; parentFolder?: string; mimeType?: string },
+    mediatype: string,
+    path: string,
+  ): Promise<string> {
+    const uri = this.createMediaFile(fd, mediatype);
+    await this.writeToMediaFile(uri, path);
     return uri;
   }
 
   // --- expo-sharing, react-native, AsyncStorage ---
 
   /**
-   * expo-sharing's shareAsync (android/.../SharingModule.kt): a file:// URL only, a path the
-   * app may read (FilePermissionService: its own dirs, else File.canRead()), one share at a
-   * time (not modelled: the app never shares twice at once); the promise settles when the
-   * chooser returns.
+   * expo-sharing 57's shareAsync (android/.../SharingModule.kt): refused while a chooser is
+   * open (pendingPromise, SharingInProgressException); a file:// URL only; a path the app may
+   * read (FilePermissionService: its own dirs, else File.canRead()); then the chooser opens and
+   * the promise settles only when it returns (OnActivityResult), see returnFromChooser().
    */
   sharingModule() {
     return {
-      shareAsync: async (url: string, options: { mimeType?: string; dialogTitle?: string }) => {
-        const scheme = /^([a-z]+):/i.exec(url)?.[1];
-        if (scheme !== 'file') {
-          throw new Error(
-            `Only local file URLs are supported (expected scheme to be 'file', got '${scheme}'.`,
-          );
-        }
-        const path = decodeURIComponent(url.slice('file://'.length));
-        const file = this.files.get(path);
-        if (file === undefined || !this.pathReadable(path)) {
-          throw new Error('Not allowed to read file under given URL.');
-        }
-        this.shares.push({ path, size: file.size, ...options });
-      },
+      shareAsync: (url: string, options: { mimeType?: string; dialogTitle?: string }) =>
+        new Promise<void>((resolve, reject) => {
+          if (this.chooser !== null) {
+            const error = new Error('Another share request is being processed now.');
+            Object.assign(error, { code: 'ERR_SHARING_IN_PROGRESS' });
+            return reject(error);
+          }
+          const scheme = /^([a-z]+):/i.exec(url)?.[1];
+          if (scheme !== 'file') {
+            return reject(
+              new Error(
+                `Only local file URLs are supported (expected scheme to be 'file', got '${scheme}'.`,
+              ),
+            );
+          }
+          const path = decodeURIComponent(url.slice('file://'.length));
+          const file = this.files.get(path);
+          if (file === undefined || !this.pathReadable(path)) {
+            return reject(new Error('Not allowed to read file under given URL.'));
+          }
+          const share: FakeShare = { path, size: file.size, ...options };
+          this.shares.push(share);
+          this.chooser = { share, settle: () => resolve() };
+        }),
     };
   }
 

@@ -1,15 +1,21 @@
 // Android and iOS: react-native-blob-util moves the bytes, expo-sharing opens the sheet.
 //
-// Every body lands in the app's cache first and reaches Downloads only once complete and with
-// a 2xx status, so nothing partial or an error page is ever taken for a saved file.
-// - Android 10+ (API 29+): the cached file is published with MediaStore, which needs no
-//   permission and decides the stored name (it may add an extension or " (1)"). The content
-//   URI it returns is kept per file in the preferences store, across restarts, and is what the
-//   existence test opens; API 29 has no path access to public Downloads, so nothing uses one.
-//   expo-sharing shares only file:// URLs, so a share copies the stored file into the cache.
+// Every body lands in the app's cache first and reaches Downloads only once complete, with a
+// 2xx status and a type that can be the file, so nothing partial or an error page is ever taken
+// for a saved file. A body of announced length starts only with room for it twice (the cached
+// body and its copy), and the cached body goes as soon as its copy ends.
+// - Android 10+ (API 29+): the file is published with MediaStore, which needs no permission
+//   and decides the stored name (it may add an extension or " (1)"). The entry is created
+//   first and its content URI kept as pending before a byte is copied, so a failed copy, or one
+//   cut by the process dying, leaves an entry the app knows: it is removed (API 30+ deletes the
+//   app's own files by path) or, where nothing can delete it (API 29), written over by the next
+//   transfer of that file, never beside it. A finished entry's URI is kept per file, across
+//   restarts, and is what the existence test looks at; API 29 has no path access to public
+//   Downloads. expo-sharing shares only file:// URLs, so a share copies the file into the cache.
 // - Android 9 and below: the storage permission, then a copy under a hidden temporary name in
 //   Downloads that a rename makes final.
-// - iOS has no shared Downloads folder: the app's Documents directory stands for it.
+// - iOS has no shared Downloads folder: the app's Documents directory stands for it, and the
+//   Files app shows it (UIFileSharingEnabled, LSSupportsOpeningDocumentsInPlace).
 import * as Sharing from 'expo-sharing';
 import { PermissionsAndroid, Platform } from 'react-native';
 import ReactNativeBlobUtil, {
@@ -18,6 +24,7 @@ import ReactNativeBlobUtil, {
 } from 'react-native-blob-util';
 
 import { getPreferences } from '../preferences';
+import { acceptsAnswerType } from './answerType';
 import { MAX_NAME_BYTES, shortenName } from './names';
 import {
   TRANSFER_STALL_MS,
@@ -34,6 +41,8 @@ const { fs } = ReactNativeBlobUtil;
 interface ResponseState {
   taskId: string;
   status: number | string;
+  /** The headers under the names the server sent. */
+  headers?: Record<string, string>;
 }
 
 /** The fetch task as fetch.js builds it; index.d.ts leaves out `stateChange` and `taskId`. */
@@ -50,7 +59,10 @@ export interface NativeMediaOptions {
 
 // Room MediaStore may need on top of the name: an extension for the MIME type and " (32)".
 const MEDIASTORE_ROOM = 12;
+/** A finished entry's URI, by the app's path for the file. */
 const LINK_KEY = 'mediastore:';
+/** An entry created for a copy that has not finished (or whose entry could not be removed). */
+const PENDING_KEY = 'mediastore-pending:';
 
 function androidApi(): number {
   return Platform.OS === 'android' ? Number(Platform.Version) : 0;
@@ -91,40 +103,107 @@ function okStatus(status: number): boolean {
 
 const ignore = () => undefined;
 
-/** The content URI that MediaStore gave each saved file, by the app's path for it. */
-const links = {
-  async get(path: string): Promise<string | null> {
-    return (await getPreferences()).getString(LINK_KEY + path);
-  },
-  async set(path: string, uri: string | null): Promise<void> {
-    await (await getPreferences()).setString(LINK_KEY + path, uri);
-  },
-};
+// expo-sharing has one chooser for the whole app.
+let sharing = false;
+
+/** Content URIs that MediaStore gave, by the app's path for the file, under `prefix`. */
+function uriStore(prefix: string) {
+  return {
+    async get(path: string): Promise<string | null> {
+      return (await getPreferences()).getString(prefix + path);
+    },
+    async set(path: string, uri: string | null): Promise<void> {
+      await (await getPreferences()).setString(prefix + path, uri);
+    },
+  };
+}
+const links = uriStore(LINK_KEY);
+const pendingLinks = uriStore(PENDING_KEY);
 
 /**
- * Whether the MediaStore entry behind `uri` can still be opened. Reading one byte through the
- * content resolver (slice with start 1 skips fetch.js's path-based stat) needs no file path.
+ * Whether MediaStore has no row for `uri` any more, from a failed fs.stat: the library resolves
+ * a content URI to its row's file path by a query (ReactNativeBlobUtilUtils.normalizePath), and
+ * with no row the path is null and the message names `null`; any other message names a path.
  */
-async function opens(uri: string): Promise<boolean> {
+function noRow(error: unknown): boolean {
+  return error instanceof Error && error.message.includes('`null`');
+}
+
+/**
+ * Whether the MediaStore entry behind `uri` is there: false only when its row is gone, a
+ * rejection when the test itself fails (a full disk, say), so that a stored link is never
+ * dropped on a guess.
+ */
+async function entryThere(uri: string): Promise<boolean> {
+  try {
+    // API 30+ reads the app's own entries by path: nothing is written.
+    await fs.stat(uri);
+    return true;
+  } catch (e) {
+    if (noRow(e)) return false;
+  }
+  // API 29 hides the path: read one byte through the content resolver (slice with start 1
+  // skips fs.js's path-based stat).
   const probe = `${fs.dirs.CacheDir}/probe-${hashOf(uri)}`;
   try {
     await fs.slice(uri, probe, 1, 2);
     return true;
-  } catch {
-    return false;
   } finally {
     await fs.unlink(probe).catch(ignore);
   }
 }
 
+/** Deletes the entry behind `uri`; false where the platform lets no app do it (API 29). */
+async function deleteEntry(uri: string): Promise<boolean> {
+  try {
+    await fs.unlink(uri);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function headerOf(headers: Record<string, string> | undefined, name: string): string | null {
+  const wanted = name.toLowerCase();
+  for (const [key, value] of Object.entries(headers ?? {})) {
+    if (key.toLowerCase() === wanted) return value;
+  }
+  return null;
+}
+
 /**
- * Fetches `url` into `dest`. Progress reaches `onProgress` only after a 2xx status; any other
- * status, a cut body or `stallMs` without a byte cancels the task and rejects. The partial file
- * at `dest` is left for the caller to remove.
+ * Why a body of `length` bytes cannot be saved here, or null when there is room. On Android the
+ * body is cached and then copied into Downloads; the two sit on one volume wherever Downloads
+ * is emulated storage (both totals equal), and the copy needs room while the cached body stays.
+ */
+async function noRoomFor(length: number): Promise<string | null> {
+  const df = await fs.df();
+  if (Platform.OS !== 'android') {
+    const free = Number(df.free);
+    return free >= length ? null : `${length} bytes announced, ${free} free`;
+  }
+  const internal = Number(df.internal_free);
+  const external = Number(df.external_free);
+  const oneVolume = !(external >= 0) || df.internal_total === df.external_total;
+  if (oneVolume) {
+    return internal >= 2 * length
+      ? null
+      : `${length} bytes announced, twice that needed, ${internal} free`;
+  }
+  if (internal >= length && external >= length) return null;
+  return `${length} bytes announced, ${internal} free for the cache, ${external} for Downloads`;
+}
+
+/**
+ * Fetches `url` into `dest`. Progress reaches `onProgress` only after a 2xx status with a type
+ * that can be a `mimeType` file; any other answer, too little room for the announced length, a
+ * cut body or `stallMs` without a byte cancels the task and rejects. The partial file at `dest`
+ * is left for the caller to remove.
  */
 function fetchTo(
   url: string,
   dest: string,
+  mimeType: string,
   onProgress: ProgressCallback,
   stallMs: number,
 ): Promise<void> {
@@ -151,13 +230,26 @@ function fetchTo(
     alive();
     task
       .stateChange((state) => {
-        // fetch.js hands every task's state to every listener.
-        if (state.taskId !== task.taskId) return;
+        // fetch.js hands every task's state to every listener, and each state comes twice.
+        if (state.taskId !== task.taskId || status !== null) return;
         alive();
         status = Number(state.status);
-        if (!okStatus(status)) end(new Error(`HTTP ${status} for ${url}`));
+        if (!okStatus(status)) return end(new Error(`HTTP ${status} for ${url}`));
+        const type = headerOf(state.headers, 'Content-Type');
+        if (!acceptsAnswerType(type, mimeType)) {
+          return end(new Error(`${url} answered ${type}, not ${mimeType}`));
+        }
+        const length = Number(headerOf(state.headers, 'Content-Length'));
+        if (length > 0) {
+          void noRoomFor(length).then(
+            (problem) => problem !== null && end(new Error(`no room for ${url}: ${problem}`)),
+            (e: unknown) => console.log('download: free space unknown:', e),
+          );
+        }
       })
       .progress({ interval: 250 }, (received, total) => {
+        // fetch.js keeps this listener after a cancel, and a read in flight still reports.
+        if (settled) return;
         alive();
         if (status !== null && okStatus(status)) onProgress(received, total);
       })
@@ -175,16 +267,59 @@ function fetchTo(
   });
 }
 
-/** Moves a complete file into Downloads; a rename in the same folder makes it appear whole. */
+/**
+ * Moves a complete file into Downloads; a rename in the same folder makes it appear whole. A
+ * copy cut by the process dying leaves only the hidden part, which the next copy overwrites.
+ */
 async function publish(temp: string, path: string): Promise<void> {
   const part = `${dirName(path)}/.${hashOf(baseName(path))}.part`;
   try {
     // Cache and shared storage are different file systems on Android: renaming fails there.
-    await fs.mv(temp, part).catch(() => fs.cp(temp, part));
+    await fs.mv(temp, part).catch(async () => {
+      try {
+        await fs.cp(temp, part);
+      } finally {
+        await fs.unlink(temp).catch(ignore);
+      }
+    });
     await fs.mv(part, path);
   } finally {
     await fs.unlink(part).catch(ignore);
   }
+}
+
+/** The MediaStore entry for a file about to be copied, held as pending before any byte. */
+async function entryFor(path: string, mimeType: string): Promise<string> {
+  const held = await pendingLinks.get(path);
+  if (held !== null) {
+    // An earlier copy of this file failed or died: take its place rather than sit beside it.
+    if (!(await deleteEntry(held)) && (await entryThere(held))) return held;
+    await pendingLinks.set(path, null);
+  }
+  const name = shortenName(baseName(path), MAX_NAME_BYTES - MEDIASTORE_ROOM);
+  // The SDK's typing of the descriptor lags its native side, which reads `name`.
+  const descriptor = { name, parentFolder: '', mimeType } as unknown as Parameters<
+    typeof ReactNativeBlobUtil.MediaCollection.createMediafile
+  >[0];
+  const uri = await ReactNativeBlobUtil.MediaCollection.createMediafile(descriptor, 'Download');
+  await pendingLinks.set(path, uri);
+  return uri;
+}
+
+/** Copies the cached body into its MediaStore entry; the cache is cleared whichever way. */
+async function saveToMediaStore(temp: string, path: string, mimeType: string): Promise<void> {
+  const uri = await entryFor(path, mimeType);
+  try {
+    await ReactNativeBlobUtil.MediaCollection.writeToMediafile(uri, temp);
+  } catch (e) {
+    await fs.unlink(temp).catch(ignore);
+    if (await deleteEntry(uri)) await pendingLinks.set(path, null);
+    else console.log(`download: the part of ${path} stays in Downloads until the next try`);
+    throw e;
+  }
+  await fs.unlink(temp).catch(ignore);
+  await links.set(path, uri);
+  await pendingLinks.set(path, null);
 }
 
 /** The device's media facilities, with the stall time `options` may shorten. */
@@ -196,7 +331,7 @@ export function createMediaPlatform(options: NativeMediaOptions = {}): MediaPlat
     if (!usesMediaStore()) return fs.exists(path);
     const uri = await links.get(path);
     if (uri === null) return false;
-    if (await opens(uri)) return true;
+    if (await entryThere(uri)) return true;
     // The user deleted it: the next press downloads again.
     await links.set(path, null);
     return false;
@@ -237,19 +372,9 @@ export function createMediaPlatform(options: NativeMediaOptions = {}): MediaPlat
     async download(url, path, mimeType, onProgress) {
       const temp = tempOf(path);
       try {
-        await fetchTo(url, temp, onProgress, stallMs);
+        await fetchTo(url, temp, mimeType, onProgress, stallMs);
         if (usesMediaStore()) {
-          const name = shortenName(baseName(path), MAX_NAME_BYTES - MEDIASTORE_ROOM);
-          // The SDK's typing of the descriptor lags its native side, which reads `name`.
-          const descriptor = { name, parentFolder: '', mimeType } as unknown as Parameters<
-            typeof ReactNativeBlobUtil.MediaCollection.copyToMediaStore
-          >[0];
-          const uri = await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
-            descriptor,
-            'Download',
-            temp,
-          );
-          await links.set(path, uri);
+          await saveToMediaStore(temp, path, mimeType);
         } else {
           await publish(temp, path);
           if (Platform.OS === 'android') {
@@ -263,26 +388,35 @@ export function createMediaPlatform(options: NativeMediaOptions = {}): MediaPlat
       }
     },
 
-    // A saved file is never deleted: only the app's own leftovers go, and a dead link
-    // (present() drops it).
+    // A saved file is never deleted: only the app's own leftovers go.
     async remove(path) {
       await fs.unlink(tempOf(path)).catch(ignore);
-      if (usesMediaStore()) await present(path);
     },
 
     async share(path, mimeType, title) {
-      let file = path;
-      if (usesMediaStore()) {
-        const uri = await links.get(path);
-        if (uri === null) throw new Error(`${path} was never saved`);
-        // Only the latest shared copy is kept: the receiving app may read it after the sheet.
-        const dir = `${fs.dirs.CacheDir}/shared`;
-        await fs.unlink(dir).catch(ignore);
-        await fs.mkdir(dir);
-        file = `${dir}/${baseName(path)}`;
-        await fs.cp(uri, file);
+      // expo-sharing refuses a second chooser; the open one's app may still be reading its copy.
+      if (sharing) throw new Error(`a share sheet is open already; ${path} is not shared`);
+      sharing = true;
+      try {
+        let file = path;
+        if (usesMediaStore()) {
+          const uri = await links.get(path);
+          if (uri === null) throw new Error(`${path} was never saved`);
+          // Only the latest shared copy is kept: the receiving app may read it after the sheet.
+          const dir = `${fs.dirs.CacheDir}/shared`;
+          await fs.unlink(dir).catch(ignore);
+          await fs.mkdir(dir);
+          file = `${dir}/${baseName(path)}`;
+          await fs.cp(uri, file).catch(async (e: unknown) => {
+            await fs.unlink(dir).catch(ignore);
+            throw e;
+          });
+        }
+        // Settles when the chooser returns.
+        await Sharing.shareAsync(fileUri(file), { mimeType, dialogTitle: title });
+      } finally {
+        sharing = false;
       }
-      await Sharing.shareAsync(fileUri(file), { mimeType, dialogTitle: title });
     },
 
     // The file already sits in the user's Downloads folder.

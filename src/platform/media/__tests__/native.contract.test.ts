@@ -1,7 +1,7 @@
 // The native media module against a fake phone (src/testing/fakeAndroid.ts): the download and
 // share flows of both viewer screens, on API 28 (plain files and the storage permission),
 // 29 (MediaStore without any path access) and 33, through the real download logic.
-import { FakeAndroid, mediaStoreName, type Answer } from '../../../testing/fakeAndroid';
+import { ENOSPC, FakeAndroid, mediaStoreName, type Answer } from '../../../testing/fakeAndroid';
 import type * as Flow from '../../../viewers/downloadFile';
 import { RECEIVING } from '../../../viewers/downloadProgress';
 import type * as Native from '../index';
@@ -104,9 +104,16 @@ function openScreen(proc: Process, screen: Screen, media = proc.media.mediaPlatf
   };
 }
 
-/** Lets the fake network and every continuation run for `ms` of fake time. */
-async function run(ms = 3000): Promise<void> {
+/**
+ * Lets the fake network, the copies and every continuation run for `ms` of fake time; then the
+ * user comes back from a share sheet that opened, unless the sheet is to `stay`.
+ */
+async function run(ms = 3000, sheet: 'return' | 'stay' = 'return'): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);
+  if (sheet === 'return' && mockDevice.chooserOpen()) {
+    mockDevice.returnFromChooser();
+    await jest.advanceTimersByTimeAsync(0);
+  }
 }
 
 /** The name the phone stores `name` under when Downloads holds `taken`. */
@@ -133,8 +140,9 @@ function phone(api: number, screen: Screen, answer: Answer = {}) {
   return startApp();
 }
 
-/** The share sheets opened so far, without their cache paths. */
+/** The share sheets opened so far, without their cache paths; each app could read its file. */
 function sharesOf(): { size: number; mimeType?: string; dialogTitle?: string }[] {
+  expect(mockDevice.shares.filter((s) => s.read === false)).toEqual([]);
   return mockDevice.shares.map(({ size: s, mimeType, dialogTitle }) => ({
     size: s,
     mimeType,
@@ -389,5 +397,152 @@ describe('names on the phone', () => {
     expect(mediaStoreName('clip.mp4', 'video/mp4', taken)).toBe('clip (2).mp4');
     expect(mediaStoreName('cat.gif', 'image/gif', new Set())).toBe('cat.gif');
     expect(mediaStoreName('.hidden.gif', 'image/gif', new Set())).toBe('_.hidden.gif');
+  });
+});
+
+describe.each(APIS)('API %i when the phone gets in the way', (api) => {
+  const saved = `${DOWNLOAD}/${playerShare.file}`;
+  /** Downloads holds the one whole file and the cache nothing of the transfer. */
+  const expectOneWholeFile = () => {
+    expect(mockDevice.downloads()).toEqual([playerShare.file]);
+    expect(mockDevice.files.get(saved)?.size).toBe(4000);
+    expect(mockDevice.filesUnder(`${CACHE}/downloads`)).toEqual([]);
+  };
+
+  // The transfer's body arrives by 1250 ms; the copy into Downloads then takes 400 ms.
+  type Filling = [
+    string,
+    { copying: boolean; error: string },
+    (view: ReturnType<typeof openScreen>) => Promise<void>,
+  ];
+  const copyError = api < 29 ? ENOSPC : 'Failed to get output stream.';
+  it.each<Filling>([
+    [
+      'the announced length does not fit twice',
+      { copying: false, error: 'no room for' },
+      async (view) => {
+        mockDevice.fillDisk(7000);
+        view.press();
+        await run();
+      },
+    ],
+    [
+      'the disk fills during the transfer',
+      { copying: false, error: 'Download interrupted.' },
+      async (view) => {
+        mockDevice.fillDisk(9000);
+        view.press();
+        await run(700);
+        mockDevice.otherAppWrites(mockDevice.free() - 500);
+        await run();
+      },
+    ],
+    [
+      'the disk fills during the copy into Downloads',
+      { copying: true, error: copyError },
+      async (view) => {
+        mockDevice.fillDisk(9000);
+        view.press();
+        await run(1300);
+        mockDevice.otherAppWrites(mockDevice.free() - 2000);
+        await run();
+      },
+    ],
+  ])('%s: a failed download, and after room is made one whole file', async (_case, at, fill) => {
+    const proc = phone(api, playerShare);
+    const view = openScreen(proc, playerShare);
+    await fill(view);
+    expect(view.progress()).toBe('');
+    expect(view.shown).not.toContain('Done');
+    expect(mockDevice.filesUnder(`${CACHE}/downloads`)).toEqual([]);
+    expect(mockDevice.shares).toEqual([]);
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining('transfer of'),
+      expect.objectContaining({ message: expect.stringContaining(at.error) }),
+    );
+    // API 29 lets no app delete its entry: it stays until the next transfer writes over it.
+    expect(mockDevice.downloads()).toEqual(api === 29 && at.copying ? [playerShare.file] : []);
+
+    mockDevice.capacity += 1e6;
+    view.press();
+    await run();
+    expect(view.progress()).toBe('Done');
+    expectOneWholeFile();
+    expect(sharesOf()).toEqual([{ size: 4000, mimeType: 'video/mp4', dialogTitle: 'Share' }]);
+  });
+
+  it('a copy cut by the process dying is replaced by the next press, never joined by a second', async () => {
+    let proc = phone(api, playerShare);
+    openScreen(proc, playerShare).press();
+    await run(1450);
+    // Half copied: a partial entry (or, below 29, the hidden part) is in Downloads.
+    expect(mockDevice.downloads()).toHaveLength(1);
+    expect(mockDevice.files.get(saved)?.size ?? 0).toBeLessThan(4000);
+    proc = killApp();
+    const view = openScreen(proc, playerShare);
+    view.press();
+    await run();
+    expect(view.shown).toEqual(FULL);
+    expectOneWholeFile();
+  });
+
+  it('a failed existence check keeps the saved file: no new copy once it can look again', async () => {
+    let proc = phone(api, playerShare);
+    openScreen(proc, playerShare).press();
+    await run();
+    proc = killApp();
+    mockDevice.fillDisk(0);
+    const full = openScreen(proc, playerShare);
+    full.press();
+    await run();
+    // Android 29 reads a byte into the cache to look; 28 and 30+ look without writing.
+    expect(full.progress()).toBe(api === 29 ? '' : 'Done');
+    if (api === 29) {
+      expect(log).toHaveBeenCalledWith(
+        expect.stringContaining('existence test failed'),
+        expect.any(Error),
+      );
+    }
+    mockDevice.capacity += 1e6;
+    const later = openScreen(proc, playerShare);
+    later.press();
+    await run();
+    expect(later.shown).toEqual(['Done']);
+    expect(mockDevice.requests).toHaveLength(1);
+    expectOneWholeFile();
+  });
+
+  it("a second share while the chooser is open is refused and leaves the first one's file", async () => {
+    const proc = phone(api, playerShare);
+    mockDevice.answers.set(gifViewer.url(gifViewer.file), { size: 3000 });
+    const player = openScreen(proc, playerShare);
+    player.press();
+    await run(3000, 'stay');
+    expect(mockDevice.chooserOpen()).toBe(true);
+    const gif = openScreen(proc, gifViewer);
+    gif.press();
+    await run(3000, 'stay');
+    expect(gif.progress()).toBe('Done');
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('share:'), expect.any(Error));
+    mockDevice.returnFromChooser();
+    await run(0);
+    gif.press();
+    await run();
+    expect(sharesOf()).toEqual([
+      { size: 4000, mimeType: 'video/mp4', dialogTitle: 'Share' },
+      { size: 3000, mimeType: 'image/gif', dialogTitle: 'Share' },
+    ]);
+    expect(mockDevice.requests).toHaveLength(2);
+  });
+
+  it('an HTML page answered with status 200 is a failed download, even its last reports', async () => {
+    const proc = phone(api, gifViewer, { contentType: 'text/html; charset=utf-8', size: 4000 });
+    const view = openScreen(proc, gifViewer);
+    view.press();
+    await run();
+    expect(view.shown).toEqual([]);
+    expect(mockDevice.downloads()).toEqual([]);
+    expect(mockDevice.filesUnder(`${CACHE}/downloads`)).toEqual([]);
+    expect(mockDevice.shares).toEqual([]);
   });
 });
