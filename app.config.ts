@@ -46,6 +46,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-video',
+      // Saved files go into Documents, which these two show in the Files app ("On My iPhone").
+      ['expo-file-system', { enableFileSharing: true, supportsOpeningDocumentsInPlace: true }],
       // Embedded on Android under its file's name, which src/ui/icons.ts uses as the family.
       ['expo-font', { android: { fonts: [ICON_FONT_FILE] } }],
       // en-US is the only locale the app declares, and its layout never turns right-to-left.

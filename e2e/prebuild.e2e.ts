@@ -2,6 +2,7 @@
 // allow: the storage permission only up to API 28, no read permission, no backup, and outside
 // debug builds neither cleartext traffic nor the overlay permission of the development menu;
 // a release is signed with the keystore its settings name, and no password lands in a file.
+// The iOS project (which needs no Xcode to generate) must show saved files in the Files app.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -249,6 +250,31 @@ test('a local Android release needs its keystore settings, and is signed with th
         text.includes(KEYSTORE.ANDROID_KEY_PASSWORD),
     );
     expect(leaks.map(([file]) => file)).toEqual([]);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+});
+
+test('the generated iOS project shows the saved files in the Files app', () => {
+  test.setTimeout(300_000);
+  const work = copyApp();
+  try {
+    const run = spawnSync(
+      'npx',
+      ['expo', 'prebuild', '--platform', 'ios', '--no-install', '--template', TEMPLATE],
+      { cwd: work, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
+    );
+    expect(run.status, `${run.stdout}\n${run.stderr}`).toBe(0);
+    // The app's own folder is the one with its delegate; the push extension has its own plist.
+    const app = readdirSync(path.join(work, 'ios'))
+      .map((name) => path.join(work, 'ios', name))
+      .find((dir) => existsSync(path.join(dir, 'AppDelegate.swift')));
+    expect(app).toBeDefined();
+    const xml = readFileSync(path.join(app ?? '', 'Info.plist'), 'utf8');
+    // Documents, where downloads go, as "On My iPhone > GIF Clips", opened in place.
+    for (const key of ['UIFileSharingEnabled', 'LSSupportsOpeningDocumentsInPlace']) {
+      expect(xml, key).toMatch(new RegExp(`<key>${key}</key>\\s*<true/>`));
+    }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
