@@ -198,9 +198,12 @@ export async function readPath(file: string, limits: Limits): Promise<Uint8Array
     }
     return readPipe(fd, file, limits);
   }
+  // A device such as a terminal could hold a blocking read for ever: it is read without
+  // blocking, and waited for while it has nothing.
+  const device = stat.isCharacterDevice();
   let handle;
   try {
-    handle = await fs.open(file, 'r');
+    handle = await fs.open(file, constants.O_RDONLY | (device ? constants.O_NONBLOCK : 0));
   } catch (error) {
     throw unreadable(file, error);
   }
@@ -208,11 +211,18 @@ export async function readPath(file: string, limits: Limits): Promise<Uint8Array
     return await withDeadline(limits.timeoutMs, async (signal) => {
       const collector = new Collector(limits.maxBytes);
       for (;;) {
-        // A file may grow while it is read, and a device such as /dev/zero never ends.
-        const { bytesRead, buffer } = await handle.read(new Uint8Array(1 << 16), 0, 1 << 16);
         if (signal.aborted) throw tooSlow(file, limits);
-        if (bytesRead === 0) return collector.bytes();
-        if (!collector.add(buffer.subarray(0, bytesRead))) throw tooLarge(file, limits);
+        let read;
+        try {
+          read = await handle.read(new Uint8Array(1 << 16), 0, 1 << 16);
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code !== 'EAGAIN') throw error;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          continue;
+        }
+        // A file may grow while it is read, and a device such as /dev/zero never ends.
+        if (read.bytesRead === 0) return collector.bytes();
+        if (!collector.add(read.buffer.subarray(0, read.bytesRead))) throw tooLarge(file, limits);
       }
     });
   } catch (error) {
