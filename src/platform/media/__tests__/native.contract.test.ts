@@ -424,6 +424,8 @@ describe.each(APIS)('API %i when the phone gets in the way', (api) => {
         mockDevice.fillDisk(7000);
         view.press();
         await run();
+        // Refused at the headers: the read in flight after the cancel reports nothing.
+        expect(view.shown).toEqual([]);
       },
     ],
     [
