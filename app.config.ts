@@ -27,6 +27,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.gifclips.app',
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#212121' },
+      // expo-file-system's plugin and several libraries declare it, but nothing reads shared
+      // storage (up to API 28 the write permission grants reading): removed in the merge.
+      blockedPermissions: ['android.permission.READ_EXTERNAL_STORAGE'],
     },
     ios: {
       bundleIdentifier: 'com.gifclips.app',

@@ -1,14 +1,13 @@
 // Android manifest policy: the storage permission exists only for API <= 28 (MediaStore needs
-// none from 29 on), the read permission not at all (nothing reads shared storage; on API <= 28
-// the write permission grants it), nothing of the app goes into backups, and a release build neither allows
-// cleartext traffic nor asks to draw over other apps (only the development overlay needs that);
-// the push SDK leaves tapped links to the app.
+// none from 29 on; the read permission is blocked in app.config.ts), nothing of the app goes
+// into backups, and a release build neither allows cleartext traffic nor asks to draw over
+// other apps (only the development overlay needs that); the push SDK leaves tapped links to
+// the app.
 const fs = require('node:fs');
 const path = require('node:path');
 const { withAndroidManifest, withDangerousMod, AndroidConfig } = require('@expo/config-plugins');
 
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
-const READ = 'android.permission.READ_EXTERNAL_STORAGE';
 const OVERLAY = 'android.permission.SYSTEM_ALERT_WINDOW';
 const TOOLS = 'http://schemas.android.com/tools';
 
@@ -18,15 +17,12 @@ function withMainManifest(config) {
     manifest.$['xmlns:tools'] = manifest.$['xmlns:tools'] || TOOLS;
     // The debug source sets declare the overlay permission themselves.
     const perms = (manifest['uses-permission'] || []).filter(
-      (p) => ![WRITE, READ, OVERLAY].includes(p.$['android:name']),
+      (p) => p.$['android:name'] !== WRITE && p.$['android:name'] !== OVERLAY,
     );
     // tools:node="replace" keeps a library's unbounded declaration out of the merged manifest.
     perms.push({
       $: { 'android:name': WRITE, 'android:maxSdkVersion': '28', 'tools:node': 'replace' },
     });
-    // expo-file-system's plugin and several libraries' manifests declare it; the marker strips
-    // every one in the merge, and a plugin that runs later sees it declared and adds none.
-    perms.push({ $: { 'android:name': READ, 'tools:node': 'remove' } });
     manifest['uses-permission'] = perms;
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
     app.$['android:usesCleartextTraffic'] = 'false';
