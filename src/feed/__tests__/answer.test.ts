@@ -1,4 +1,5 @@
 import { DocumentError } from '../../inc/json';
+import { utf8Bytes } from '../../testing/utf8';
 import { readAnswer, StatusError } from '../answer';
 
 function answer(text: string, status = 200) {
@@ -6,9 +7,12 @@ function answer(text: string, status = 200) {
     status,
     header: (name: string) =>
       name.toLowerCase() === 'content-type' ? 'application/json; charset=utf-8' : null,
-    body: new TextEncoder().encode(text),
+    body: utf8Bytes(text),
   };
 }
+
+/** These tests also run on Hermes (see scripts/hermes). */
+const onHermes = 'HermesInternal' in globalThis;
 
 // What Hermes' JSON.parse throws at nesting level 512 (hermes-engine-cli, 512 nested arrays).
 const hermesDepth = () => {
@@ -34,9 +38,11 @@ describe('readAnswer', () => {
     expect(() => readAnswer(answer('{}'))).toThrow(TypeError);
   });
 
-  it('reads nothing of a status other than 200, and keeps a deep document on V8', () => {
+  it('reads nothing of a status other than 200; a deep document is read where the engine can', () => {
     expect(() => readAnswer(answer('{}', 404))).toThrow(StatusError);
     const deep = `{"items": ${'['.repeat(600)}${']'.repeat(600)}}`;
-    expect(readAnswer(answer(deep))).toHaveProperty('items');
+    // V8 reads any depth; Hermes' own refusal past 511 levels is an unreadable document.
+    if (onHermes) expect(() => readAnswer(answer(deep))).toThrow(SyntaxError);
+    else expect(readAnswer(answer(deep))).toHaveProperty('items');
   });
 });

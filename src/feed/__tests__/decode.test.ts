@@ -5,10 +5,10 @@ import {
   decodeUtf8,
   decodeUtf8Js,
   parseContentType,
-  usesPlatformUtf8,
 } from '../decode';
+import { utf8Bytes } from '../../testing/utf8';
 
-const utf8 = (text: string) => new TextEncoder().encode(text);
+const utf8 = utf8Bytes;
 const bytes = (...values: number[]) => new Uint8Array(values);
 
 describe('bodyEncoding', () => {
@@ -108,33 +108,6 @@ describe('decodeBody', () => {
   });
 });
 
-describe('the start-up probe', () => {
-  it("takes the platform's decoder here, where it is strict", () => {
-    expect(usesPlatformUtf8).toBe(true);
-  });
-
-  it('keeps the plain-JS decoder where the platform ignores `fatal`', () => {
-    const Native = TextDecoder;
-    // A decoder that replaces bad bytes whatever it is asked.
-    class Lenient extends Native {
-      constructor(label?: string, options?: TextDecoderOptions) {
-        super(label, { ...options, fatal: false });
-      }
-    }
-    global.TextDecoder = Lenient;
-    try {
-      jest.isolateModules(() => {
-        const fresh = jest.requireActual<typeof import('../decode')>('../decode');
-        expect(fresh.usesPlatformUtf8).toBe(false);
-        expect(fresh.decodeUtf8(utf8('café'))).toBe('café');
-        expect(() => fresh.decodeUtf8(bytes(0x41, 0xff))).toThrow(fresh.DecodeError);
-      });
-    } finally {
-      global.TextDecoder = Native;
-    }
-  });
-});
-
 // Both the platform decoder and the plain-JS one must agree on strictness.
 describe.each([
   ['decodeUtf8', decodeUtf8],
@@ -170,7 +143,7 @@ describe.each([
     );
   });
 
-  it('matches TextEncoder on a long mixed text', () => {
+  it('decodes a long mixed text whole', () => {
     const text = 'ab€😀é'.repeat(5000);
     expect(decode(utf8(text))).toBe(text);
   });

@@ -1,3 +1,4 @@
+import { utf8Bytes } from '../../../testing/utf8';
 import { fileNameOf } from '../names';
 
 describe('fileNameOf', () => {
@@ -36,11 +37,11 @@ describe('fileNameOf', () => {
   it('shortens a name over 255 UTF-8 bytes and keeps its extension', () => {
     const name = fileNameOf(`http://h/v/${'ü'.repeat(200)}.mp4?v=2`);
     expect(name).toMatch(/^ü+\.mp4$/);
-    expect(Buffer.byteLength(name ?? '')).toBeLessThanOrEqual(255);
-    expect(Buffer.byteLength(name ?? '')).toBeGreaterThan(250);
+    expect(utf8Bytes(name ?? '').length).toBeLessThanOrEqual(255);
+    expect(utf8Bytes(name ?? '').length).toBeGreaterThan(250);
     const emoji = fileNameOf(`http://h/v/${'😀'.repeat(70)}.gif`) ?? '';
     // Never cut inside a character.
     expect(emoji).toMatch(/^(😀)+\.gif$/);
-    expect(Buffer.byteLength(emoji)).toBeLessThanOrEqual(255);
+    expect(utf8Bytes(emoji).length).toBeLessThanOrEqual(255);
   });
 });
