@@ -56,7 +56,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // No console line may print the analytics key, the push app id or an ad unit id, except
+    // No log line may print the analytics key, the push app id or an ad unit id, except
     // through the analytics module's masking.
     files: appSources,
     rules: {
@@ -64,11 +64,17 @@ module.exports = defineConfig([
         'error',
         {
           selector:
-            "CallExpression[callee.object.name='console'] Identifier[name=/^(apiKey|appId|unitId|adUnitId|interstitialID|ANALYTICS_API_KEY|PUSH_APP_ID)$/]:not(CallExpression[callee.name='masked'] > Identifier)",
+            "CallExpression[callee.object.name=/^(console|log)$/] Identifier[name=/^(apiKey|appId|unitId|adUnitId|interstitialID|ANALYTICS_API_KEY|PUSH_APP_ID)$/]:not(CallExpression[callee.name='masked'] > Identifier)",
           message: 'Keep keys and ids out of the console log.',
         },
       ],
     },
+  },
+  {
+    // The app prints through its log module only.
+    files: appSources,
+    ignores: [...testSources, 'src/platform/log/**'],
+    rules: { 'no-console': 'error' },
   },
   {
     // Only index.ts may start the shell; tests may import their own room's code and anything lower.

@@ -14,6 +14,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('./src/platform/ads', () => jest.requireActual('./src/platform/ads/index.web'));
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push/index.web'));
 jest.mock('./src/platform/media', () => jest.requireActual('./src/platform/media/index.web'));
+// One log module for every module registry of a test file (jest.resetModules and
+// jest.isolateModules start new ones), so that a spy on its sink sees every line.
+const mockSharedLog = jest.requireActual('./src/platform/log');
+jest.mock('./src/platform/log', () => mockSharedLog);
 // The provider waits for native inset events that never come under jest.
 jest.mock(
   'react-native-safe-area-context',

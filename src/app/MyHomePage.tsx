@@ -29,6 +29,7 @@ import { chooseLang, resolvedLocale } from './language';
 import { _launchURL } from './launchURL';
 import { CircularProgress, palette } from '../ui/indicators';
 import { TAB_LABELS, type TabLabel, useHomeLoads } from './useHomeLoads';
+import { log } from '../platform/log';
 
 const Tab = createMaterialTopTabNavigator();
 const APP_BAR_HEIGHT = 56;
@@ -90,14 +91,14 @@ export function MyHomePage() {
       const stored = await getPreferences()
         .then((prefs) => prefs.getString('lang'))
         .catch((e: unknown) => {
-          console.warn('The stored language could not be read', e);
+          log.warn('The stored language could not be read', e);
           return null;
         });
       globals.lang = chooseLang(stored, locale);
       setLangState(globals.lang);
     };
-    loadViews().catch((e: unknown) => console.warn('The browsing views could not be loaded', e));
-    _lang().catch((e: unknown) => console.error('Language could not be resolved', e));
+    loadViews().catch((e: unknown) => log.warn('The browsing views could not be loaded', e));
+    _lang().catch((e: unknown) => log.error('Language could not be resolved', e));
     initSync();
   }, []);
 

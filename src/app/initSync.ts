@@ -3,6 +3,7 @@ import { createAnalyticsClient } from '../platform/analytics';
 import { initPush, setForegroundDisplay } from '../platform/push';
 import { globals } from '../run/globals';
 import { openNotificationURL } from './notificationLinks';
+import { log } from '../platform/log';
 
 /** Starts the analytics client and the push service; nothing of it is waited for. */
 export function initSync(): void {
@@ -14,6 +15,6 @@ export function initSync(): void {
     setForegroundDisplay('notification');
   } catch (e) {
     // A failed step skips the rest; the app goes on without the service.
-    console.error('Service start-up failed', e);
+    log.error('Service start-up failed', e);
   }
 }

@@ -1,16 +1,17 @@
 import { isSafeExternalLink } from '../feed/linkPolicy';
 import { openURL } from '../platform/linking';
+import { log } from '../platform/log';
 
 /** Opens an announcement's link with the platform's handler; failures only reach the log. */
 export async function _launchURL(url: string | undefined): Promise<void> {
   const link = url ?? '';
   if (!isSafeExternalLink(link)) {
-    console.warn(`Link not opened (scheme not allowed): ${link}`);
+    log.warn(`Link not opened (scheme not allowed): ${link}`);
     return;
   }
   try {
     await openURL(link);
   } catch (e) {
-    console.error('Opening the link failed', e);
+    log.error('Opening the link failed', e);
   }
 }

@@ -3,6 +3,7 @@
 // turns it into a route), and anything else leaves the app only when the link policy allows it.
 import { isSafeExternalLink } from '../feed/linkPolicy';
 import { openInAppBrowser, openURL } from '../platform/linking';
+import { log } from '../platform/log';
 
 /** The app's own scheme, the prefix of the navigation's linking config. */
 const APP_LINK = /^gifclips:/i;
@@ -13,8 +14,8 @@ export async function openNotificationURL(url: string): Promise<void> {
   try {
     if (WEB_PAGE.test(url)) await openInAppBrowser(url);
     else if (APP_LINK.test(url) || isSafeExternalLink(url)) await openURL(url);
-    else console.log(`Notification link not opened (scheme not allowed): ${url}`);
+    else log.info(`Notification link not opened (scheme not allowed): ${url}`);
   } catch (e) {
-    console.log('Opening the notification link failed', e);
+    log.info('Opening the notification link failed', e);
   }
 }

@@ -6,6 +6,7 @@ import { getData, getDataTags, getDataVideos, type HomeAccess } from '../feed/lo
 import type { Item, ItemVideo } from '../inc/Feed.class';
 import type { Pitem } from '../inc/Playlists.class';
 import { createNewestLoad, type NewestLoad } from '../ui/newestLoad';
+import { log } from '../platform/log';
 
 /** The tab labels, in tab order; the same in every language. */
 export const TAB_LABELS = ['All Gifs', '#Tags', 'Top Gifs', 'All Videos', 'Top Videos'] as const;
@@ -74,7 +75,7 @@ export function useHomeLoads({
           return list;
         } catch (e) {
           // A superseded load was aborted on purpose.
-          if (!signal.aborted) console.warn(`Load of "${label}" failed`, e);
+          if (!signal.aborted) log.warn(`Load of "${label}" failed`, e);
           throw e;
         }
       });

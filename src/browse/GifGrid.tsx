@@ -10,6 +10,7 @@ import { prefetchImages } from './CoverImage';
 import { LinearProgress } from '../ui/indicators';
 import { MasonryGrid, PREFETCH } from './MasonryGrid';
 import { Tile } from './Tile';
+import { log } from '../platform/log';
 
 async function openGif(item: Item, cover: string): Promise<void> {
   globals.analytics?.logEvent('view_gif');
@@ -36,7 +37,7 @@ export function GifTile({ item }: { item: Item }) {
     // Without an address there is nothing to show in the viewer.
     if (cover === undefined) return;
     // A failed step ends the tap without a word to the user.
-    openGif(item, cover).catch((e: unknown) => console.log('GIF tap ended:', e));
+    openGif(item, cover).catch((e: unknown) => log.info('GIF tap ended:', e));
   };
   return (
     <Tile

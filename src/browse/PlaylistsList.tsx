@@ -9,6 +9,7 @@ import type { Pitem, Videos } from '../inc/Playlists.class';
 import { txt_viewall } from '../inc/txts';
 import { CoverImage } from './CoverImage';
 import { LinearProgress, palette } from '../ui/indicators';
+import { log } from '../platform/log';
 
 const STRIP_HEIGHT = 101;
 
@@ -42,7 +43,7 @@ const renderPreview: ListRenderItem<Videos> = ({ item }) => (
 export function PlaylistRow({ item }: { item: Pitem }) {
   const onPress = () => {
     // A failed report changes nothing: the tag page is already open.
-    openPlaylist(item).catch((e: unknown) => console.log('playlist tap ended:', e));
+    openPlaylist(item).catch((e: unknown) => log.info('playlist tap ended:', e));
   };
   return (
     <View>

@@ -9,6 +9,7 @@ import { localized } from '../run/texts';
 import { CircularProgress } from '../ui/indicators';
 import { MasonryGrid } from './MasonryGrid';
 import { Tile } from './Tile';
+import { log } from '../platform/log';
 
 async function openVideo(item: ItemVideo, path: string): Promise<void> {
   globals.VID = path;
@@ -25,11 +26,11 @@ export function VideoTile({ item }: { item: ItemVideo }) {
   const favourite = useIsFavourite('video', item.path);
   const onPress = () => {
     const path = item.path;
-    console.log(path);
+    log.info(path);
     // The player plays `VID`; without a path there is nothing to hand it.
     if (path === undefined) return;
     // A failed step ends the tap without a word to the user.
-    openVideo(item, path).catch((e: unknown) => console.log('video tap ended:', e));
+    openVideo(item, path).catch((e: unknown) => log.info('video tap ended:', e));
   };
   return (
     <Tile

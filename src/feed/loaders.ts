@@ -11,6 +11,7 @@ import { readAnswer } from './answer';
 import { adDuty, announcementDuty, redirectDuty } from './gifDuties';
 import { isSafeExternalLink } from './linkPolicy';
 import { categoryUrl, sendRequest, tagPageUrl, videoFeedUrl } from './request';
+import { log } from '../platform/log';
 
 /** What only the home screen can do for its GIF loader: open the announcement dialog. */
 export interface HomeAccess {
@@ -22,7 +23,7 @@ async function takeUpRedirect(u: string): Promise<void> {
   // Stored before any wait: the duty is taken up even when the link is never opened.
   globals.redirectUrl = u;
   if (!isSafeExternalLink(u)) {
-    console.warn(`Feed redirect not opened, scheme not allowed: ${JSON.stringify(u)}`);
+    log.warn(`Feed redirect not opened, scheme not allowed: ${JSON.stringify(u)}`);
     return;
   }
   if (await canOpenURL(u)) await openURL(u);

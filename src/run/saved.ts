@@ -7,6 +7,7 @@ import { getPreferences, type Preferences } from '../platform/preferences';
 import { Item, ItemVideo } from '../inc/Feed.class';
 import { isJsonObject } from '../inc/json';
 import { globals } from './globals';
+import { log } from '../platform/log';
 
 /** A saved GIF or video entry. */
 export type Saved = { kind: 'gif'; item: Item } | { kind: 'video'; item: ItemVideo };
@@ -61,11 +62,11 @@ function decode(key: string, text: string | null, max: number): Saved[] {
   try {
     value = JSON.parse(text);
   } catch (e) {
-    console.log(`saved: the stored "${key}" is not JSON, starting an empty list:`, e);
+    log.info(`saved: the stored "${key}" is not JSON, starting an empty list:`, e);
     return [];
   }
   if (!Array.isArray(value)) {
-    console.log(`saved: the stored "${key}" is not a list, starting an empty list`);
+    log.info(`saved: the stored "${key}" is not a list, starting an empty list`);
     return [];
   }
   const out: Saved[] = [];
@@ -76,7 +77,7 @@ function decode(key: string, text: string | null, max: number): Saved[] {
     if (saved && media !== undefined && !out.some(sameAs(saved.kind, media))) out.push(saved);
     else dropped += 1;
   }
-  if (dropped > 0) console.log(`saved: ${dropped} stored "${key}" entries could not be read`);
+  if (dropped > 0) log.info(`saved: ${dropped} stored "${key}" entries could not be read`);
   return out.slice(0, max);
 }
 
@@ -129,7 +130,7 @@ function load(): Promise<Preferences | null> {
       favourites = decode(FAVOURITES_KEY, f, MAX_FAVOURITES);
       recent = decode(RECENT_KEY, r, MAX_RECENT);
     } catch (e) {
-      console.log('saved: the stored lists could not be read, starting empty:', e);
+      log.info('saved: the stored lists could not be read, starting empty:', e);
     }
     set({ loaded: true, favourites, recent });
     return prefs;
@@ -145,7 +146,7 @@ function store(key: string, pick: (l: SavedLists) => readonly Saved[]): void {
       // The latest state at the time of writing: a burst of changes ends with the last one.
       await prefs?.setString(key, encode(pick(lists)));
     })
-    .catch((e: unknown) => console.log(`saved: "${key}" could not be stored:`, e));
+    .catch((e: unknown) => log.info(`saved: "${key}" could not be stored:`, e));
 }
 
 /** The current lists; starts reading the stored ones on first use. */

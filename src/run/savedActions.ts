@@ -17,6 +17,7 @@ import {
   type SavedLists,
 } from './saved';
 import { localized } from './texts';
+import { log } from '../platform/log';
 
 /** The saved lists, redrawing the caller whenever they change. */
 export function useSavedLists(): SavedLists {
@@ -39,7 +40,7 @@ export function toggleFavouriteAndConfirm(
   if (mediaOf(saved) === undefined) return;
   toggleFavourite(saved, analytics).then(
     (added) => showNotice(localized(added ? 'favAdded' : 'favRemoved')),
-    (e: unknown) => console.log('favourite could not be changed:', e),
+    (e: unknown) => log.info('favourite could not be changed:', e),
   );
 }
 
@@ -51,7 +52,7 @@ export function copyLink(url: string, analytics: AnalyticsClient | null): void {
       showNotice(localized('linkCopied'));
     },
     (e: unknown) => {
-      console.log('link could not be copied:', e);
+      log.info('link could not be copied:', e);
       showNotice(localized('copyFailed'));
     },
   );

@@ -9,6 +9,7 @@ import { ErrorIcon, LinearProgress } from '../ui/indicators';
 import { ProgressText } from './ProgressText';
 import { CopyLinkButton, FavouriteButton } from './SavedButtons';
 import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
+import { log } from '../platform/log';
 
 const SHARE_PICTURE = require('../../assets/fb.png');
 const MAX_WIDTH = 600;
@@ -69,7 +70,7 @@ export function ViewGif({ url }: { url: string }) {
               setLoad({ state: 'loaded', ratio: w > 0 && h > 0 ? w / h : 1 });
             }}
             onError={(e) => {
-              console.log(`gif viewer: ${url} could not be loaded:`, e.error);
+              log.info(`gif viewer: ${url} could not be loaded:`, e.error);
               setLoad({ state: 'failed' });
             }}
           />

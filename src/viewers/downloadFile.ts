@@ -4,6 +4,7 @@ import type { AnalyticsClient } from '../platform/analytics';
 import { fileNameOf } from '../platform/media/names';
 import type { MediaPlatform } from '../platform/media/types';
 import { progressText } from './downloadProgress';
+import { log } from '../platform/log';
 
 /** What one screen contributes to its download runs. */
 export interface DownloadScreen {
@@ -59,7 +60,7 @@ function startJob(platform: MediaPlatform, url: string, path: string, mimeType: 
       try {
         present = await platform.exists(path);
       } catch (e) {
-        console.log(`download: existence test failed for ${path}:`, e);
+        log.info(`download: existence test failed for ${path}:`, e);
         return false;
       }
       if (present) return true;
@@ -69,10 +70,10 @@ function startJob(platform: MediaPlatform, url: string, path: string, mimeType: 
         );
         return true;
       } catch (e) {
-        console.log(`download: transfer of ${url} failed:`, e);
+        log.info(`download: transfer of ${url} failed:`, e);
         // The existence test takes any file at the path for a complete one.
         await platform.remove(path).catch((err: unknown) => {
-          console.log(`download: could not remove partial ${path}:`, err);
+          log.info(`download: could not remove partial ${path}:`, err);
         });
         return false;
       }
@@ -103,12 +104,12 @@ export function createDownloadSession(
   async function share(path: string): Promise<void> {
     try {
       if (!(await platform.readable(path))) {
-        console.log(`share: ${path} is gone or unreadable`);
+        log.info(`share: ${path} is gone or unreadable`);
         return;
       }
       await platform.share(path, screen.mimeType, 'Share');
     } catch (e) {
-      console.log(`share: ${path} failed:`, e);
+      log.info(`share: ${path} failed:`, e);
     }
   }
 
@@ -117,11 +118,11 @@ export function createDownloadSession(
     try {
       dir = await platform.downloadsDir();
     } catch (e) {
-      console.log('download: Downloads directory lookup failed:', e);
+      log.info('download: Downloads directory lookup failed:', e);
       return;
     }
     if (dir === null) {
-      console.log('download: no Downloads directory');
+      log.info('download: no Downloads directory');
       return;
     }
     const path = `${dir}/${name}`;
@@ -142,7 +143,7 @@ export function createDownloadSession(
       if (open) await share(path);
     } else {
       await platform.offer(path, screen.mimeType).catch((e: unknown) => {
-        console.log(`download: could not hand over ${path}:`, e);
+        log.info(`download: could not hand over ${path}:`, e);
       });
     }
   }
@@ -153,7 +154,7 @@ export function createDownloadSession(
     try {
       status = await platform.permissionStatus();
     } catch (e) {
-      console.log('download: permission status failed:', e);
+      log.info('download: permission status failed:', e);
       return;
     }
     if (status === 'granted') {
@@ -165,7 +166,7 @@ export function createDownloadSession(
     try {
       answer = await platform.requestPermission();
     } catch (e) {
-      console.log('download: permission request failed:', e);
+      log.info('download: permission request failed:', e);
       return;
     }
     // After a request the run goes on as a plain download, whatever was pressed.
@@ -178,12 +179,12 @@ export function createDownloadSession(
     downloadFile(url, shareAfter) {
       if (busy) return;
       if (!isMediaUrl(url)) {
-        console.log(`download: refused, not an http(s) media address: ${JSON.stringify(url)}`);
+        log.info(`download: refused, not an http(s) media address: ${JSON.stringify(url)}`);
         return;
       }
       const name = fileNameOf(url);
       if (name === null) {
-        console.log(`download: refused, no usable file name in ${JSON.stringify(url)}`);
+        log.info(`download: refused, no usable file name in ${JSON.stringify(url)}`);
         return;
       }
       busy = true;

@@ -14,6 +14,7 @@ import { ProgressText } from './ProgressText';
 import { CopyLinkButton, FavouriteButton } from './SavedButtons';
 import { SEEK_BAND, SeekBar } from './SeekBar';
 import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
+import { log } from '../platform/log';
 
 export { playerRun } from './playerAnalytics';
 
@@ -75,7 +76,7 @@ export function VideoApp({ url }: { url: string }) {
   }, []);
 
   useEffect(() => {
-    if (src === '') console.log('player: no video address, nothing to play');
+    if (src === '') log.info('player: no video address, nothing to play');
     let settled = false;
     const onStatus = ({ status, error }: StatusChangeEventPayload) => {
       if (settled) return;
@@ -86,7 +87,7 @@ export function VideoApp({ url }: { url: string }) {
         setInitialised(true);
       } else if (status === 'error') {
         settled = true;
-        console.log(`player: ${src} could not be loaded:`, error?.message);
+        log.info(`player: ${src} could not be loaded:`, error?.message);
       }
     };
     const status = player.addListener('statusChange', onStatus);

@@ -7,6 +7,7 @@ import { getData, getDataTags, getDataVideos } from '../../feed/loaders';
 import { globals, resetGlobals } from '../../run/globals';
 import { deferred, type Deferred, loadOnDemandCodeFirst } from '../../testing/kit';
 import { MyHomePage } from '../MyHomePage';
+import { spyOnLog } from '../../testing/log';
 
 jest.mock('../../feed/loaders', () => ({
   getData: jest.fn(),
@@ -95,7 +96,7 @@ describe('MyHomePage', () => {
   it('starts in the default language when the stored one cannot be read', async () => {
     await AsyncStorage.setItem('lang', 'de');
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage unavailable'));
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    spyOnLog();
     renderHome();
     expect(await screen.findByText('GIF Clips')).toBeTruthy();
     expect(globals.lang).toBe('en');
@@ -182,7 +183,7 @@ describe('MyHomePage', () => {
       if (c === '1') throw new Error('offline');
       return undefined;
     });
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    spyOnLog();
     renderHome();
     await waitFor(() => expect(mGetData).toHaveBeenCalledTimes(2));
     const page = (label: string) => within(screen.getByTestId(`tab-page-${label}`));

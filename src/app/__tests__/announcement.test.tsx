@@ -7,6 +7,7 @@ import { resetGlobals } from '../../run/globals';
 import { _launchURL } from '../launchURL';
 import { MyHomePage } from '../MyHomePage';
 import { loadOnDemandCodeFirst } from '../../testing/kit';
+import { spyOnLog } from '../../testing/log';
 
 jest.mock('../../feed/loaders', () => ({
   getData: jest.fn(),
@@ -64,7 +65,7 @@ describe('announcement dialog', () => {
   });
 
   it('"Accept" with an empty link closes and reports nothing to the user', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    spyOnLog();
     await homeWithAnnouncement('Hello', '');
     await act(async () => fireEvent.press(screen.getByText('Accept')));
     expect(screen.queryByText('Message')).toBeNull();
@@ -84,15 +85,15 @@ describe('_launchURL', () => {
     ['', false],
     [undefined, false],
   ])('%p is opened: %p', async (url, opened) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    spyOnLog();
     await _launchURL(url);
     expect(mOpen).toHaveBeenCalledTimes(opened ? 1 : 0);
   });
 
   it('a failed opening only reaches the log', async () => {
-    const err = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const err = spyOnLog();
     mOpen.mockRejectedValueOnce(new Error('no handler'));
     await expect(_launchURL('https://example.com')).resolves.toBeUndefined();
-    expect(err).toHaveBeenCalled();
+    expect(err).toHaveBeenCalledWith('error', 'Opening the link failed', expect.any(Error));
   });
 });

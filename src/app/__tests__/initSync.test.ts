@@ -3,6 +3,7 @@ import { createAnalyticsClient } from '../../platform/analytics';
 import { initPush, setForegroundDisplay } from '../../platform/push';
 import { globals, resetGlobals } from '../../run/globals';
 import { initSync } from '../initSync';
+import { spyOnLog } from '../../testing/log';
 
 jest.mock('../../platform/analytics', () => ({ createAnalyticsClient: jest.fn() }));
 jest.mock('../../platform/push', () => ({ initPush: jest.fn(), setForegroundDisplay: jest.fn() }));
@@ -34,7 +35,7 @@ describe('initSync', () => {
     mCreate.mockImplementation(() => {
       throw new Error('no storage');
     });
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    spyOnLog();
     expect(() => initSync()).not.toThrow();
     expect(globals.analytics).toBeNull();
     expect(initPush).not.toHaveBeenCalled();

@@ -4,6 +4,7 @@ import type * as Linking from '../../platform/linking';
 import type * as FakeSdk from '../../testing/fakeOneSignal';
 import type { initSync as InitSync } from '../initSync';
 import { collectUnhandledRejections, settle } from '../../testing/kit';
+import { collectLog } from '../../testing/log';
 
 let mockMissing = false;
 jest.mock('react-native-onesignal', () => {
@@ -26,12 +27,7 @@ let logs: string[];
 beforeEach(() => {
   jest.resetModules();
   mockMissing = false;
-  logs = [];
-  for (const level of ['log', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
-      logs.push(parts.map((p) => (p instanceof Error ? p.message : String(p))).join(' '));
-    });
-  }
+  logs = collectLog(['info', 'error']);
   ({ initSync } = jest.requireActual<typeof import('../initSync')>('../initSync'));
   linking = jest.requireMock('../../platform/linking');
   linking.openInAppBrowser.mockResolvedValue();

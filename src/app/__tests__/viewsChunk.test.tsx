@@ -4,6 +4,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { getData, getDataTags, getDataVideos } from '../../feed/loaders';
 import { resetGlobals } from '../../run/globals';
 import { MyHomePage } from '../MyHomePage';
+import { spyOnLog } from '../../testing/log';
 
 jest.mock('../../feed/loaders', () => ({
   getData: jest.fn(),
@@ -37,7 +38,7 @@ beforeEach(() => {
 });
 
 it('loads the views again at the next build after their chunk failed to load', async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  spyOnLog();
   mockChunkOffline = true;
   render(
     <NavigationContainer>

@@ -7,6 +7,7 @@ import { ItemVideo } from '../../inc/Feed.class';
 import { gateVideo } from '../../run/adPacing';
 import { collectUnhandledRejections, settle } from '../../testing/kit';
 import { tabContentVideos } from '../tabContent';
+import { spyOnLog } from '../../testing/log';
 
 jest.mock('../../run/navigation');
 jest.mock('../../feed/viewReports');
@@ -25,7 +26,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   resetGlobals();
   steps = [];
-  log = jest.spyOn(console, 'log').mockImplementation((line) => steps.push(`log ${line}`));
+  log = spyOnLog().mockImplementation((_level, line) => steps.push(`log ${String(line)}`));
   globals.analytics = { logEvent: (name) => steps.push(`event ${name}`) };
   // The gate opens the player itself when it shows no interstitial.
   gate.mockImplementation(async (push) => {

@@ -10,6 +10,7 @@ import { sendVideoView } from '../../feed/viewReports';
 import { fakeAds, resetFakeAds, type Fault } from '../../testing/fakeGoogleMobileAds';
 import { collectUnhandledRejections, settle } from '../../testing/kit';
 import { tabContent, tabContentVideos } from '../tabContent';
+import { collectLog } from '../../testing/log';
 
 jest.mock('react-native-google-mobile-ads', () =>
   jest.requireActual('../../testing/fakeGoogleMobileAds'),
@@ -30,13 +31,10 @@ beforeEach(() => {
   jest.clearAllMocks();
   resetGlobals();
   resetFakeAds();
-  warnings = [];
+
   events = [];
   players = [];
-  jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
-    warnings.push(parts.map((p) => (p instanceof Error ? p.message : String(p))).join(' '));
-  });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  warnings = collectLog(['warn']);
   globals.analytics = { logEvent: (name) => events.push(name) };
   player.mockImplementation(() => {
     players.push(globals.VID);

@@ -4,6 +4,7 @@ import { httpGet } from '../../platform/http';
 import { canOpenURL, openURL } from '../../platform/linking';
 import { answer, gifFeed } from '../__fixtures__/fakeAnswers';
 import { getData, getDataTags, getDataVideos, type HomeAccess } from '../loaders';
+import { spyOnLog } from '../../testing/log';
 
 jest.mock('../../platform/http');
 jest.mock('../../platform/linking');
@@ -21,6 +22,7 @@ const serve = (...docs: Record<string, unknown>[]) => {
   for (const doc of docs) get.mockResolvedValueOnce(answer(doc));
 };
 
+let log: jest.SpyInstance;
 beforeEach(() => {
   resetGlobals();
   globals.lang = 'en';
@@ -30,7 +32,7 @@ beforeEach(() => {
   home = { showDialog: jest.fn() };
   ad = { load: jest.fn(), isLoaded: jest.fn().mockResolvedValue(false), show: jest.fn() };
   create.mockReset().mockReturnValue(ad);
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  log = spyOnLog();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -106,7 +108,8 @@ describe('redirect', () => {
     expect(globals.redirectUrl).toBe(u);
     expect(canOpen).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('warn', expect.stringContaining('scheme not allowed'));
+    expect(log).toHaveBeenCalledTimes(1);
   });
 
   it('is still possible after an announcement run', async () => {

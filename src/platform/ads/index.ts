@@ -6,6 +6,7 @@
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
 import type { AdEventKind, AdEventListener, InterstitialAd } from './types';
+import { log } from '../log';
 
 export type { AdEventKind, AdEventListener, InterstitialAd } from './types';
 
@@ -17,7 +18,7 @@ function attempt<T>(what: string, call: () => T): T | undefined {
   try {
     return call();
   } catch (e) {
-    console.warn(`Ad service: ${what} failed:`, e);
+    log.warn(`Ad service: ${what} failed:`, e);
     return undefined;
   }
 }
@@ -43,7 +44,7 @@ export function createInterstitial(unitId: string, listener: AdEventListener): I
   const ads = loadSdk();
   if (ads !== null) {
     started ??= Promise.resolve(attempt('starting', () => ads.default().initialize())).catch(
-      (e: unknown) => console.warn('Ad service start failed:', e),
+      (e: unknown) => log.warn('Ad service start failed:', e),
     );
   }
   const ready = started ?? Promise.resolve();
@@ -53,7 +54,7 @@ export function createInterstitial(unitId: string, listener: AdEventListener): I
     try {
       listener(kind, details);
     } catch (e) {
-      console.warn(`Ad event ${kind} not handled:`, e);
+      log.warn(`Ad event ${kind} not handled:`, e);
     }
   };
   // A show the SDK accepted and that has not yet ended with CLOSED or ERROR.
@@ -103,9 +104,7 @@ export function createInterstitial(unitId: string, listener: AdEventListener): I
 
   return {
     load: () => {
-      ready
-        .then(() => ad?.load())
-        .catch((e: unknown) => console.warn('Interstitial load failed:', e));
+      ready.then(() => ad?.load()).catch((e: unknown) => log.warn('Interstitial load failed:', e));
     },
     // The SDK answers synchronously; the app asks asynchronously.
     isLoaded: () => Promise.resolve(attempt('reading loaded', () => ad?.loaded) ?? false),
@@ -116,7 +115,7 @@ export function createInterstitial(unitId: string, listener: AdEventListener): I
       try {
         shown = current?.show();
       } catch (e) {
-        console.warn('Interstitial show refused:', e);
+        log.warn('Interstitial show refused:', e);
         // A show already under way ends with its own event; otherwise none will come, and a
         // video waiting behind this show would wait for ever.
         if (!presenting) {
@@ -128,7 +127,7 @@ export function createInterstitial(unitId: string, listener: AdEventListener): I
       if (shown === undefined) return;
       presenting = true;
       shown.catch((e: unknown) => {
-        console.warn('Interstitial show failed:', e);
+        log.warn('Interstitial show failed:', e);
         if (ad !== current) return;
         replace();
         emit('failedToLoad', {

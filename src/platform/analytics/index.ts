@@ -5,6 +5,7 @@
 import type { Types } from '@amplitude/analytics-react-native';
 
 import { ANALYTICS_SERVER_URL } from '../../config/env';
+import { log } from '../log';
 
 type Sdk = typeof import('@amplitude/analytics-react-native');
 type SdkClient = ReturnType<Sdk['createInstance']>;
@@ -50,10 +51,10 @@ function sdkLogger(LogLevel: typeof Types.LogLevel, apiKey: string): Types.ILogg
     enable: (logLevel) => {
       level = logLevel;
     },
-    log: writer(LogLevel.Verbose, 'Log', (line) => console.log(line)),
-    warn: writer(LogLevel.Warn, 'Warn', (line) => console.warn(line)),
-    error: writer(LogLevel.Error, 'Error', (line) => console.error(line)),
-    debug: writer(LogLevel.Debug, 'Debug', (line) => console.log(line)),
+    log: writer(LogLevel.Verbose, 'Log', (line) => log.info(line)),
+    warn: writer(LogLevel.Warn, 'Warn', (line) => log.warn(line)),
+    error: writer(LogLevel.Error, 'Error', (line) => log.error(line)),
+    debug: writer(LogLevel.Debug, 'Debug', (line) => log.info(line)),
   };
 }
 
@@ -65,9 +66,7 @@ export function createAnalyticsClient(apiKey: string): AnalyticsClient {
   const track = (client: SdkClient, name: string) =>
     client
       .track(name)
-      .promise.catch((e: unknown) =>
-        console.log(`analytics: track failed: ${masked(apiKey, [e])}`),
-      );
+      .promise.catch((e: unknown) => log.info(`analytics: track failed: ${masked(apiKey, [e])}`));
   loadSdk()
     .then(({ createInstance, Types: { LogLevel } }) => {
       const client = createInstance();
@@ -85,14 +84,12 @@ export function createAnalyticsClient(apiKey: string): AnalyticsClient {
           logLevel: dev ? LogLevel.Warn : LogLevel.Error,
           loggerProvider: sdkLogger(LogLevel, apiKey),
         })
-        .promise.catch((e: unknown) =>
-          console.log(`analytics: init failed: ${masked(apiKey, [e])}`),
-        );
+        .promise.catch((e: unknown) => log.info(`analytics: init failed: ${masked(apiKey, [e])}`));
       ready = client;
       for (const name of waiting.splice(0)) track(client, name);
     })
     .catch((e: unknown) =>
-      console.log(`analytics: the SDK could not be loaded: ${masked(apiKey, [e])}`),
+      log.info(`analytics: the SDK could not be loaded: ${masked(apiKey, [e])}`),
     );
   return {
     logEvent(name: string) {

@@ -32,6 +32,7 @@ import {
   type PermissionStatus,
   type ProgressCallback,
 } from './types';
+import { log } from '../log';
 
 export type { MediaPlatform, PermissionStatus, ProgressCallback } from './types';
 
@@ -379,7 +380,7 @@ export function createMediaPlatform(options: NativeMediaOptions = {}): MediaPlat
           await publish(temp, path);
           if (Platform.OS === 'android') {
             await fs.scanFile([{ path, mime: mimeType }]).catch((e: unknown) => {
-              console.log(`download: media scan of ${path} failed:`, e);
+              log.info(`download: media scan of ${path} failed:`, e);
             });
           }
         }

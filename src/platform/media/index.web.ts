@@ -11,6 +11,7 @@
 // transfer outlives): a share is asked for anew each time, as the share sheet would open anew.
 import { acceptsAnswerType } from './answerType';
 import { TRANSFER_STALL_MS, type MediaPlatform, type PermissionStatus } from './types';
+import { log } from '../log';
 
 export type { MediaPlatform, PermissionStatus, ProgressCallback } from './types';
 
@@ -287,7 +288,7 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaPlatform {
           return;
         } catch (e) {
           if (e instanceof DOMException && e.name === 'AbortError') return;
-          console.log('share: Web Share failed, saving instead:', e);
+          log.info('share: Web Share failed, saving instead:', e);
         }
       }
       offered.add(name);

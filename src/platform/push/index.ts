@@ -4,6 +4,7 @@
 import type * as OneSignalSdk from 'react-native-onesignal';
 
 import type { ForegroundDisplay, IosPushSettings, NotificationUrlHandler } from './types';
+import { log } from '../log';
 
 export type { ForegroundDisplay, IosPushSettings, NotificationUrlHandler } from './types';
 
@@ -41,16 +42,16 @@ export function initPush(
   if (ios.autoPromptForPermission) {
     // v5 never prompts unless asked.
     OneSignal.Notifications.requestPermission(false).catch((e: unknown) =>
-      console.log('push: permission request failed', e),
+      log.info('push: permission request failed', e),
     );
   } else {
     // Android 13 and later (and iOS) show nothing until the user allows notifications, and the
     // app does not ask at start-up: say so in the log, where a tester looks first.
     OneSignal.Notifications.getPermissionAsync()
       .then((granted) => {
-        if (!granted) console.log('push: notifications are not allowed on this device');
+        if (!granted) log.info('push: notifications are not allowed on this device');
       })
-      .catch((e: unknown) => console.log('push: permission state unknown', e));
+      .catch((e: unknown) => log.info('push: permission state unknown', e));
   }
 }
 

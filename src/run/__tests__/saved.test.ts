@@ -15,6 +15,7 @@ import {
   toggleFavourite,
   type Saved,
 } from '../saved';
+import { spyOnLog } from '../../testing/log';
 
 const gif = (n: number, tags = `tag ${n}`): Saved => ({
   kind: 'gif',
@@ -40,7 +41,7 @@ let log: jest.SpyInstance;
 beforeEach(async () => {
   await resetSaved();
   await AsyncStorage.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = spyOnLog();
 });
 afterEach(() => log.mockRestore());
 
@@ -91,7 +92,7 @@ describe('stored lists', () => {
     await AsyncStorage.setItem(RECENT_KEY, text);
     const lists = await relaunch();
     expect(lists).toEqual({ loaded: true, favourites: [], recent: [] });
-    const lines = log.mock.calls.map((c: unknown[]) => String(c[0]));
+    const lines = log.mock.calls.map((c: unknown[]) => String(c[1]));
     expect(lines).toEqual([
       expect.stringContaining(`the stored "${FAVOURITES_KEY}"`),
       expect.stringContaining(`the stored "${RECENT_KEY}"`),
@@ -115,7 +116,10 @@ describe('stored lists', () => {
       ]),
     );
     expect(names((await relaunch()).favourites)).toEqual(['g2', 'v3']);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/5 stored "favourites" entries/));
+    expect(log).toHaveBeenCalledWith(
+      'info',
+      expect.stringMatching(/5 stored "favourites" entries/),
+    );
   });
 
   it('start empty when the store itself fails, and still take changes', async () => {
@@ -123,6 +127,7 @@ describe('stored lists', () => {
     const lists = await relaunch();
     expect(lists).toEqual({ loaded: true, favourites: [], recent: [] });
     expect(log).toHaveBeenCalledWith(
+      'info',
       expect.stringContaining('could not be read'),
       expect.any(Error),
     );

@@ -4,6 +4,7 @@ import { globals, resetGlobals } from '../../run/globals';
 import { FakeMedia } from '../../testing/fakeMedia';
 import { settle } from '../../testing/kit';
 import { ViewGif, shareUrlOf } from '../ViewGif';
+import { spyOnLog } from '../../testing/log';
 
 const mockMedia = new FakeMedia();
 // A getter: the factory runs while the imports above load, before mockMedia is assigned.
@@ -86,7 +87,7 @@ it('sizes the picture to at most 600 wide by its proportions, with a bar while l
 });
 
 it('shows an error icon when the picture fails, and the button still works', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  spyOnLog();
   render(<ViewGif url="http://h/media/gifs/missing.webp" />);
   act(() => {
     fireEvent(screen.getByLabelText('GIF'), 'error', { nativeEvent: { error: 'HTTP 404' } });

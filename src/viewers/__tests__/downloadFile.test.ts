@@ -2,6 +2,7 @@ import type { PermissionStatus } from '../../platform/media/types';
 import { FakeMedia } from '../../testing/fakeMedia';
 import { settle } from '../../testing/kit';
 import { createDownloadSession, jobsInFlight, type DownloadSession } from '../downloadFile';
+import { spyOnLog } from '../../testing/log';
 
 const URL = 'http://media.test/videos/clip.mp4';
 const PATH = '/sdcard/Download/clip.mp4';
@@ -20,7 +21,7 @@ function screen(media: FakeMedia) {
 
 let log: jest.SpyInstance;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = spyOnLog();
 });
 afterEach(async () => {
   await settle();
@@ -188,7 +189,7 @@ describe('downloadFile', () => {
     expect(media.removed).toEqual([PATH]);
     expect(media.files.has(PATH)).toBe(false);
     expect(media.shared).toEqual([]);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('failed'), expect.any(Error));
+    expect(log).toHaveBeenCalledWith('info', expect.stringContaining('failed'), expect.any(Error));
 
     session.downloadFile(URL, true);
     await settle();
@@ -324,7 +325,7 @@ describe('downloadFile', () => {
     expect(events).toEqual(['download_video']);
     expect(shown).toEqual([]);
     expect(media.transfers).toEqual([]);
-    expect(log).toHaveBeenCalledWith('download: no Downloads directory');
+    expect(log).toHaveBeenCalledWith('info', 'download: no Downloads directory');
   });
 
   it('does not open the sheet when the file vanished before the share step', async () => {
@@ -336,7 +337,7 @@ describe('downloadFile', () => {
     await settle();
     expect(session.progress()).toBe('Done');
     expect(media.shared).toEqual([]);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('gone or unreadable'));
+    expect(log).toHaveBeenCalledWith('info', expect.stringContaining('gone or unreadable'));
   });
 
   it('a failing existence test ends the run without touching the file', async () => {

@@ -3,6 +3,7 @@
 import type * as NativeAds from '../index';
 import type * as FakeSdk from '../../../testing/fakeGoogleMobileAds';
 import { settle } from '../../../testing/kit';
+import { collectLog } from '../../../testing/log';
 
 let mockMissing = false;
 jest.mock('react-native-google-mobile-ads', () => {
@@ -22,10 +23,7 @@ let fake: typeof FakeSdk;
 beforeEach(() => {
   jest.resetModules();
   mockMissing = false;
-  warnings = [];
-  jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
-    warnings.push(parts.map((p) => (p instanceof Error ? p.message : String(p))).join(' '));
-  });
+  warnings = collectLog(['warn']);
   nativeAds = jest.requireActual('../index');
   fake = jest.requireActual('../../../testing/fakeGoogleMobileAds');
 });

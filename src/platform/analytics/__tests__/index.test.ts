@@ -1,6 +1,7 @@
 import { createInstance, Types } from '@amplitude/analytics-react-native';
 
 import { createAnalyticsClient } from '..';
+import { collectLog } from '../../../testing/log';
 
 jest.mock('@amplitude/analytics-react-native', () => ({
   ...jest.requireActual('@amplitude/analytics-react-native'),
@@ -26,12 +27,7 @@ const sdkArrives = () => jest.runAllTimersAsync();
 let lines: string[];
 beforeEach(() => {
   jest.useFakeTimers();
-  lines = [];
-  for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map(String).join(' '));
-    });
-  }
+  lines = collectLog();
 });
 afterEach(() => {
   jest.useRealTimers();

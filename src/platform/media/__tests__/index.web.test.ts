@@ -5,6 +5,7 @@ import { createDownloadSession, jobsInFlight } from '../../../viewers/downloadFi
 import { settle } from '../../../testing/kit';
 import { createWebMedia } from '../index.web';
 import type { MediaPlatform } from '../types';
+import { spyOnLog } from '../../../testing/log';
 
 const notFound = () => new DOMException('no such entry', 'NotFoundError');
 
@@ -135,7 +136,7 @@ beforeEach(() => {
       },
     },
   });
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = spyOnLog();
   jest.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:stored');
   jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
 });
@@ -276,6 +277,7 @@ describe('an answer of another type', () => {
     expect(folder.open.size).toBe(0);
     expect(saves).toEqual([]);
     expect(log).toHaveBeenCalledWith(
+      'info',
       expect.stringContaining('transfer of'),
       expect.objectContaining({ message: expect.stringContaining('text/html') }),
     );
@@ -336,6 +338,7 @@ describe('a stalled transfer', () => {
       expect(folder.open.size).toBe(0);
       expect(jobsInFlight()).toBe(0);
       expect(log).toHaveBeenCalledWith(
+        'info',
         expect.stringContaining('transfer of'),
         expect.objectContaining({ message: expect.stringMatching(/no byte for 1000 ms/) }),
       );

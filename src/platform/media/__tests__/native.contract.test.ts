@@ -5,6 +5,7 @@ import { ENOSPC, FakeAndroid, mediaStoreName, type Answer } from '../../../testi
 import type * as Flow from '../../../viewers/downloadFile';
 import { RECEIVING } from '../../../viewers/downloadProgress';
 import type * as Native from '../index';
+import { spyOnLog } from '../../../testing/log';
 
 let mockDevice: FakeAndroid;
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: mockDevice.blobUtil() }));
@@ -124,7 +125,7 @@ function stored(api: number, name: string, mimeType: string, taken: string[] = [
 let log: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = spyOnLog();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -241,7 +242,11 @@ describe.each(APIS)('API %i', (api) => {
       expect(mockDevice.downloads()).toEqual([]);
       expect(mockDevice.filesUnder(`${CACHE}/downloads`)).toEqual([]);
       expectShares(0);
-      expect(log).toHaveBeenCalledWith(expect.stringContaining('failed'), expect.any(Error));
+      expect(log).toHaveBeenCalledWith(
+        'info',
+        expect.stringContaining('failed'),
+        expect.any(Error),
+      );
       // Not stuck: the next press asks again.
       view.press();
       await run();
@@ -332,6 +337,7 @@ describe('stalled transfers', () => {
     expect(proc.flow.jobsInFlight()).toBe(0);
     expect(mockDevice.filesUnder(`${CACHE}/downloads`)).toEqual([]);
     expect(log).toHaveBeenCalledWith(
+      'info',
       expect.stringContaining('failed'),
       expect.objectContaining({ message: expect.stringContaining('no byte for 1000 ms') }),
     );
