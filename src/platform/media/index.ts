@@ -244,7 +244,7 @@ function fetchTo(
         if (length > 0) {
           void noRoomFor(length).then(
             (problem) => problem !== null && end(new Error(`no room for ${url}: ${problem}`)),
-            (e: unknown) => console.log('download: free space unknown:', e),
+            (e: unknown) => log.info('download: free space unknown:', e),
           );
         }
       })
@@ -315,7 +315,7 @@ async function saveToMediaStore(temp: string, path: string, mimeType: string): P
   } catch (e) {
     await fs.unlink(temp).catch(ignore);
     if (await deleteEntry(uri)) await pendingLinks.set(path, null);
-    else console.log(`download: the part of ${path} stays in Downloads until the next try`);
+    else log.info(`download: the part of ${path} stays in Downloads until the next try`);
     throw e;
   }
   await fs.unlink(temp).catch(ignore);

@@ -465,6 +465,7 @@ describe.each(APIS)('API %i when the phone gets in the way', (api) => {
     expect(mockDevice.filesUnder(`${CACHE}/downloads`)).toEqual([]);
     expect(mockDevice.shares).toEqual([]);
     expect(log).toHaveBeenCalledWith(
+      'info',
       expect.stringContaining('transfer of'),
       expect.objectContaining({ message: expect.stringContaining(at.error) }),
     );
@@ -507,6 +508,7 @@ describe.each(APIS)('API %i when the phone gets in the way', (api) => {
     expect(full.progress()).toBe(api === 29 ? '' : 'Done');
     if (api === 29) {
       expect(log).toHaveBeenCalledWith(
+        'info',
         expect.stringContaining('existence test failed'),
         expect.any(Error),
       );
@@ -531,7 +533,7 @@ describe.each(APIS)('API %i when the phone gets in the way', (api) => {
     gif.press();
     await run(3000, 'stay');
     expect(gif.progress()).toBe('Done');
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('share:'), expect.any(Error));
+    expect(log).toHaveBeenCalledWith('info', expect.stringContaining('share:'), expect.any(Error));
     mockDevice.returnFromChooser();
     await run(0);
     gif.press();
