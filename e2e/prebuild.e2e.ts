@@ -71,6 +71,16 @@ function copyApp(): string {
   return work;
 }
 
+/** Generates the native project for `platform` in `work`, offline. */
+function prebuild(work: string, platform: 'android' | 'ios'): void {
+  const run = spawnSync(
+    'npx',
+    ['expo', 'prebuild', '--platform', platform, '--no-install', '--template', TEMPLATE],
+    { cwd: work, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
+  );
+  expect(run.status, `${run.stdout}\n${run.stderr}`).toBe(0);
+}
+
 /** Every file under `dir`, as text. */
 function filesUnder(dir: string): [string, string][] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8', withFileTypes: false })
@@ -83,12 +93,7 @@ test('the generated Android project limits storage, backs nothing up, and keeps 
   test.setTimeout(300_000);
   const work = copyApp();
   try {
-    const run = spawnSync(
-      'npx',
-      ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
-      { cwd: work, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
-    );
-    expect(run.status, `${run.stdout}\n${run.stderr}`).toBe(0);
+    prebuild(work, 'android');
 
     const srcDir = path.join(work, 'android', 'app', 'src');
     const main = readFileSync(path.join(srcDir, 'main', 'AndroidManifest.xml'), 'utf8');
@@ -259,12 +264,7 @@ test('the generated iOS project shows the saved files in the Files app', () => {
   test.setTimeout(300_000);
   const work = copyApp();
   try {
-    const run = spawnSync(
-      'npx',
-      ['expo', 'prebuild', '--platform', 'ios', '--no-install', '--template', TEMPLATE],
-      { cwd: work, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
-    );
-    expect(run.status, `${run.stdout}\n${run.stderr}`).toBe(0);
+    prebuild(work, 'ios');
     // The app's own folder is the one with its delegate; the push extension has its own plist.
     const app = readdirSync(path.join(work, 'ios'))
       .map((name) => path.join(work, 'ios', name))

@@ -422,6 +422,14 @@ describe.each(APIS)('API %i when the phone gets in the way', (api) => {
     (view: ReturnType<typeof openScreen>) => Promise<void>,
   ];
   const copyError = api < 29 ? ENOSPC : 'Failed to get output stream.';
+  /** Room for the file twice at the press; at `ms` another app leaves only `left` bytes. */
+  const fillsAt = (ms: number, left: number) => async (view: ReturnType<typeof openScreen>) => {
+    mockDevice.fillDisk(9000);
+    view.press();
+    await run(ms);
+    mockDevice.otherAppWrites(mockDevice.free() - left);
+    await run();
+  };
   it.each<Filling>([
     [
       'the announced length does not fit twice',
@@ -437,24 +445,12 @@ describe.each(APIS)('API %i when the phone gets in the way', (api) => {
     [
       'the disk fills during the transfer',
       { copying: false, error: 'Download interrupted.' },
-      async (view) => {
-        mockDevice.fillDisk(9000);
-        view.press();
-        await run(700);
-        mockDevice.otherAppWrites(mockDevice.free() - 500);
-        await run();
-      },
+      fillsAt(700, 500),
     ],
     [
       'the disk fills during the copy into Downloads',
       { copying: true, error: copyError },
-      async (view) => {
-        mockDevice.fillDisk(9000);
-        view.press();
-        await run(1300);
-        mockDevice.otherAppWrites(mockDevice.free() - 2000);
-        await run();
-      },
+      fillsAt(1300, 2000),
     ],
   ])('%s: a failed download, and after room is made one whole file', async (_case, at, fill) => {
     const proc = phone(api, playerShare);
