@@ -71,14 +71,22 @@ function copyApp(): string {
   return work;
 }
 
-/** Generates the native project for `platform` in `work`, offline. */
-function prebuild(work: string, platform: 'android' | 'ios'): void {
-  const run = spawnSync(
-    'npx',
-    ['expo', 'prebuild', '--platform', platform, '--no-install', '--template', TEMPLATE],
-    { cwd: work, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
+const OFFLINE: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+
+/** Runs the Expo CLI in `work`. */
+function expo(work: string, args: string[], env: NodeJS.ProcessEnv = OFFLINE) {
+  return spawnSync('npx', ['expo', ...args], { cwd: work, env, encoding: 'utf8' });
+}
+
+/** Generates one platform's native project in `work` from the pinned template. */
+function prebuild(work: string, platform: 'android' | 'ios', env: NodeJS.ProcessEnv = OFFLINE) {
+  const run = expo(
+    work,
+    ['prebuild', '--platform', platform, '--no-install', '--template', TEMPLATE],
+    env,
   );
   expect(run.status, `${run.stdout}\n${run.stderr}`).toBe(0);
+  return run;
 }
 
 /** Every file under `dir`, as text. */
@@ -214,26 +222,20 @@ test('a local Android release needs its keystore settings, and is signed with th
   try {
     mkdirSync(path.join(work, 'keys'));
     writeFileSync(path.join(work, 'keys', 'release.jks'), 'a keystore');
-    const base: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...PRODUCTION };
+    const base: NodeJS.ProcessEnv = { ...OFFLINE, ...PRODUCTION };
     for (const setting of Object.keys(KEYSTORE)) delete base[setting];
-    const expo = (args: string[], env: NodeJS.ProcessEnv) =>
-      spawnSync('npx', ['expo', ...args], { cwd: work, env, encoding: 'utf8' });
 
-    const refused = expo(['config', '--type', 'prebuild'], base);
+    const refused = expo(work, ['config', '--type', 'prebuild'], base);
     expect(refused.status).not.toBe(0);
     const message = `${refused.stdout}\n${refused.stderr}`;
     expect(message).toMatch(/Release build refused: 4 settings/);
     for (const setting of Object.keys(KEYSTORE)) expect(message).toContain(setting);
 
     const env = { ...base, ...KEYSTORE };
-    const config = expo(['config', '--type', 'prebuild'], env);
+    const config = expo(work, ['config', '--type', 'prebuild'], env);
     expect(config.status, config.stderr).toBe(0);
-    const prebuild = expo(
-      ['prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
-      env,
-    );
-    expect(prebuild.status, `${prebuild.stdout}\n${prebuild.stderr}`).toBe(0);
-    for (const printed of [config, prebuild]) {
+    const generated = prebuild(work, 'android', env);
+    for (const printed of [config, generated]) {
       expect(printed.stdout + printed.stderr).not.toContain(KEYSTORE.ANDROID_KEYSTORE_PASSWORD);
       expect(printed.stdout + printed.stderr).not.toContain(KEYSTORE.ANDROID_KEY_PASSWORD);
     }
