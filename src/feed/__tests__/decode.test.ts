@@ -78,27 +78,40 @@ describe('decodeBody', () => {
     expect(decodeBody(body, header)).toBe(expected);
   });
 
+  const cut = (valid: Uint8Array, at: number) =>
+    new Uint8Array([...valid.subarray(0, at), 0xff, ...valid.subarray(at)]);
   it.each([
+    ['invalid UTF-8', 'application/json; charset=UTF-8', bytes(0x22, 0xe9, 0x22), 'utf-8', 1],
     [
-      'invalid UTF-8 under charset=utf-8',
-      'application/json; charset=UTF-8',
-      bytes(0x22, 0xe9, 0x22),
+      'a bad byte after valid UTF-8',
+      'application/json; charset=utf-8',
+      cut(utf8('{"a":"é"}x\u00ff'), 10),
+      'utf-8',
+      10,
     ],
-    ['a byte >= 0x80 under US-ASCII', 'application/json; charset=us-ascii', bytes(0x41, 0x80)],
-    ['a UTF-8 letter under US-ASCII', 'text/plain; charset=csASCII', utf8('é')],
-  ])('fails on %s', (_, header, body) => {
-    expect(() => decodeBody(body, header)).toThrow(Error);
-  });
-
-  it.each([
-    ['UTF-8', 'application/json; charset=utf-8', utf8('{"a":"é"}x\u00ff'), 'utf-8', 10],
-    ['US-ASCII', 'text/plain; charset=ascii', utf8('{"a":"b"} é'), 'us-ascii', 10],
-  ])('a %s failure names the charset and the first bad byte', (_, header, valid, charset, at) => {
-    const body = new Uint8Array([...valid.subarray(0, at), 0xff, ...valid.subarray(at)]);
-    expect(() => decodeBody(body, header)).toThrow(
-      expect.objectContaining({ constructor: DecodeError, charset, offset: at }),
-    );
-  });
+    [
+      'a byte >= 0x80 under US-ASCII',
+      'application/json; charset=us-ascii',
+      bytes(0x41, 0x80),
+      'us-ascii',
+      1,
+    ],
+    ['a UTF-8 letter under US-ASCII', 'text/plain; charset=csASCII', utf8('é'), 'us-ascii', 0],
+    [
+      'a late byte under US-ASCII',
+      'text/plain; charset=ascii',
+      cut(utf8('{"a":"b"} é'), 10),
+      'us-ascii',
+      10,
+    ],
+  ])(
+    'fails on %s, naming the charset and the first bad byte',
+    (_, header, body, charset, offset) => {
+      expect(() => decodeBody(body, header)).toThrow(
+        expect.objectContaining({ constructor: DecodeError, charset, offset }),
+      );
+    },
+  );
 
   it('decodes a long Latin-1 body across chunk boundaries', () => {
     const body = new Uint8Array(20000).map((_, i) => (i % 2 ? 0xe9 : 0x61));

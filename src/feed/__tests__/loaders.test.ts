@@ -3,6 +3,7 @@ import { createInterstitial, type InterstitialAd } from '../../platform/ads';
 import { httpGet } from '../../platform/http';
 import { canOpenURL, openURL } from '../../platform/linking';
 import { answer, gifFeed } from '../__fixtures__/fakeAnswers';
+import { MissingKeyError } from '../gifDuties';
 import { getData, getDataTags, getDataVideos, type HomeAccess } from '../loaders';
 import { spyOnLog } from '../../testing/log';
 
@@ -121,16 +122,22 @@ describe('redirect', () => {
   });
 
   it.each([
-    ['"u" is absent', gifFeed({ u: null }), () => undefined],
+    [
+      '"u" is absent',
+      gifFeed({ u: null }),
+      () => undefined,
+      expect.objectContaining({ constructor: MissingKeyError, key: 'u' }),
+    ],
     [
       'the opener fails',
       gifFeed({ u: 'https://x' }),
       () => open.mockRejectedValue(new Error('no app')),
+      new Error('no app'),
     ],
-  ])('fails the load when %s', async (_, doc, arrange) => {
+  ])('fails the load when %s', async (_, doc, arrange, failure) => {
     arrange();
     serve(doc);
-    await expect(getData('1', '', home)).rejects.toThrow(Error);
+    await expect(getData('1', '', home)).rejects.toThrow(failure);
   });
 });
 

@@ -3,6 +3,8 @@ import { httpGet } from '../../platform/http';
 import { answer, gifFeed } from '../__fixtures__/fakeAnswers';
 import { getData, getDataTags, getDataVideos, getTagData, type HomeAccess } from '../loaders';
 import { DEFAULT_FEED_TIME_LIMIT_MS, feedTimeLimit } from '../../config/timeLimit';
+import { DocumentError } from '../../inc/json';
+import { StatusError } from '../answer';
 import { buildUrl, sendRequest, TimeLimitError } from '../request';
 import { sendGifView, sendPlaylistView, sendVideoView } from '../viewReports';
 
@@ -37,7 +39,7 @@ describe('buildUrl', () => {
   });
 
   it('fails on an absent piece', () => {
-    expect(() => buildUrl('a', undefined)).toThrow(Error);
+    expect(() => buildUrl('a', undefined)).toThrow('request URL piece 1 is absent');
   });
 });
 
@@ -78,7 +80,7 @@ describe('the nine requests', () => {
     ['playlist view without id', () => sendPlaylistView(undefined)],
     ['tag page without id', () => getTagData(undefined, 'tag')],
   ])('%s fails before sending', async (_, send) => {
-    await expect(send()).rejects.toThrow(Error);
+    await expect(send()).rejects.toThrow(/^request URL piece \d+ is absent$/);
     expect(get).not.toHaveBeenCalled();
   });
 
@@ -99,19 +101,22 @@ describe('the nine requests', () => {
 describe('reading answers in the loaders', () => {
   it.each([201, 204, 404, 500])('status %i fails the load whatever the body', async (status) => {
     get.mockResolvedValue(answer({ items: [{ id: '1' }] }, { status }));
-    await expect(getDataVideos('')).rejects.toThrow(/status/);
+    await expect(getDataVideos('')).rejects.toThrow(
+      expect.objectContaining({ constructor: StatusError, status }),
+    );
   });
 
+  const documentError = expect.objectContaining({ constructor: DocumentError, path: [] });
   it.each([
-    ['an array', '[{"id":"1"}]'],
-    ['null', 'null'],
-    ['a string', '"x"'],
-    ['a number', '3'],
-    ['not JSON', '{"items": ['],
-    ['empty', ''],
-  ])('top level %s fails the load', async (_, text) => {
+    ['an array', '[{"id":"1"}]', documentError],
+    ['null', 'null', documentError],
+    ['a string', '"x"', documentError],
+    ['a number', '3', documentError],
+    ['not JSON', '{"items": [', SyntaxError],
+    ['empty', '', SyntaxError],
+  ])('top level %s fails the load', async (_, text, failure) => {
     get.mockResolvedValue(answer(text));
-    await expect(getDataVideos('c=8')).rejects.toThrow(Error);
+    await expect(getDataVideos('c=8')).rejects.toThrow(failure);
   });
 
   it.each([

@@ -10,43 +10,34 @@ const gif = (code: string, tags?: string | null) => ({
 });
 const codes = (feed: Feed) => feed.items?.map((i) => i.code);
 
+/** What `build` throws; the test fails when it throws nothing. */
+function thrownBy(build: () => unknown): unknown {
+  try {
+    build();
+  } catch (e) {
+    return e;
+  }
+  throw new Error('nothing was thrown');
+}
+
 describe('Feed.fromJson type rules', () => {
-  it.each([
-    ['a number in "nb"', { items: [], u: '', m: '', ad: '', nb: 3 }],
-    ['a boolean in "m"', { m: true }],
-    ['an array in "u"', { u: ['x'] }],
-    ['an object in "ad"', { ad: {} }],
-    ['a number in an item\'s "code"', { items: [{ code: 7 }] }],
-    ['a boolean in an item\'s "tags"', { items: [{ tags: false }] }],
-    ['an object as "items"', { items: {} }],
-    ['a string as "items"', { items: 'a' }],
-    ['null as an element', { items: [gif('a'), null] }],
-    ['a string as an element', { items: ['a'] }],
-    ['an array as an element', { items: [[]] }],
-  ])('fails on %s', (_, json) => {
-    expect(() => Feed.fromJson(json, '')).toThrow(Error);
-  });
-
-  it.each([
-    ['null', null],
-    ['an array', []],
-    ['a string', 'x'],
-  ])('fails when the top level is %s', (_, json) => {
-    expect(() => Feed.fromJson(json, '')).toThrow(Error);
-  });
-
-  it('fails as a whole when the bad value sits deep in a long list', () => {
-    const items = Array.from({ length: 50 }, (_, i) => gif(`g${i}`, 'cat'));
-    (items[40] as Record<string, unknown>).cover = 1;
-    expect(() => Feed.fromJson({ items }, 'cat')).toThrow(/items"\[40\]|cover/);
-  });
-
-  it.each([
+  // Every wrong JSON type fails the whole document with a DocumentError that names where.
+  type Located = [string, () => unknown, (string | number)[], string];
+  it.each<Located>([
     [
-      'a top-level setting',
-      () => Feed.fromJson({ items: [], nb: 3 }, ''),
+      'a number in "nb"',
+      () => Feed.fromJson({ items: [], u: '', m: '', ad: '', nb: 3 }, ''),
       ['nb'],
       'nb: a number, not a text',
+    ],
+    ['a boolean in "m"', () => Feed.fromJson({ m: true }, ''), ['m'], 'm: a boolean, not a text'],
+    ['an array in "u"', () => Feed.fromJson({ u: ['x'] }, ''), ['u'], 'u: a list, not a text'],
+    ['an object in "ad"', () => Feed.fromJson({ ad: {} }, ''), ['ad'], 'ad: an object, not a text'],
+    [
+      'a number in an item\'s "code"',
+      () => Feed.fromJson({ items: [{ code: 7 }] }, ''),
+      ['items', 0, 'code'],
+      'items[0].code: a number, not a text',
     ],
     [
       'a field deep in the list',
@@ -55,18 +46,58 @@ describe('Feed.fromJson type rules', () => {
       'items[2].tags: a boolean, not a text',
     ],
     [
-      'a list that is not one',
+      'a bad value late in a long list, under a search',
+      () => {
+        const items = Array.from({ length: 50 }, (_, i) => gif(`g${i}`, 'cat'));
+        (items[40] as Record<string, unknown>).cover = 1;
+        return Feed.fromJson({ items }, 'cat');
+      },
+      ['items', 40, 'cover'],
+      'items[40].cover: a number, not a text',
+    ],
+    [
+      'an object as "items"',
       () => Feed.fromJson({ items: {} }, ''),
       ['items'],
       'items: an object, not a list',
     ],
     [
-      'an element',
+      'a string as "items"',
+      () => Feed.fromJson({ items: 'a' }, ''),
+      ['items'],
+      'items: a text, not a list',
+    ],
+    [
+      'null as an element',
       () => Feed.fromJson({ items: [gif('a'), null] }, ''),
       ['items', 1],
       'items[1]: null, not an object',
     ],
-    ['the top level', () => Feed.fromJson([], ''), [], 'top level: a list, not an object'],
+    [
+      'a string as an element',
+      () => Feed.fromJson({ items: ['a'] }, ''),
+      ['items', 0],
+      'items[0]: a text, not an object',
+    ],
+    [
+      'an array as an element',
+      () => Feed.fromJson({ items: [[]] }, ''),
+      ['items', 0],
+      'items[0]: a list, not an object',
+    ],
+    ['a top level of null', () => Feed.fromJson(null, ''), [], 'top level: null, not an object'],
+    [
+      'a top level that is a list',
+      () => Feed.fromJson([], ''),
+      [],
+      'top level: a list, not an object',
+    ],
+    [
+      'a top level that is a text',
+      () => Feed.fromJson('x', ''),
+      [],
+      'top level: a text, not an object',
+    ],
     [
       'a preview inside a playlist',
       () => Tags.fromJson({ items: [{ id: '1' }, { id: '2', videos: [{}, { vues: [3] }] }] }, ''),
@@ -74,18 +105,43 @@ describe('Feed.fromJson type rules', () => {
       'items[1].videos[1].vues: a list, not a text',
     ],
     [
-      'a video entry',
+      'a number in a video\'s "id"',
       () => FeedVideos.fromJson({ items: [{ id: 1 }] }),
       ['items', 0, 'id'],
       'items[0].id: a number, not a text',
     ],
-  ])('locates a wrong value: %s', (_, build, path, message) => {
-    let error: unknown;
-    try {
-      build();
-    } catch (e) {
-      error = e;
-    }
+    [
+      'a number in a video feed\'s "u"',
+      () => FeedVideos.fromJson({ u: 1 }),
+      ['u'],
+      'u: a number, not a text',
+    ],
+    [
+      'an object as a video feed\'s "items"',
+      () => FeedVideos.fromJson({ items: { 0: {} } }),
+      ['items'],
+      'items: an object, not a list',
+    ],
+    [
+      'null as a video',
+      () => FeedVideos.fromJson({ items: [null] }),
+      ['items', 0],
+      'items[0]: null, not an object',
+    ],
+    [
+      'a GIF entry that is a text',
+      () => Item.fromJson('x'),
+      [],
+      'top level: a text, not an object',
+    ],
+    [
+      'a video entry that is null',
+      () => ItemVideo.fromJson(null),
+      [],
+      'top level: null, not an object',
+    ],
+  ])('fails on %s, located', (_, build, path, message) => {
+    const error = thrownBy(build);
     expect(error).toBeInstanceOf(DocumentError);
     expect(error).toMatchObject({ path, message });
   });
@@ -226,19 +282,8 @@ describe('toJson', () => {
   });
 });
 
-describe('FeedVideos and the entries', () => {
-  it.each([
-    ['a number in "id"', { items: [{ id: 1 }] }],
-    ['a number in "u"', { u: 1 }],
-    ['an object as "items"', { items: { 0: {} } }],
-    ['null as an element', { items: [null] }],
-  ])('FeedVideos fails on %s', (_, json) => {
-    expect(() => FeedVideos.fromJson(json)).toThrow(Error);
-  });
-
-  it('Item and ItemVideo fail on a non-object and read their own keys', () => {
-    expect(() => Item.fromJson('x')).toThrow(Error);
-    expect(() => ItemVideo.fromJson(null)).toThrow(Error);
+describe('the entries', () => {
+  it('ItemVideo reads its own keys', () => {
     expect(ItemVideo.fromJson({ id: '3', path: 'p' })).toMatchObject({ id: '3', path: 'p' });
   });
 });

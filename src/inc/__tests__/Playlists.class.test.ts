@@ -1,3 +1,4 @@
+import { DocumentError } from '../json';
 import { Pitem, Tags, Videos } from '../Playlists.class';
 
 const preview = (id: string) => ({
@@ -42,14 +43,20 @@ describe('Tags.fromJson', () => {
     expect(tags.items?.[0]?.videos?.map((v) => v.id)).toEqual(['zz', 'yy']);
   });
 
-  it.each([
-    ['a number in "name"', { items: [{ name: 1 }] }],
-    ['an object as "videos"', { items: [playlist('1', 'a', {})] }],
-    ['null as a preview', { items: [playlist('1', 'a', [null])] }],
-    ['a number in a preview\'s "vues"', { items: [playlist('1', 'a', [{ vues: 3 }])] }],
-    ['a string as "items"', { items: 'x' }],
-  ])('fails on %s', (_, json) => {
-    expect(() => Tags.fromJson(json, '')).toThrow(Error);
+  it.each<[string, unknown, (string | number)[]]>([
+    ['a number in "name"', { items: [{ name: 1 }] }, ['items', 0, 'name']],
+    ['an object as "videos"', { items: [playlist('1', 'a', {})] }, ['items', 0, 'videos']],
+    ['null as a preview', { items: [playlist('1', 'a', [null])] }, ['items', 0, 'videos', 0]],
+    [
+      'a number in a preview\'s "vues"',
+      { items: [playlist('1', 'a', [{ vues: 3 }])] },
+      ['items', 0, 'videos', 0, 'vues'],
+    ],
+    ['a string as "items"', { items: 'x' }, ['items']],
+  ])('fails on %s, located', (_, json, path) => {
+    expect(() => Tags.fromJson(json, '')).toThrow(
+      expect.objectContaining({ constructor: DocumentError, path }),
+    );
   });
 
   it.each([

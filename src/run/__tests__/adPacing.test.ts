@@ -62,7 +62,7 @@ describe('setUpInterstitial', () => {
   });
 
   it('throws on a bad pace after storing the unit, creating nothing', () => {
-    expect(() => setUpInterstitial(feed('unit', '3.5'))).toThrow(Error);
+    expect(() => setUpInterstitial(feed('unit', '3.5'))).toThrow(/^ad pace "nb" is not an integer/);
     expect(globals).toMatchObject({ interstitialID: 'unit', nbAds: 99, interstitialAd: null });
     expect(create).not.toHaveBeenCalled();
   });

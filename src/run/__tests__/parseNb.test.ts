@@ -35,8 +35,14 @@ describe('parseNb', () => {
     '--3',
     '0b101',
     '1 2',
-    '9007199254740993',
-  ])('%j fails', (text) => {
-    expect(() => parseNb(text)).toThrow(Error);
+  ])('%j fails as no integer', (text) => {
+    expect(() => parseNb(text)).toThrow(/^ad pace "nb" is not an integer/);
   });
+
+  it.each(['9007199254740993', '0x20000000000000', '-9007199254740993'])(
+    '%j fails as out of range',
+    (text) => {
+      expect(() => parseNb(text)).toThrow(/^ad pace "nb" is out of range/);
+    },
+  );
 });

@@ -98,4 +98,9 @@ it('shows an error icon when the picture fails, and the button still works', asy
   expect(mockMedia.transfers[0]?.url).toBe('http://h/media/gifs/missing.gif');
   mockMedia.transfers[0]?.finish();
   await act(settle);
+  // The file came though the picture did not: it is shared, the error icon stays.
+  expect(mockMedia.shared).toEqual([
+    { path: '/sdcard/Download/missing.gif', mimeType: 'image/gif', title: 'Share' },
+  ]);
+  expect(screen.getByLabelText('GIF failed to load')).toBeOnTheScreen();
 });
