@@ -15,6 +15,7 @@ import { DocumentError, formatJsonPath, isJsonObject, type JsonObject } from '..
 import { searchFilter } from '../src/inc/search';
 import { Tags } from '../src/inc/Playlists.class';
 import type { HttpResponse } from '../src/platform/http';
+import { DEFAULT_FEED_TIME_LIMIT_MS } from '../src/config/timeLimit';
 import { parseNb } from '../src/run/parseNb';
 import { SourceError, fetchAnswer, readPath, type Limits } from './feedSource';
 
@@ -76,7 +77,7 @@ const USAGE =
 /** Far above any feed the app is served, and small enough to hold in memory. */
 const DEFAULT_MAX_BYTES = 32 * 1024 * 1024;
 /** The app's own limit on a feed request. */
-const DEFAULT_TIMEOUT_S = 30;
+const DEFAULT_TIMEOUT_S = DEFAULT_FEED_TIME_LIMIT_MS / 1000;
 
 /** The document the app reads from this URL, guessed from its endpoint and category. */
 function guessReading(url: URL): Reading {
