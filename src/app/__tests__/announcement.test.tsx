@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getData, getDataTags, getDataVideos, type HomeAccess } from '../../feed/loaders';
 import { openURL } from '../../platform/linking';
 import { resetGlobals } from '../../run/globals';
+import { isSafeExternalLink } from '../../feed/linkPolicy';
 import { _launchURL } from '../launchURL';
 import { MyHomePage } from '../MyHomePage';
 import { loadOnDemandCodeFirst } from '../../testing/kit';
@@ -16,6 +17,12 @@ jest.mock('../../feed/loaders', () => ({
 }));
 jest.mock('../initSync', () => ({ initSync: jest.fn() }));
 jest.mock('../../platform/linking', () => ({ openURL: jest.fn(async () => {}) }));
+// The link policy's own table is in linkPolicy.test.ts; here it is only watched.
+jest.mock('../../feed/linkPolicy', () => {
+  const actual =
+    jest.requireActual<typeof import('../../feed/linkPolicy')>('../../feed/linkPolicy');
+  return { isSafeExternalLink: jest.fn(actual.isSafeExternalLink) };
+});
 
 const mGetData = getData as jest.Mock;
 const mOpen = openURL as jest.Mock;
@@ -74,20 +81,21 @@ describe('announcement dialog', () => {
 });
 
 describe('_launchURL', () => {
+  it('opens a link the policy lets out', async () => {
+    await _launchURL('https://example.com/a');
+    expect(mOpen).toHaveBeenCalledWith('https://example.com/a');
+  });
+
   it.each([
-    ['https://example.com/a', true],
-    ['http://example.com/a', true],
-    ['market://details?id=app', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,hi', false],
-    ['file:///etc/passwd', false],
-    ['intent://x#Intent;end', false],
-    ['', false],
-    [undefined, false],
-  ])('%p is opened: %p', async (url, opened) => {
-    spyOnLog();
+    ['a link the policy refuses', 'https://example.com/a', 'https://example.com/a'],
+    ['an absent link, as an empty one', undefined, ''],
+  ])('opens nothing for %s', async (_, url, asked) => {
+    const log = spyOnLog();
+    jest.mocked(isSafeExternalLink).mockReturnValueOnce(false);
     await _launchURL(url);
-    expect(mOpen).toHaveBeenCalledTimes(opened ? 1 : 0);
+    expect(isSafeExternalLink).toHaveBeenCalledWith(asked);
+    expect(mOpen).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('warn', expect.stringContaining('scheme not allowed'));
   });
 
   it('a failed opening only reaches the log', async () => {

@@ -17,6 +17,12 @@ jest.mock('react-native-onesignal', () => {
 jest.unmock('../../platform/push');
 jest.mock('../../platform/analytics', () => ({ createAnalyticsClient: () => ({ logEvent() {} }) }));
 jest.mock('../../platform/linking');
+// The link policy's own table is in linkPolicy.test.ts; here it is only watched.
+jest.mock('../../feed/linkPolicy', () => {
+  const actual =
+    jest.requireActual<typeof import('../../feed/linkPolicy')>('../../feed/linkPolicy');
+  return { isSafeExternalLink: jest.fn(actual.isSafeExternalLink) };
+});
 
 const unhandled = collectUnhandledRejections();
 let initSync: typeof InitSync;
@@ -45,16 +51,13 @@ const notification = (launchURL?: string) => ({
 });
 
 describe('a tapped notification', () => {
-  it.each<[string, 'browser' | 'linking' | 'nothing', string | undefined, string | undefined]>([
+  it.each<[string, 'browser' | 'linking', string | undefined, string | undefined]>([
     // what, opener, launch URL, result URL (the action button's, or the launch URL again)
     ['a web page', 'browser', 'https://clips.example/new', 'https://clips.example/new'],
     ['a plain-http page', 'browser', 'http://clips.example/new', undefined],
     ['an action button over a launch URL', 'browser', 'https://a.example/', 'https://b.example/'],
     ["the app's own link", 'linking', undefined, 'gifclips://player'],
     ['a store link', 'linking', 'market://details?id=com.gifclips.app', undefined],
-    ['a script', 'nothing', 'javascript:alert(1)', undefined],
-    ['an Android intent', 'nothing', undefined, 'intent://scan/#Intent;scheme=zxing;end'],
-    ['a local file', 'nothing', 'file:///data/data/com.gifclips.app/x', undefined],
   ])('with %s: opens in %s', async (_, opener, launchURL, url) => {
     initSync();
     fake.tap({ notification: notification(launchURL), result: { url } });
@@ -62,8 +65,21 @@ describe('a tapped notification', () => {
     const target = url || launchURL;
     expect(linking.openInAppBrowser.mock.calls).toEqual(opener === 'browser' ? [[target]] : []);
     expect(linking.openURL.mock.calls).toEqual(opener === 'linking' ? [[target]] : []);
-    if (opener === 'nothing')
-      expect(logs).toContain(`Notification link not opened (scheme not allowed): ${target}`);
+    expect(unhandled).toEqual([]);
+  });
+
+  it('with a link the policy refuses: opens nothing and says why', async () => {
+    const policy =
+      jest.requireMock<typeof import('../../feed/linkPolicy')>('../../feed/linkPolicy');
+    jest.mocked(policy.isSafeExternalLink).mockReturnValueOnce(false);
+    const target = 'market://details?id=com.gifclips.app';
+    initSync();
+    fake.tap({ notification: notification(target), result: {} });
+    await settle();
+    expect(policy.isSafeExternalLink).toHaveBeenCalledWith(target);
+    expect(linking.openInAppBrowser).not.toHaveBeenCalled();
+    expect(linking.openURL).not.toHaveBeenCalled();
+    expect(logs).toContain(`Notification link not opened (scheme not allowed): ${target}`);
     expect(unhandled).toEqual([]);
   });
 

@@ -4,12 +4,18 @@ import { httpGet } from '../../platform/http';
 import { canOpenURL, openURL } from '../../platform/linking';
 import { answer, gifFeed } from '../__fixtures__/fakeAnswers';
 import { MissingKeyError } from '../gifDuties';
+import { isSafeExternalLink } from '../linkPolicy';
 import { getData, getDataTags, getDataVideos, type HomeAccess } from '../loaders';
 import { spyOnLog } from '../../testing/log';
 
 jest.mock('../../platform/http');
 jest.mock('../../platform/linking');
 jest.mock('../../platform/ads', () => ({ createInterstitial: jest.fn() }));
+// The link policy's own table is in linkPolicy.test.ts; here it is only watched.
+jest.mock('../linkPolicy', () => {
+  const actual = jest.requireActual<typeof import('../linkPolicy')>('../linkPolicy');
+  return { isSafeExternalLink: jest.fn(actual.isSafeExternalLink) };
+});
 
 const get = jest.mocked(httpGet);
 const canOpen = jest.mocked(canOpenURL);
@@ -97,15 +103,12 @@ describe('redirect', () => {
     expect(globals.redirectUrl).toBe('market://details?id=x');
   });
 
-  it.each([
-    'javascript:alert(1)',
-    'data:text/html,x',
-    'file:///etc/passwd',
-    'intent://x#Intent;end',
-    '/relative',
-  ])('an unsafe link %j is stored but neither asked about nor opened', async (u) => {
+  it('a link the policy refuses is stored but neither asked about nor opened', async () => {
+    const u = 'https://refused.example/';
+    jest.mocked(isSafeExternalLink).mockReturnValueOnce(false);
     serve(gifFeed({ u }));
     await expect(getData('1', '', home)).resolves.toBeDefined();
+    expect(isSafeExternalLink).toHaveBeenCalledWith(u);
     expect(globals.redirectUrl).toBe(u);
     expect(canOpen).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
