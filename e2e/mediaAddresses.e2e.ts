@@ -1,6 +1,7 @@
 // Media addresses the viewers refuse to download or share: any scheme but http and https, and a
 // last segment that the browser's fetch resolves away ("%2e%2e" fetches the folder's index).
-// A refused press fetches nothing, writes nothing and leaves one line in the debug log.
+// A refused press fetches nothing, writes nothing and leaves one line in the debug log. An
+// address that is fetched but answered with a page is a failed download: nothing is kept.
 import type { ConsoleMessage, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -98,6 +99,31 @@ test.describe('refused media addresses', () => {
       expect(record.events.filter((e) => /^(download|share)_video$/.test(e))).toEqual([]);
     });
   }
+
+  test('player: a page the server answers for a media address is not saved', async ({ page }) => {
+    // The server resolves the dots and answers its web page, with status 200, as text/html.
+    await rewriteFeed(page, '**/feed2.php**', 'path', (old) =>
+      old.replace(/\/media\/.*$/, '/media/%2e%2e/%2e%2e/package.json'),
+    );
+    const seen = watch(page);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'All Videos' }).click();
+    await page
+      .getByTestId('tab-page-All Videos')
+      .getByRole('button', { name: 'test pattern', exact: true })
+      .click();
+    await expect(page).toHaveURL(/\/player$/);
+
+    const button = page.getByLabel('Download', { exact: true });
+    await button.click();
+    await expect
+      .poll(() => seen.logged)
+      .toEqual([expect.stringMatching(/^download: transfer of .* failed/)]);
+    expect(seen.fetches).toHaveLength(1);
+    expect(seen.saves).toEqual([]);
+    expect(await seen.stored()).toEqual([]);
+    await expect(button).not.toHaveAttribute('aria-valuetext');
+  });
 
   test('GIF viewer: a data: picture is shown but not shared', async ({ page }) => {
     await rewriteFeed(page, '**/clipbay/feed.php**', 'cover', () => DATA_GIF);
