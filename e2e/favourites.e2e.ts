@@ -189,3 +189,21 @@ test('offline, the favourites screen shows what the image cache holds and the er
   await expect(tile(gifs, 'unseen dog').getByLabel('Image error')).toBeVisible();
   await context.setOffline(false);
 });
+
+test('stored lists that cannot be read leave the start-up as it was and start empty, with a log line', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('favourites', '{"kind":');
+    localStorage.setItem('recent', '42');
+  });
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto('/');
+  await expect(tile(allGifs(page), 'cat funny')).toBeVisible();
+  await openFavourites(page);
+  await expect(page.getByText(/^No favourite GIFs yet/)).toBeVisible();
+  await page.getByRole('tab', { name: 'Recently viewed', exact: true }).click();
+  await expect(page.getByText(/^Nothing viewed yet/)).toBeVisible();
+  expect(lines.filter((l) => l.startsWith('saved: the stored'))).toHaveLength(2);
+});
