@@ -420,7 +420,7 @@ export function createMediaPlatform(options: NativeMediaOptions = {}): MediaPlat
       }
     },
 
-    // The file already sits in the user's Downloads folder.
+    // The file already sits where the user finds it: Downloads, or on iOS the Files app.
     offer: async () => undefined,
   };
 }
