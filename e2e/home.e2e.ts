@@ -79,17 +79,18 @@ test.describe('home screen', () => {
     for (const l of labels) expect(l.toLowerCase()).toContain('ab');
   });
 
-  test('a tab whose request fails keeps its indicator while the others show lists', async ({
+  test('a tab whose request fails says so while the others show lists', async ({
     page,
     server,
   }) => {
     await server.control({ rules: [{ match: 'c=1&l=en', status: 500 }] });
     await page.goto('/');
-    await expect(page.getByTestId('tab-page-All Gifs').getByLabel('Loading')).toBeVisible();
+    const failed = page.getByTestId('tab-page-All Gifs').getByText("Couldn't load this list.");
+    await expect(failed).toBeVisible();
     await page.getByRole('tab', { name: 'Top Gifs' }).click();
     await expect(page.getByTestId('tab-page-Top Gifs').getByRole('button').first()).toBeVisible();
     await page.getByRole('tab', { name: 'All Gifs' }).click();
-    await expect(page.getByTestId('tab-page-All Gifs').getByLabel('Loading')).toBeVisible();
+    await expect(failed).toBeVisible();
   });
 
   test('a hanging server leaves the indicator; the selected tab survives typing', async ({

@@ -3,31 +3,25 @@ import {
   createMaterialTopTabNavigator,
   type MaterialTopTabBarProps,
 } from '@react-navigation/material-top-tabs';
-import {
-  lazy,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { lazy, Suspense, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeAccess } from '../feed/loaders';
-import type { Item } from '../inc/Feed.class';
+import { type Delivered, ListPage, type ListView } from '../browse/ListPage';
+import type { Item, ItemVideo } from '../inc/Feed.class';
+import type { Pitem } from '../inc/Playlists.class';
 import { txt_titles } from '../inc/txts';
 import { getPreferences } from '../platform/preferences';
 import { globals } from '../run/globals';
 import { pushFavourites } from '../run/navigation';
 import { localized } from '../run/texts';
-import { type LoadState, type NewestLoad, useLoadState } from '../ui/newestLoad';
+import type { NewestLoad } from '../ui/newestLoad';
 import { HomeTabBar, TAB_BAR_HEIGHT } from './HomeTabBar';
 import { initSync } from './initSync';
 import { chooseLang, resolvedLocale } from './language';
 import { _launchURL } from './launchURL';
-import { CircularProgress, palette } from '../ui/indicators';
+import { palette } from '../ui/indicators';
 import { TAB_LABELS, type TabLabel, useHomeLoads } from './useHomeLoads';
 import { log } from '../platform/log';
 
@@ -202,40 +196,28 @@ export function MyHomePage() {
 // Its own component, so that its hooks are its own.
 const renderTabBar = (props: MaterialTopTabBarProps) => <HomeTabBar {...props} />;
 
-// How a delivered list is shown; only called once the views' code is there.
-const gifView = (v: Views, list: Item[]) => v.tabContent(list);
-const tagsView = (v: Views, list: Parameters<Views['tabContentPlaylists']>[0]) =>
-  v.tabContentPlaylists(list);
-const videoView = (v: Views, list: Parameters<Views['tabContentVideos']>[0]) =>
-  v.tabContentVideos(list);
+// How a delivered list is shown. A tab is told of a list only once the views' code is there.
+const gifView: ListView<Item> = (list, refresh) => loadedViews?.tabContent(list, refresh);
+const tagsView: ListView<Pitem> = (list, refresh) =>
+  loadedViews?.tabContentPlaylists(list, refresh);
+const videoView: ListView<ItemVideo> = (list, refresh) =>
+  loadedViews?.tabContentVideos(list, refresh);
 
-/** One tab page: the newest delivered list's view, or a centred indicator until there is one. */
+/** One tab page: what its newest load gave (see ListPage). */
 function TabPage<T>({
   label,
   slot,
   view,
 }: {
   label: TabLabel;
-  slot: NewestLoad<T | undefined>;
-  view: (v: Views, list: T) => ReactNode;
+  slot: NewestLoad<Delivered<T>>;
+  view: ListView<T>;
 }) {
-  const state = useLoadState(slot);
-  const list = deliveredList(state);
   return (
     <View style={styles.fill} testID={`tab-page-${label}`}>
-      {list !== undefined && loadedViews ? (
-        view(loadedViews, list)
-      ) : (
-        <View style={styles.center}>
-          <CircularProgress />
-        </View>
-      )}
+      <ListPage slot={slot} view={view} />
     </View>
   );
-}
-
-function deliveredList<T>(state: LoadState<T | undefined>): T | undefined {
-  return state.settled?.ok ? state.settled.value : undefined;
 }
 
 /** The app bar's search field: focused at once; "Go" only ends the editing. */
@@ -272,7 +254,6 @@ const styles = StyleSheet.create({
   favourites: { marginLeft: 4, padding: 8 },
   scene: { backgroundColor: palette.background },
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // No focus outline: the underline shows the field's state.
   search: {
     color: '#fff',

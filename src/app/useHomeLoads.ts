@@ -5,6 +5,7 @@ import { useLayoutEffect, useState } from 'react';
 import { getData, getDataTags, getDataVideos, type HomeAccess } from '../feed/loaders';
 import type { Item, ItemVideo } from '../inc/Feed.class';
 import type { Pitem } from '../inc/Playlists.class';
+import type { Delivered } from '../browse/ListPage';
 import { createNewestLoad, type NewestLoad } from '../ui/newestLoad';
 import { log } from '../platform/log';
 
@@ -12,13 +13,13 @@ import { log } from '../platform/log';
 export const TAB_LABELS = ['All Gifs', '#Tags', 'Top Gifs', 'All Videos', 'Top Videos'] as const;
 export type TabLabel = (typeof TAB_LABELS)[number];
 
-/** What each tab shows: its kind of list, or none when the load delivered none. */
+/** What each tab shows: its kind of list, with the search it was filtered by. */
 export type TabLoads = {
-  gifs: NewestLoad<Item[] | undefined>;
-  tags: NewestLoad<Pitem[] | undefined>;
-  topGifs: NewestLoad<Item[] | undefined>;
-  videos: NewestLoad<ItemVideo[] | undefined>;
-  topVideos: NewestLoad<ItemVideo[] | undefined>;
+  gifs: NewestLoad<Delivered<Item>>;
+  tags: NewestLoad<Delivered<Pitem>>;
+  topGifs: NewestLoad<Delivered<Item>>;
+  videos: NewestLoad<Delivered<ItemVideo>>;
+  topVideos: NewestLoad<Delivered<ItemVideo>>;
 };
 
 export interface HomeLoadOptions {
@@ -60,8 +61,9 @@ export function useHomeLoads({
     if (lang === '') return;
     const searchText = search ?? '';
     const start = <T>(
-      slot: NewestLoad<T[] | undefined>,
+      slot: NewestLoad<Delivered<T>>,
       label: TabLabel,
+      filtered: boolean,
       load: (signal: AbortSignal) => Promise<T[] | undefined>,
       delivered?: (list: T[]) => void,
     ) =>
@@ -72,18 +74,19 @@ export function useHomeLoads({
             await ready();
             delivered?.(list);
           }
-          return list;
+          return { list, search: filtered ? searchText : '' };
         } catch (e) {
           // A superseded load was aborted on purpose.
           if (!signal.aborted) log.warn(`Load of "${label}" failed`, e);
           throw e;
         }
       });
-    start(loads.gifs, 'All Gifs', (s) => getData('1', searchText, home, s), firstTabList);
-    start(loads.tags, '#Tags', (s) => getDataTags('2', searchText, s));
-    start(loads.topGifs, 'Top Gifs', (s) => getData('3', searchText, home, s));
-    start(loads.videos, 'All Videos', (s) => getDataVideos('', s));
-    start(loads.topVideos, 'Top Videos', (s) => getDataVideos('c=8', s));
+    start(loads.gifs, 'All Gifs', true, (s) => getData('1', searchText, home, s), firstTabList);
+    start(loads.tags, '#Tags', true, (s) => getDataTags('2', searchText, s));
+    start(loads.topGifs, 'Top Gifs', true, (s) => getData('3', searchText, home, s));
+    // The video feeds are never filtered.
+    start(loads.videos, 'All Videos', false, (s) => getDataVideos('', s));
+    start(loads.topVideos, 'Top Videos', false, (s) => getDataVideos('c=8', s));
     // `search`, not only its text: opening the search is a build that loads too.
   }, [lang, search, loads, home, ready, firstTabList]);
 

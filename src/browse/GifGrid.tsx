@@ -7,6 +7,7 @@ import { noteOpened } from '../run/saved';
 import { toggleFavouriteAndConfirm, useIsFavourite } from '../run/savedActions';
 import { localized } from '../run/texts';
 import { prefetchImages } from './CoverImage';
+import type { Refresh } from '../platform/refresh';
 import { LinearProgress } from '../ui/indicators';
 import { MasonryGrid, PREFETCH } from './MasonryGrid';
 import { Tile } from './Tile';
@@ -63,6 +64,14 @@ export function prefetchCovers(items: readonly Item[]): void {
 const renderGifTile = (item: Item) => <GifTile item={item} />;
 
 /** The GIF grid of a loaded list: two masonry columns 3 apart. */
-export function GifGrid({ items }: { items: readonly Item[] }) {
-  return <MasonryGrid items={items} gap={3} renderTile={renderGifTile} imageOf={coverOf} />;
+export function GifGrid({ items, refresh }: { items: readonly Item[]; refresh?: Refresh }) {
+  return (
+    <MasonryGrid
+      items={items}
+      gap={3}
+      renderTile={renderGifTile}
+      imageOf={coverOf}
+      refresh={refresh}
+    />
+  );
 }

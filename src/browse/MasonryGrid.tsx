@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
+import { listRefresh, type Refresh } from '../platform/refresh';
 import { prefetchImages } from './CoverImage';
 
 const ColumnWidth = createContext(0);
@@ -41,12 +42,15 @@ export function MasonryGrid<T>({
   gap,
   renderTile,
   imageOf,
+  refresh,
 }: {
   items: readonly T[];
   gap: number;
   renderTile: (item: T) => ReactElement;
   /** The address of the image a tile of `item` shows, fetched ahead for the first tiles. */
   imageOf?: (item: T) => string | undefined;
+  /** Pull to refresh, when the list can be loaded again. */
+  refresh?: Refresh;
 }) {
   // The grid spans the window wherever it is shown: that width serves until the grid's own
   // layout is known, so the first tiles are built at their width and need not measure themselves.
@@ -92,6 +96,7 @@ export function MasonryGrid<T>({
           onEndReachedThreshold={WINDOW_AHEAD}
           extraData={columnWidth}
           style={{ marginRight: -gap }}
+          {...(refresh && listRefresh(refresh))}
         />
       </ColumnWidth.Provider>
     </View>

@@ -2,6 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { keepSidewaysDrag } from '../platform/gestures';
+import { listRefresh, type Refresh } from '../platform/refresh';
 import { globals } from '../run/globals';
 import { pushTagsList } from '../run/navigation';
 import { sendPlaylistView } from '../feed/viewReports';
@@ -75,8 +76,8 @@ export function PlaylistRow({ item }: { item: Pitem }) {
 const renderRow: ListRenderItem<Pitem> = ({ item }) => <PlaylistRow item={item} />;
 
 /** The playlists list of a loaded list: one row per playlist, built as the list scrolls. */
-export function PlaylistsList({ items }: { items: readonly Pitem[] }) {
-  return <FlashList data={items} renderItem={renderRow} />;
+export function PlaylistsList({ items, refresh }: { items: readonly Pitem[]; refresh?: Refresh }) {
+  return <FlashList data={items} renderItem={renderRow} {...(refresh && listRefresh(refresh))} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import { globals } from '../run/globals';
 import { pushPlayer } from '../run/navigation';
 import { sendVideoView } from '../feed/viewReports';
 import type { ItemVideo } from '../inc/Feed.class';
+import type { Refresh } from '../platform/refresh';
 import { gateVideo } from '../run/adPacing';
 import { noteOpened } from '../run/saved';
 import { toggleFavouriteAndConfirm, useIsFavourite } from '../run/savedActions';
@@ -51,6 +52,14 @@ const coverOf = (item: ItemVideo) => item.cover;
 const renderVideoTile = (item: ItemVideo) => <VideoTile item={item} />;
 
 /** The video grid of a loaded list: two masonry columns that touch. */
-export function VideoGrid({ items }: { items: readonly ItemVideo[] }) {
-  return <MasonryGrid items={items} gap={0} renderTile={renderVideoTile} imageOf={coverOf} />;
+export function VideoGrid({ items, refresh }: { items: readonly ItemVideo[]; refresh?: Refresh }) {
+  return (
+    <MasonryGrid
+      items={items}
+      gap={0}
+      renderTile={renderVideoTile}
+      imageOf={coverOf}
+      refresh={refresh}
+    />
+  );
 }

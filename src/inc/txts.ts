@@ -242,3 +242,55 @@ export const txt_no_recent: Readonly<Record<LangCode | '', string>> = {
   it: 'Non hai ancora visto nulla. Le GIF e i video che apri compaiono qui.',
   ar: 'لم تشاهد شيئًا بعد. تظهر هنا صور GIF والفيديوهات التي تفتحها.',
 };
+
+/** The line of a tab or tag page whose list could not be loaded, per language. */
+export const txt_loadfailed: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: "Couldn't load this list.",
+  es: 'No se pudo cargar esta lista.',
+  de: 'Diese Liste konnte nicht geladen werden.',
+  pt: 'Não foi possível carregar esta lista.',
+  fr: 'Impossible de charger cette liste.',
+  id: 'Daftar ini tidak dapat dimuat.',
+  it: 'Impossibile caricare questo elenco.',
+  ar: 'تعذّر تحميل هذه القائمة.',
+};
+
+/** The button that runs a failed load again, per language. */
+export const txt_retry: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Retry',
+  es: 'Reintentar',
+  de: 'Erneut versuchen',
+  pt: 'Tentar novamente',
+  fr: 'Réessayer',
+  id: 'Coba lagi',
+  it: 'Riprova',
+  ar: 'إعادة المحاولة',
+};
+
+/** The line of a loaded list with no entries, per language. */
+export const txt_empty: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Nothing here yet.',
+  es: 'Aún no hay nada aquí.',
+  de: 'Hier ist noch nichts.',
+  pt: 'Ainda não há nada aqui.',
+  fr: "Rien ici pour l'instant.",
+  id: 'Belum ada apa pun di sini.',
+  it: 'Ancora niente qui.',
+  ar: 'لا يوجد شيء هنا بعد.',
+};
+
+/** The line of a search that matches nothing, per language; "%s" stands for the search text. */
+export const txt_nomatch: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Nothing matches “%s”.',
+  es: 'Nada coincide con «%s».',
+  de: 'Keine Treffer für „%s“.',
+  pt: 'Nada corresponde a “%s”.',
+  fr: 'Aucun résultat pour « %s ».',
+  id: 'Tidak ada yang cocok dengan “%s”.',
+  it: 'Nessun risultato per “%s”.',
+  ar: 'لا توجد نتائج لـ “%s”.',
+};

@@ -14,6 +14,8 @@ import type * as Images from './images';
 import type * as MediaWeb from './media/index.web';
 import type * as Media from './media';
 import type * as PushWeb from './push/index.web';
+import type * as RefreshWeb from './refresh/index.web';
+import type * as Refresh from './refresh';
 import type * as Push from './push';
 import type * as VideoWeb from './video/index.web';
 import type * as Video from './video';
@@ -31,5 +33,6 @@ export type Twins = [
   // Each file's factory is for its own tests; the app takes `mediaPlatform`.
   Serves<typeof MediaWeb, Omit<typeof Media, 'createMediaPlatform'>>,
   Serves<typeof PushWeb, typeof Push>,
+  Serves<typeof RefreshWeb, typeof Refresh>,
   Serves<typeof VideoWeb, typeof Video>,
 ];

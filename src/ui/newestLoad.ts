@@ -13,14 +13,19 @@ export interface LoadState<T> {
   readonly settled: Settled<T> | undefined;
   /** A load is running whose outcome will replace `settled`. */
   readonly pending: boolean;
+  /** The running load was asked for by a pull to refresh. */
+  readonly refreshing: boolean;
 }
 
 /** One list's loads: start them, and read or follow what the newest one gave. */
 export interface NewestLoad<T> {
   /** Starts `load`; every load started before it is aborted and has nothing more to say. */
   start(load: (signal: AbortSignal) => Promise<T>): void;
-  /** Starts the newest load's function again (a retry); nothing when none was started. */
-  again(): void;
+  /**
+   * Starts the newest load's function again (a retry, or with `refresh` a pull to refresh);
+   * nothing when none was started.
+   */
+  again(how?: { refresh?: boolean }): void;
   state(): LoadState<T>;
   subscribe(listener: () => void): () => void;
   /** Aborts the running load, whose outcome is then never shown (the list left the screen). */
@@ -28,7 +33,7 @@ export interface NewestLoad<T> {
 }
 
 export function createNewestLoad<T>(): NewestLoad<T> {
-  let state: LoadState<T> = { settled: undefined, pending: false };
+  let state: LoadState<T> = { settled: undefined, pending: false, refreshing: false };
   let latest = 0;
   let last: ((signal: AbortSignal) => Promise<T>) | undefined;
   let running: AbortController | undefined;
@@ -37,27 +42,31 @@ export function createNewestLoad<T>(): NewestLoad<T> {
     state = next;
     listeners.forEach((l) => l());
   };
+  const run = (load: (signal: AbortSignal) => Promise<T>, refreshing: boolean) => {
+    const mine = ++latest;
+    last = load;
+    running?.abort();
+    const controller = new AbortController();
+    running = controller;
+    // A refresh stays shown as one until the newest load ends, whatever started it.
+    if (!state.pending || (refreshing && !state.refreshing)) {
+      set({ ...state, pending: true, refreshing: refreshing || state.refreshing });
+    }
+    const settle = (settled: Settled<T>) => {
+      if (mine !== latest) return;
+      running = undefined;
+      set({ settled, pending: false, refreshing: false });
+    };
+    // A load that throws before its first wait fails like one that rejects later.
+    new Promise<T>((resolve) => resolve(load(controller.signal))).then(
+      (value) => settle({ ok: true, value }),
+      (error: unknown) => settle({ ok: false, error }),
+    );
+  };
   const slot: NewestLoad<T> = {
-    start(load) {
-      const mine = ++latest;
-      last = load;
-      running?.abort();
-      const controller = new AbortController();
-      running = controller;
-      if (!state.pending) set({ ...state, pending: true });
-      const settle = (settled: Settled<T>) => {
-        if (mine !== latest) return;
-        running = undefined;
-        set({ settled, pending: false });
-      };
-      // A load that throws before its first wait fails like one that rejects later.
-      new Promise<T>((resolve) => resolve(load(controller.signal))).then(
-        (value) => settle({ ok: true, value }),
-        (error: unknown) => settle({ ok: false, error }),
-      );
-    },
-    again() {
-      if (last) slot.start(last);
+    start: (load) => run(load, false),
+    again(how) {
+      if (last) run(last, how?.refresh === true);
     },
     abort() {
       latest++;

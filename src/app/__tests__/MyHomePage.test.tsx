@@ -178,29 +178,55 @@ describe('MyHomePage', () => {
     expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
   });
 
-  it('keeps the indicator on a tab whose load fails or yields none; others show lists', async () => {
-    mGetData.mockImplementation(async (c) => {
-      if (c === '1') throw new Error('offline');
-      return undefined;
+  it('a failed tab says so and offers Retry, which runs the same load again; other tabs show lists', async () => {
+    let online = false;
+    mGetData.mockImplementation(async (c, s) => {
+      if (c === '1' && !online) throw new Error('offline');
+      return entries(`c${c}${s}`) as never;
     });
     spyOnLog();
     renderHome();
-    await waitFor(() => expect(mGetData).toHaveBeenCalledTimes(2));
+    await screen.findByText('GIF Clips');
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(screen.getByLabelText('Search text'), 'x');
     const page = (label: string) => within(screen.getByTestId(`tab-page-${label}`));
 
-    // The failed load: its page keeps the indicator and shows no list.
-    await waitFor(() => expect(page('All Gifs').getByLabelText('Loading')).toBeTruthy());
+    expect(await page('All Gifs').findByText("Couldn't load this list.")).toBeTruthy();
     expect(page('All Gifs').queryByText(/^gifs:/)).toBeNull();
-
     fireEvent.press(screen.getByRole('tab', { name: '#Tags' }));
-    expect(await page('#Tags').findByText('tags:t2')).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'All Videos' }));
-    expect(await page('All Videos').findByText('videos:v')).toBeTruthy();
+    expect(await page('#Tags').findByText('tags:t2x')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'All Gifs' }));
 
-    // The load that yielded nothing.
-    fireEvent.press(screen.getByRole('tab', { name: 'Top Gifs' }));
-    await waitFor(() => expect(page('Top Gifs').getByLabelText('Loading')).toBeTruthy());
-    expect(page('Top Gifs').queryByText(/^gifs:/)).toBeNull();
+    online = true;
+    const before = mGetData.mock.calls.length;
+    fireEvent.press(page('All Gifs').getByRole('button', { name: 'Retry' }));
+    // Only the failed tab's load runs again, with the search it had.
+    expect(mGetData.mock.calls.slice(before).map((c) => c.slice(0, 2))).toEqual([['1', 'x']]);
+    expect(mGetDataTags).toHaveBeenCalledTimes(3);
+    expect(page('All Gifs').getByLabelText('Loading')).toBeTruthy();
+    expect(await page('All Gifs').findByText('gifs:c1x')).toBeTruthy();
+    expect(page('All Gifs').queryByText("Couldn't load this list.")).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', '', [] as Entry[], 'Nothing here yet.'],
+    ['a document without a list', '', undefined, 'Nothing here yet.'],
+    ['a search that matches nothing', 'zq', [] as Entry[], 'Nothing matches “zq”.'],
+  ])('%s shows one line on the GIF and playlist tabs', async (_, search, list, line) => {
+    renderHome();
+    await screen.findByText('gifs:c1');
+    mGetData.mockResolvedValue(list as never);
+    mGetDataTags.mockResolvedValue(list as never);
+    mGetDataVideos.mockResolvedValue(list as never);
+    fireEvent.press(screen.getByLabelText('Search'));
+    if (search !== '') fireEvent.changeText(screen.getByLabelText('Search text'), search);
+    const page = (label: string) => within(screen.getByTestId(`tab-page-${label}`));
+    expect(await page('All Gifs').findByText(line)).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: '#Tags' }));
+    expect(await page('#Tags').findByText(line)).toBeTruthy();
+    // The video tabs are never filtered: theirs is the plain empty line.
+    fireEvent.press(screen.getByRole('tab', { name: 'All Videos' }));
+    expect(await page('All Videos').findByText('Nothing here yet.')).toBeTruthy();
   });
 
   it("requests the shown tab's first covers with each of its lists, not the other GIF tab's", async () => {

@@ -1,4 +1,5 @@
-import { txt_titles, txt_viewall } from '../../inc/txts';
+import * as txts from '../../inc/txts';
+import { langs, txt_nomatch, txt_titles, txt_viewall } from '../../inc/txts';
 import { chooseLang, resolvedLocale } from '../language';
 
 describe('language choice', () => {
@@ -23,5 +24,19 @@ describe('language choice', () => {
     expect(txt_viewall['']).toBe('');
     expect(Object.keys(txt_titles)).toEqual(['', 'en', 'es', 'de', 'pt', 'fr', 'id', 'it', 'ar']);
     expect(Object.keys(txt_viewall)).toEqual(Object.keys(txt_titles));
+  });
+
+  const tables = Object.entries(txts).filter(([name]) => name.startsWith('txt_')) as [
+    string,
+    Record<string, string>,
+  ][];
+  it.each(tables)('%s has a text in every language and none for the unresolved one', (_, table) => {
+    expect(Object.keys(table)).toEqual(['', ...langs]);
+    expect(table['']).toBe('');
+    for (const lang of langs) expect(table[lang]?.trim()).not.toBe('');
+  });
+
+  it.each(langs)('the no-match line of %s holds the search text once', (lang) => {
+    expect(txt_nomatch[lang].split('%s')).toHaveLength(2);
   });
 });

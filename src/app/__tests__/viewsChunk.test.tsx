@@ -49,7 +49,8 @@ it('loads the views again at the next build after their chunk failed to load', a
   await waitFor(() =>
     expect(getData).toHaveBeenCalledWith('1', '', expect.anything(), expect.any(AbortSignal)),
   );
-  await waitFor(() => expect(allGifs().getByLabelText('Loading')).toBeTruthy());
+  // Without the views a list can't be shown: the tab says its load failed.
+  await waitFor(() => expect(allGifs().getByText("Couldn't load this list.")).toBeTruthy());
   expect(allGifs().queryByText(/^list:/)).toBeNull();
 
   // Back online: opening the search is a build, and its loads show their lists.

@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
-import { resetGlobals } from '../../run/globals';
+import { globals, resetGlobals } from '../../run/globals';
 import { getTagData } from '../../feed/loaders';
 import { Item } from '../../inc/Feed.class';
 import { TagsList } from '../TagsList';
@@ -15,7 +16,6 @@ const load = jest.mocked(getTagData);
 
 /** A load whose outcome the test decides. */
 const loadByHand = () => deferred<Item[] | undefined>();
-type LoadByHand = ReturnType<typeof loadByHand>;
 
 const gif = (tags: string) => new Item(tags, tags, `http://media/${tags}.webp`);
 const tiles = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
@@ -23,6 +23,7 @@ const tiles = () => screen.queryAllByRole('button').map((b) => b.props.accessibi
 beforeEach(() => {
   jest.clearAllMocks();
   resetGlobals();
+  globals.lang = 'en';
 });
 
 it('loads its tag and shows the spinner until the grid of the list', async () => {
@@ -37,26 +38,63 @@ it('loads its tag and shows the spinner until the grid of the list', async () =>
   expect(tiles()).toEqual(['a', 'b']);
 });
 
-it.each([
-  { name: 'fails', end: (d: LoadByHand) => d.reject(new Error('404')) },
-  { name: 'delivers no list', end: (d: LoadByHand) => d.resolve(undefined) },
-])('keeps the spinner when the load $name', async ({ end }) => {
-  const first = loadByHand();
-  load.mockReturnValueOnce(first.promise);
+it('says when its load failed, and Retry loads the same tag again', async () => {
+  const retried = loadByHand();
+  load.mockRejectedValueOnce(new Error('404')).mockReturnValueOnce(retried.promise);
   render(<TagsList id="12" type="tag" />);
-  end(first);
   await act(settle);
+  expect(screen.getByText("Couldn't load this list.")).toBeTruthy();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(load.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+    ['12', 'tag'],
+    ['12', 'tag'],
+  ]);
+  // The retry runs as the first load did: under the indicator.
   expect(screen.getByLabelText('Loading')).toBeTruthy();
-  expect(tiles()).toEqual([]);
+  retried.resolve([gif('a')]);
+  await act(settle);
+  expect(tiles()).toEqual(['a']);
 });
 
-it('shows an empty grid, without spinner or message, for an empty list', async () => {
-  load.mockResolvedValueOnce([]);
+it.each([
+  { name: 'an empty list', list: [] },
+  { name: 'no list', list: undefined },
+])('shows one line, without spinner, for $name', async ({ list }) => {
+  load.mockResolvedValueOnce(list);
   render(<TagsList id="12" type="tag" />);
   await act(settle);
   expect(screen.queryByLabelText('Loading')).toBeNull();
-  expect(screen.queryByText(/./)).toBeNull();
+  expect(screen.getByText('Nothing here yet.')).toBeTruthy();
+  expect(tiles()).toEqual([]);
 });
+
+it.each([
+  { shown: 'its grid', first: [gif('old')] },
+  { shown: 'its empty line', first: [] },
+])(
+  'a pull on $shown loads the tag again and keeps it shown until the answer',
+  async ({ first }) => {
+    const again = loadByHand();
+    load.mockResolvedValueOnce(first).mockReturnValueOnce(again.promise);
+    render(<TagsList id="12" type="tag" />);
+    await act(settle);
+    const pull = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(pull().props.refreshing).toBe(false);
+
+    act(() => pull().props.onRefresh());
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(load.mock.calls[1]?.slice(0, 2)).toEqual(['12', 'tag']);
+    expect(pull().props.refreshing).toBe(true);
+    expect(tiles()).toEqual(first.map((g) => g.tags));
+
+    again.resolve([gif('new')]);
+    await act(settle);
+    expect(tiles()).toEqual(['new']);
+    expect(pull().props.refreshing).toBe(false);
+  },
+);
 
 it.each([
   { order: 'older answers last', finish: ['newer', 'older'] as const },
@@ -87,7 +125,7 @@ it('aborts its running load when the page is left', () => {
   expect(signal?.aborted).toBe(true);
 });
 
-it('goes back to the spinner when a newer load fails after an older list was shown', async () => {
+it('says the load failed when a newer load fails after an older list was shown', async () => {
   const newer = loadByHand();
   load.mockResolvedValueOnce([gif('old')]).mockReturnValueOnce(newer.promise);
   const { rerender } = render(<TagsList id="12" type="tag" />);
@@ -100,5 +138,5 @@ it('goes back to the spinner when a newer load fails after an older list was sho
   newer.reject(new Error('offline'));
   await act(settle);
   expect(tiles()).toEqual([]);
-  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.getByText("Couldn't load this list.")).toBeTruthy();
 });

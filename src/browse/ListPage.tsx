@@ -1,0 +1,94 @@
+// What a page of one loaded list shows (a home tab, the tag page): the indicator while its
+// first load runs, a line and "Retry" when the newest load failed, a line when the list is
+// empty, else the list; a list or its empty line can be pulled down to load it again.
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { txt_empty, txt_loadfailed, txt_nomatch, txt_retry } from '../inc/txts';
+import { PullToRefresh, refreshControl, type Refresh } from '../platform/refresh';
+import { globals } from '../run/globals';
+import { CircularProgress, palette } from '../ui/indicators';
+import { type NewestLoad, useLoadState } from '../ui/newestLoad';
+
+/** What a load delivered: its list (none when the document had none) and the search it used. */
+export interface Delivered<T> {
+  list: T[] | undefined;
+  search: string;
+}
+
+/** Builds the view of a non-empty list. */
+export type ListView<T> = (list: readonly T[], refresh: Refresh) => ReactNode;
+
+/** The line of an empty list: the search text when one was used, else that there is nothing. */
+export function emptyLine(search: string): string {
+  return search === '' ? txt_empty[globals.lang] : txt_nomatch[globals.lang].replace('%s', search);
+}
+
+export function ListPage<T>({ slot, view }: { slot: NewestLoad<Delivered<T>>; view: ListView<T> }) {
+  const { settled, pending, refreshing } = useLoadState(slot);
+  // A failed list loading again shows the indicator, as its first load did.
+  if (settled === undefined || (!settled.ok && pending)) {
+    return (
+      <View style={styles.centre}>
+        <CircularProgress />
+      </View>
+    );
+  }
+  if (!settled.ok) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.line}>{txt_loadfailed[globals.lang]}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => slot.again()}
+          style={styles.retry}
+          hitSlop={8}
+        >
+          <Text style={styles.retryText}>{txt_retry[globals.lang]}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  const refresh: Refresh = { refreshing, onRefresh: () => slot.again({ refresh: true }) };
+  const { list, search } = settled.value;
+  return (
+    <PullToRefresh {...refresh} indicator={<RefreshChip />}>
+      {list !== undefined && list.length > 0 ? (
+        view(list, refresh)
+      ) : (
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.emptyBox}
+          refreshControl={refreshControl(refresh)}
+        >
+          <Text style={styles.line}>{emptyLine(search)}</Text>
+        </ScrollView>
+      )}
+    </PullToRefresh>
+  );
+}
+
+/** The indicator of a refresh where the platform draws none: a ring on a raised disc. */
+function RefreshChip() {
+  return (
+    <View style={styles.chip}>
+      <CircularProgress size={24} strokeWidth={3} label="Refreshing" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  line: { color: 'rgba(255,255,255,0.75)', fontSize: 16, textAlign: 'center' },
+  retry: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 16 },
+  retryText: { color: palette.accent, fontSize: 16, fontWeight: '500' },
+  chip: {
+    padding: 8,
+    borderRadius: 24,
+    backgroundColor: palette.card,
+    elevation: 4,
+    boxShadow: '0 2px 6px rgba(0,0,0,0.4)',
+  },
+});
