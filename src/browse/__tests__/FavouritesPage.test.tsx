@@ -10,6 +10,7 @@ import { currentNotice } from '../../run/notice';
 import { FAVOURITES_KEY, RECENT_KEY, resetSaved, savedLists, type Saved } from '../../run/saved';
 import { FavouritesPage } from '../FavouritesPage';
 import { tabContent, tabContentVideos } from '../tabContent';
+import { settle } from '../../testing/kit';
 
 jest.mock('../../run/navigation');
 jest.mock('../../feed/viewReports');
@@ -25,7 +26,6 @@ const video = (n: number): Saved => ({
 });
 const stored = (list: Saved[]) =>
   JSON.stringify(list.map((s) => ({ kind: s.kind, entry: s.item.toJson() })));
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const tileNames = (panel: ReturnType<typeof screen.getByTestId>) =>
   within(panel)
     .queryAllByRole('button')
@@ -50,10 +50,10 @@ describe('favourites screen', () => {
   it('shows saved GIFs and saved videos in their own sections, newest first', async () => {
     await AsyncStorage.setItem(FAVOURITES_KEY, stored([video(3), gif(2), video(1), gif(0)]));
     render(<FavouritesPage />);
-    await settle();
+    await act(settle);
     expect(tileNames(screen.getByTestId('favourites-gifs'))).toEqual(['gif 2', 'gif 0']);
     fireEvent.press(screen.getByRole('tab', { name: 'Videos' }));
-    await settle();
+    await act(settle);
     expect(tileNames(screen.getByTestId('favourites-videos'))).toEqual(['video 3', 'video 1']);
   });
 
@@ -63,7 +63,7 @@ describe('favourites screen', () => {
     ['Recently viewed', /^Nothing viewed yet/],
   ])('says so when "%s" is empty', async (tab, text) => {
     render(<FavouritesPage />);
-    await settle();
+    await act(settle);
     fireEvent.press(screen.getByRole('tab', { name: tab }));
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
@@ -72,16 +72,16 @@ describe('favourites screen', () => {
     await AsyncStorage.setItem(FAVOURITES_KEY, stored([gif(1)]));
     await AsyncStorage.setItem(RECENT_KEY, stored([video(5), gif(1)]));
     render(<FavouritesPage />);
-    await settle();
+    await act(settle);
     fireEvent.press(screen.getByRole('button', { name: 'gif 1' }));
-    await settle();
+    await act(settle);
     expect(events).toEqual(['view_gif']);
     expect(sendGifView).toHaveBeenCalledWith('g1');
     expect(gateGif).toHaveBeenCalled();
     expect(pushViewGif).toHaveBeenCalledWith('http://m/g1.webp');
     expect(globals.videoViews).toBe(1);
     fireEvent.press(screen.getByRole('tab', { name: 'Recently viewed' }));
-    await settle();
+    await act(settle);
     expect(tileNames(screen.getByTestId('favourites-recent'))).toEqual(['gif 1', 'video 5']);
   });
 
@@ -89,10 +89,10 @@ describe('favourites screen', () => {
     await AsyncStorage.setItem(FAVOURITES_KEY, stored([gif(1)]));
     await AsyncStorage.setItem(RECENT_KEY, stored([gif(1), video(2)]));
     render(<FavouritesPage />);
-    await settle();
+    await act(settle);
     fireEvent.press(screen.getByRole('tab', { name: 'Recently viewed' }));
     fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
-    await settle();
+    await act(settle);
     expect(screen.getByText(/^Nothing viewed yet/)).toBeOnTheScreen();
     expect(savedLists().recent).toEqual([]);
     expect(savedLists().favourites).toEqual([gif(1)]);
@@ -102,7 +102,7 @@ describe('favourites screen', () => {
   it('shows its texts in the run language', async () => {
     globals.lang = 'fr';
     render(<FavouritesPage />);
-    await settle();
+    await act(settle);
     expect(screen.getByText('Favoris')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Vus récemment' })).toBeOnTheScreen();
     expect(screen.getByText(/^Aucun GIF favori/)).toBeOnTheScreen();
@@ -117,9 +117,9 @@ describe('a long press on a grid tile', () => {
     'toggles the %s as a favourite with a confirmation, opening nothing',
     async (_k, grid, name, saved) => {
       render(grid());
-      await settle();
+      await act(settle);
       fireEvent(screen.getByRole('button', { name }), 'longPress');
-      await settle();
+      await act(settle);
       expect(savedLists().favourites).toEqual([saved]);
       expect(currentNotice()?.text).toBe('Added to favourites');
       // Screen readers reach the same toggle as the tile's named action.
@@ -128,7 +128,7 @@ describe('a long press on a grid tile', () => {
         { name: 'longpress', label: 'Remove from favourites' },
       ]);
       fireEvent(tile, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
-      await settle();
+      await act(settle);
       expect(savedLists().favourites).toEqual([]);
       expect(currentNotice()?.text).toBe('Removed from favourites');
       expect(events).toEqual(['add_favourite', 'remove_favourite']);

@@ -8,6 +8,7 @@ import { currentNotice } from '../../run/notice';
 import { noteOpened, resetSaved, savedLists } from '../../run/saved';
 import { VideoApp, playerRun } from '../player';
 import { ViewGif } from '../ViewGif';
+import { settle } from '../../testing/kit';
 
 jest.mock('../../platform/clipboard');
 jest.mock('../../platform/analytics', () => ({
@@ -20,7 +21,6 @@ let mockEvents: string[] = [];
 const copy = jest.mocked(copyText);
 const CAT = new Item('c1', 'cat funny', 'http://h/media/gifs/cat.webp');
 const SEA = new ItemVideo('v1', 'http://h/media/videos/sea.mp4', 'http://h/sea.jpg', 'sea', '3');
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(async () => {
   resetGlobals();
@@ -35,13 +35,13 @@ describe('the GIF viewer', () => {
   it('toggles the favourite of the GIF opened, its name saying which, with a confirmation each way', async () => {
     await noteOpened({ kind: 'gif', item: CAT });
     render(<ViewGif url={CAT.cover ?? ''} />);
-    await settle();
+    await act(settle);
     fireEvent.press(screen.getByRole('button', { name: 'Add to favourites' }));
-    await settle();
+    await act(settle);
     expect(currentNotice()?.text).toBe('Added to favourites');
     expect(savedLists().favourites).toEqual([{ kind: 'gif', item: CAT }]);
     fireEvent.press(screen.getByRole('button', { name: 'Remove from favourites' }));
-    await settle();
+    await act(settle);
     expect(currentNotice()?.text).toBe('Removed from favourites');
     expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeOnTheScreen();
     expect(savedLists().favourites).toEqual([]);
@@ -50,7 +50,7 @@ describe('the GIF viewer', () => {
 
   it('has no heart for an address it knows no entry of', async () => {
     render(<ViewGif url="http://h/media/gifs/unknown.webp" />);
-    await settle();
+    await act(settle);
     expect(screen.queryByRole('button', { name: 'Add to favourites' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Copy link' })).toBeOnTheScreen();
   });
@@ -58,7 +58,7 @@ describe('the GIF viewer', () => {
   it('copies the address the GIF is shared from; a refused copy says so and logs nothing', async () => {
     render(<ViewGif url={CAT.cover ?? ''} />);
     fireEvent.press(screen.getByRole('button', { name: 'Copy link' }));
-    await settle();
+    await act(settle);
     expect(copy).toHaveBeenCalledWith('http://h/media/gifs/cat.gif');
     expect(currentNotice()?.text).toBe('Link copied');
     expect(mockEvents).toEqual(['main copy_link']);
@@ -66,7 +66,7 @@ describe('the GIF viewer', () => {
     copy.mockRejectedValueOnce(new Error('denied'));
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Copy link' }));
-    await settle();
+    await act(settle);
     log.mockRestore();
     expect(currentNotice()?.text).toBe('The link could not be copied');
     expect(mockEvents).toEqual(['main copy_link']);
@@ -76,7 +76,7 @@ describe('the GIF viewer', () => {
     globals.lang = 'de';
     await noteOpened({ kind: 'gif', item: CAT });
     render(<ViewGif url={CAT.cover ?? ''} />);
-    await settle();
+    await act(settle);
     expect(screen.getByRole('button', { name: 'Zu Favoriten hinzufügen' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Link kopieren' })).toBeOnTheScreen();
   });
@@ -86,10 +86,10 @@ describe('the player', () => {
   it('saves and copies the video it plays, logging on its own client', async () => {
     await noteOpened({ kind: 'video', item: SEA });
     render(<VideoApp url={SEA.path ?? ''} />);
-    await settle();
+    await act(settle);
     fireEvent.press(screen.getByRole('button', { name: 'Add to favourites' }));
     fireEvent.press(screen.getByRole('button', { name: 'Copy link' }));
-    await settle();
+    await act(settle);
     expect(savedLists().favourites).toEqual([{ kind: 'video', item: SEA }]);
     expect(copy).toHaveBeenCalledWith('http://h/media/videos/sea.mp4');
     expect(playerRun.analytics).not.toBeNull();
@@ -99,7 +99,7 @@ describe('the player', () => {
   it('opened without a video (an empty address) offers neither button', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<VideoApp url="" />);
-    await settle();
+    await act(settle);
     log.mockRestore();
     expect(screen.queryByRole('button', { name: 'Add to favourites' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Copy link' })).toBeNull();
