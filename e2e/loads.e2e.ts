@@ -2,6 +2,7 @@ import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 
 import { E2E_FEED_TIME_LIMIT_MS } from './global-setup';
 import { expect, test, type DemoServer, type FaultRule } from './fixtures';
+import { painted, recordFetches } from './pageState';
 
 const gifTile = (page: Page, tags: string) =>
   page.getByTestId('tab-page-All Gifs').getByRole('button', { name: tags, exact: true });
@@ -154,10 +155,15 @@ test.describe('pull to refresh', () => {
   });
 
   test('a short pull, or one from a scrolled list, loads nothing', async ({ page, server }) => {
+    const fetches = await recordFetches(page);
+    const feedFetches = async () => (await fetches()).filter((u) => /feed\d?\.php/.test(u));
     await page.goto('/');
     await expect(gifTile(page, 'cat funny')).toBeVisible();
     const sent = async () => (await server.record()).requests.length;
     const before = await sent();
+    const started = await feedFetches();
+    // The start-up loads are seen, so the record would show a refresh's.
+    expect(started.length).toBeGreaterThanOrEqual(5);
     const cdp = await page.context().newCDPSession(page);
     const box = await tabPage(page, 'All Gifs').boundingBox();
     if (!box) throw new Error('All Gifs not laid out');
@@ -167,7 +173,9 @@ test.describe('pull to refresh', () => {
     await page.mouse.move(x, box.y + 200);
     await page.mouse.wheel(0, 400);
     await pullDown(cdp, x, box.y + 40, 200);
-    await page.waitForTimeout(1000);
+    // A refresh starts its fetch as the finger lifts; two frames later it would have started.
+    await painted(page);
+    expect(await feedFetches()).toEqual(started);
     expect(await sent()).toBe(before);
     await expect(tabPage(page, 'All Gifs').getByLabel('Refreshing')).toHaveCount(0);
   });

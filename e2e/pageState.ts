@@ -39,6 +39,24 @@ export async function recordOpenedLinks(page: Page): Promise<() => Promise<strin
     page.evaluate(() => (window as unknown as { __openedLinks: string[] }).__openedLinks);
 }
 
+/**
+ * Records the URL of every fetch each of the page's next documents starts, at the moment it is
+ * started, so a test can tell that an action started none.
+ */
+export async function recordFetches(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const started: string[] = [];
+    Object.assign(window, { __fetchesStarted: started });
+    const fetch = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      started.push(input instanceof Request ? input.url : String(input));
+      return fetch(input, init);
+    };
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __fetchesStarted: string[] }).__fetchesStarted);
+}
+
 /** Waits until the web ad stand-in has an interstitial ready to show. */
 export async function interstitialLoaded(page: Page): Promise<void> {
   await expect(page.locator('body')).toHaveAttribute('data-interstitial', 'loaded');
