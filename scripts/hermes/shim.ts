@@ -1,7 +1,7 @@
 // The part of jest's test API that the core's test files use, small enough to run inside a bare
 // JavaScript engine (Hermes' command-line VM): describe/it/test with .each, hooks, expect with
-// the matchers those files need, and jest.spyOn. Tests run synchronously; every result is
-// printed, and a failure ends the program with an uncaught error so the VM exits non-zero.
+// the matchers those files need, and jest.spyOn. Tests run synchronously; failures and a summary
+// are printed, and a failure ends the program with an uncaught error so the VM exits non-zero.
 
 type Fn = () => unknown;
 interface TestCase {
@@ -360,7 +360,6 @@ function run(): void {
         throw new Error('asynchronous tests cannot run in this lane');
       }
       for (const h of c.hooks.slice().reverse()) h.afterEach.forEach((f) => f());
-      print(`  ok   ${c.name}`);
     } catch (e) {
       failed += 1;
       jestApi.restoreAllMocks();
