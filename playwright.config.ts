@@ -1,7 +1,9 @@
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
+
+import { chromiumPath } from './scripts/chromium';
 
 /** A port that nothing listens on now, as the demo server binds it. */
 function freePort(): number {
@@ -19,18 +21,6 @@ if (!process.env.E2E_PORT) {
   process.env.E2E_PORT_CHOSEN = '1';
 }
 const port = Number(process.env.E2E_PORT);
-
-/** Debian's chromium, or the one a user names: the tests never download a browser. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-      .toString()
-      .trim();
-  } catch {
-    throw new Error('No chromium found: install Debian package "chromium" or set CHROMIUM_PATH');
-  }
-}
 
 export default defineConfig({
   testDir: './e2e',

@@ -1,6 +1,7 @@
-import { execSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
+
+import { demoServerSettings, exportWeb } from '../scripts/webBuild';
 
 /** The feed requests' time limit in the test build. */
 export const E2E_FEED_TIME_LIMIT_MS = 20_000;
@@ -23,17 +24,14 @@ export default function globalSetup(): (() => void) | undefined {
   const origin = `http://localhost:${port}`;
   console.log(`Building the web app for ${origin} into ${out}`);
   // The bundler's asset listing is long; it is shown only when the build fails.
-  execSync(`npx expo export --platform web --output-dir "${out}" --clear`, {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_GIF_FEED_ORIGIN: origin,
-      EXPO_PUBLIC_VIDEO_FEED_ORIGIN: origin,
-      EXPO_PUBLIC_ANALYTICS_SERVER_URL: `${origin}/2/httpapi`,
+  exportWeb(
+    out,
+    {
+      ...demoServerSettings(origin),
       // Above the assertions' 15 s: nothing a test waits for can pass by a request timing out.
       EXPO_PUBLIC_FEED_TIME_LIMIT_MS: String(E2E_FEED_TIME_LIMIT_MS),
     },
-  });
+    { stdout: 'pipe' },
+  );
   return teardown;
 }

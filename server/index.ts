@@ -62,6 +62,15 @@ export interface FaultRule {
   headers?: Record<string, string>;
 }
 
+/** What GET /__record answers: everything received since the last reset. */
+export interface ServerRecord {
+  requests: RecordedRequest[];
+  preflights: RecordedRequest[];
+  analytics: RecordedUpload[];
+  /** The event types of every analytics upload, in order. */
+  events: string[];
+}
+
 export interface FeedSettings {
   u: string;
   m: string;
@@ -450,12 +459,13 @@ export function createServer(opts: ServerOptions = {}) {
             .filter((x): x is string => typeof x === 'string')
         : [];
     });
-    res.json({
+    const record: ServerRecord = {
       requests: state.requests,
       preflights: state.preflights,
       analytics: state.analytics,
       events,
-    });
+    };
+    res.json(record);
   });
 
   app.post('/__reset', (_req, res) => {

@@ -1,10 +1,13 @@
 // What the browser benchmarks share: Chromium, web builds of this app and of a blank Expo app
 // made from the same node_modules, and the demo server serving them.
-import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { chromiumPath } from '../../scripts/chromium';
+import { demoServerSettings, exportWeb } from '../../scripts/webBuild';
 import { startServer, type RunningServer } from '../../server/index';
+
+export { chromiumPath };
 
 /** The checkout's root folder. */
 export const root = path.join(__dirname, '..', '..');
@@ -15,38 +18,17 @@ export const VIEWPORT = { width: 412, height: 915 };
 /** The test id of the "All Gifs" tab's page, the home screen's first. */
 export const GIF_TAB_PAGE = 'tab-page-All Gifs';
 
-/** Debian's chromium, or the one CHROMIUM_PATH names. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
-
 /** The median of `xs` (the lower middle one of an even count). */
 export function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor((s.length - 1) / 2)] ?? NaN;
 }
 
-function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): void {
-  // --clear: a warm bundler cache keeps the EXPO_PUBLIC_* values of an earlier build.
-  execSync(`npx expo export --clear --platform web --output-dir "${outDir}"`, {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env },
-  });
-}
-
 /** Builds this app for a demo server at `origin` into .tmp/ (reused with BENCH_SKIP_BUILD=1). */
 export function buildApp(origin: string, name: string): string {
   const dist = path.join(root, '.tmp', name);
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(path.join(dist, 'index.html'))) {
-    exportWeb(root, dist, {
-      EXPO_PUBLIC_GIF_FEED_ORIGIN: origin,
-      EXPO_PUBLIC_VIDEO_FEED_ORIGIN: origin,
-      EXPO_PUBLIC_ANALYTICS_SERVER_URL: `${origin}/2/httpapi`,
-    });
+    exportWeb(dist, demoServerSettings(origin), { stdout: 'ignore' });
   }
   return dist;
 }
@@ -96,7 +78,7 @@ const styles = StyleSheet.create({
 registerRootComponent(App);
 `,
   );
-  exportWeb(dir, dist);
+  exportWeb(dist, {}, { cwd: dir, stdout: 'ignore' });
   return dist;
 }
 

@@ -1,0 +1,51 @@
+// Web builds of the app for a demo server: `npm start`, the browser tests and the benchmarks
+// each make one.
+import { execSync } from 'node:child_process';
+import path from 'node:path';
+
+/** The checkout's root folder. */
+const root = path.join(__dirname, '..');
+
+/** The settings that point a build at the demo server at `origin`: both feeds and the uploads. */
+export function demoServerSettings(origin: string) {
+  return {
+    EXPO_PUBLIC_GIF_FEED_ORIGIN: origin,
+    EXPO_PUBLIC_VIDEO_FEED_ORIGIN: origin,
+    EXPO_PUBLIC_ANALYTICS_SERVER_URL: `${origin}/2/httpapi`,
+  };
+}
+
+/**
+ * The settings of a run against the demo server on `port`: any given in the environment win (an
+ * empty upload address too, which means Amplitude's own); by default everything points at it.
+ */
+export function demoServerEnv(port: string): Record<string, string> {
+  const demo = demoServerSettings(`http://localhost:${port}`);
+  const env = process.env;
+  return {
+    EXPO_PUBLIC_GIF_FEED_ORIGIN:
+      env.EXPO_PUBLIC_GIF_FEED_ORIGIN || demo.EXPO_PUBLIC_GIF_FEED_ORIGIN,
+    EXPO_PUBLIC_VIDEO_FEED_ORIGIN:
+      env.EXPO_PUBLIC_VIDEO_FEED_ORIGIN || demo.EXPO_PUBLIC_VIDEO_FEED_ORIGIN,
+    EXPO_PUBLIC_ANALYTICS_SERVER_URL:
+      env.EXPO_PUBLIC_ANALYTICS_SERVER_URL ?? demo.EXPO_PUBLIC_ANALYTICS_SERVER_URL,
+  };
+}
+
+/**
+ * Builds the web app in `cwd` (this checkout unless given) into `outDir`, with `settings` over
+ * the environment's; throws when the build fails. `stdout` is where the bundler's long asset
+ * listing goes: "pipe" keeps it for the error of a failed build.
+ */
+export function exportWeb(
+  outDir: string,
+  settings: Record<string, string> = {},
+  { cwd = root, stdout = 'inherit' }: { cwd?: string; stdout?: 'inherit' | 'pipe' | 'ignore' } = {},
+): void {
+  // --clear: a warm bundler cache keeps the EXPO_PUBLIC_* values of an earlier build.
+  execSync(`npx expo export --platform web --output-dir "${outDir}" --clear`, {
+    cwd,
+    stdio: ['ignore', stdout, 'inherit'],
+    env: { ...process.env, ...settings },
+  });
+}
