@@ -38,6 +38,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         OneSignal_suppress_launch_urls: true,
       },
     },
+    // No Expo Router here: a root of its own keeps the CLI from taking src/app for the router's
+    // (and from saying so at every build). Nothing reads it.
+    extra: { ...config.extra, router: { root: 'app' } },
     web: { name: '', favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
     plugins: [
       ['onesignal-expo-plugin', { mode: isRelease ? 'production' : 'development' }],
