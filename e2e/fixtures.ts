@@ -2,6 +2,8 @@ import { test as base, expect, type APIRequestContext } from '@playwright/test';
 
 import type { FaultRule, ServerRecord } from '../server/index';
 
+export type { FaultRule, ServerRecord };
+
 /** Talks to the demo server's test endpoints. */
 export class DemoServer {
   constructor(private readonly request: APIRequestContext) {}
