@@ -19,6 +19,11 @@ export class MockVideoPlayer {
   released = false;
   play = jest.fn(() => this.setPlaying(true));
   pause = jest.fn(() => this.setPlaying(false));
+  /** From the start, playing: seek to 0 and play, as VideoModule.kt and VideoPlayer.web.js do. */
+  replay = jest.fn(() => {
+    this.currentTime = 0;
+    this.setPlaying(true);
+  });
   release = jest.fn(() => {
     this.released = true;
   });

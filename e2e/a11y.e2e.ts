@@ -92,4 +92,32 @@ test.describe('accessibility audit', () => {
     await expect(page.getByRole('button', { name: 'Clear', exact: true })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
+
+  test('player whose video cannot be loaded', async ({ page }) => {
+    await page.route('**/media/videos/*.mp4', (route) =>
+      route.fulfill({ status: 404, body: 'Not found' }),
+    );
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'All Videos', exact: true }).click();
+    await page
+      .getByTestId('tab-page-All Videos')
+      .getByRole('button', { name: 'test pattern', exact: true })
+      .click();
+    await expect(page.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('announcement dialog, open over the home screen', async ({ page, server }) => {
+    await server.control({
+      settings: { m: 'Fresh clips every morning', u: 'https://example.invalid/' },
+    });
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: 'Message' });
+    await expect(dialog).toBeVisible();
+    // At rest: the dialog's fade has ended.
+    await expect
+      .poll(() => dialog.evaluate((el) => getComputedStyle(el.parentElement ?? el).opacity))
+      .toBe('1');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
 });

@@ -24,13 +24,19 @@ export class DemoServer {
   }
 }
 
-/** Browser tests: a fresh demo server state for each test. */
+/**
+ * Browser tests: a fresh demo server state for each test, also for a test that does not ask for
+ * the server (an announcement set by the test before must not open over it).
+ */
 export const test = base.extend<{ server: DemoServer }>({
-  server: async ({ request }, provide) => {
-    const server = new DemoServer(request);
-    await server.reset();
-    await provide(server);
-  },
+  server: [
+    async ({ request }, provide) => {
+      const server = new DemoServer(request);
+      await server.reset();
+      await provide(server);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

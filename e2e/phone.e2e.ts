@@ -196,8 +196,9 @@ test('a long playlist name ends in an ellipsis and leaves "VIEW ALL ❭" whole o
   const measure = (row: Locator) =>
     row.evaluate((el) => {
       const texts = [...el.querySelectorAll('div[dir]')] as HTMLElement[];
-      const name = texts.find((t) => t.textContent?.startsWith('❯ '));
-      const label = texts.find((t) => t.textContent === 'VIEW ALL ❭');
+      // Each header text opens with a left-to-right mark.
+      const name = texts.find((t) => t.textContent?.startsWith('\u200E❯ '));
+      const label = texts.find((t) => t.textContent === '\u200EVIEW ALL ❭');
       if (!name || !label) throw new Error('header texts not found');
       const r = el.getBoundingClientRect();
       const l = label.getBoundingClientRect();

@@ -1,6 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { focusInto } from '../platform/page';
 import { palette } from '../ui/indicators';
+
+const TITLE_ID = 'announcement-title';
 
 /** The server's one-time announcement: "Cancel" closes it, "Accept" opens its link. */
 export function AnnouncementDialog({
@@ -12,35 +16,53 @@ export function AnnouncementDialog({
   onCancel: () => void;
   onAccept: () => void;
 }) {
+  const first = useRef<View>(null);
+  // The keyboard starts on the first button, not on the box or the page behind.
+  useEffect(() => focusInto(first.current), []);
   return (
-    <Modal transparent animationType="fade" onRequestClose={onCancel}>
-      <Pressable style={styles.scrim} onPress={onCancel} accessibilityLabel="Close dialog">
-        {/* Taps inside the dialog must not reach the scrim. */}
-        <Pressable style={styles.dialog} onPress={() => {}} accessibilityRole="alert">
-          <Text style={styles.title}>Message</Text>
+    <Modal transparent animationType="fade" onRequestClose={onCancel} aria-labelledby={TITLE_ID}>
+      <View style={styles.centre}>
+        {/* A tap beside the box closes it like "Cancel". Not a control of its own: keyboards
+            and screen readers have Escape, back and "Cancel". Behind the box, not around it,
+            so that taps on the box never reach it. */}
+        <View
+          testID="dialog-scrim"
+          style={styles.scrim}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onCancel}
+        />
+        <View style={styles.dialog}>
+          <Text nativeID={TITLE_ID} role="heading" style={styles.title}>
+            Message
+          </Text>
           <Text style={styles.body}>{message}</Text>
           <View style={styles.actions}>
-            <Pressable onPress={onCancel} style={styles.button} accessibilityRole="button">
+            <Pressable
+              ref={first}
+              onPress={onCancel}
+              style={styles.button}
+              accessibilityRole="button"
+            >
               <Text style={[styles.buttonText, styles.cancel]}>Cancel</Text>
             </Pressable>
             <Pressable onPress={onAccept} style={styles.button} accessibilityRole="button">
               <Text style={styles.buttonText}>Accept</Text>
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: {
+  centre: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.54)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 40,
   },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
   dialog: {
     backgroundColor: palette.card,
     borderRadius: 4,
@@ -56,5 +78,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
   buttonText: { color: palette.accent, fontSize: 14, fontWeight: '500' },
-  cancel: { color: '#9e9e9e' },
+  // Grey, as the secondary button, and legible: 5.3:1 on the box (4.5 is the floor).
+  cancel: { color: '#bdbdbd' },
 });

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '../ui/icons';
+import { useIsFocused } from '@react-navigation/native';
 import {
   createMaterialTopTabNavigator,
   type MaterialTopTabBarProps,
@@ -12,6 +13,7 @@ import { type Delivered, ListPage, type ListView } from '../browse/ListPage';
 import type { Item, ItemVideo } from '../inc/Feed.class';
 import type { Pitem } from '../inc/Playlists.class';
 import { txt_titles } from '../inc/txts';
+import { hiddenPageProps, setPageLanguage, tabsBackBehavior } from '../platform/page';
 import { getPreferences } from '../platform/preferences';
 import { globals } from '../run/globals';
 import { pushFavourites } from '../run/navigation';
@@ -89,6 +91,7 @@ export function MyHomePage() {
           return null;
         });
       globals.lang = chooseLang(stored, locale);
+      setPageLanguage(globals.lang);
       setLangState(globals.lang);
     };
     loadViews().catch((e: unknown) => log.warn('The browsing views could not be loaded', e));
@@ -154,6 +157,7 @@ export function MyHomePage() {
           height: win.height - insets.top - APP_BAR_HEIGHT - TAB_BAR_HEIGHT - insets.bottom,
         }}
         tabBar={renderTabBar}
+        backBehavior={tabsBackBehavior}
         screenOptions={{
           sceneStyle: styles.scene,
           // A page is first built when it is first shown; the loads above start for all five
@@ -213,8 +217,10 @@ function TabPage<T>({
   slot: NewestLoad<Delivered<T>>;
   view: ListView<T>;
 }) {
+  // The pages beside the shown one are off screen: no Tab stop may lead there.
+  const shown = useIsFocused();
   return (
-    <View style={styles.fill} testID={`tab-page-${label}`}>
+    <View style={styles.fill} testID={`tab-page-${label}`} {...hiddenPageProps(!shown)}>
       <ListPage slot={slot} view={view} />
     </View>
   );

@@ -19,7 +19,8 @@ import { globals } from '../run/globals';
 import { txt_titles } from '../inc/txts';
 import { MyHomePage } from './MyHomePage';
 import { NoticeHost } from './NoticeHost';
-import { navigationRef, type RootStackParamList } from '../run/navigation';
+import { goBack, navigationRef, type RootStackParamList } from '../run/navigation';
+import { useEscapeKey } from '../platform/page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -93,8 +94,14 @@ function startMetrics(): Metrics {
   return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
 }
 
+/** Escape leaves a pushed page, as its back control does; on the home screen it does nothing. */
+function leaveTopPage(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) goBack();
+}
+
 /** The root application: dark theme, the route table and the app's single stack. */
 export default function MyApp() {
+  useEscapeKey(leaveTopPage);
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <NavigationContainer
@@ -126,7 +133,7 @@ export default function MyApp() {
           <Stack.Screen name="TagsList">
             {({ route }) => (
               <LazyPage>
-                <TagsList id={route.params.id} type={route.params.type} />
+                <TagsList id={route.params.id} type={route.params.type} name={route.params.name} />
               </LazyPage>
             )}
           </Stack.Screen>

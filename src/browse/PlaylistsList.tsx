@@ -14,6 +14,21 @@ import { log } from '../platform/log';
 
 const STRIP_HEIGHT = 101;
 
+// A left-to-right mark opens both header texts: the line keeps the app's left-to-right order in
+// every script, so an Arabic name stays behind "❯" at the row's start and an Arabic label before
+// "❭" at its end, instead of the text taking the name's direction and aligning to the right.
+const LTR = '\u200E';
+
+/** The start of a playlist row's header: "❯ " and the playlist's name. */
+function headerTitle(item: Pitem): string {
+  return `${LTR}❯ ${item.name ?? ''}`;
+}
+
+/** The end of a playlist row's header: the run's language's "view all" and " ❭". */
+function headerLabel(): string {
+  return `${LTR}${txt_viewall[globals.lang]} ❭`;
+}
+
 /** The spoken name of a playlist row, from the playlist's name. */
 export function playlistName(item: Pitem): string {
   return item.name?.trim() || 'Playlist';
@@ -21,7 +36,7 @@ export function playlistName(item: Pitem): string {
 
 async function openPlaylist(item: Pitem): Promise<void> {
   globals.analytics?.logEvent('view_tag');
-  pushTagsList(item.id, 'tag');
+  pushTagsList(item.id, 'tag', item.name?.trim() ?? '');
   await sendPlaylistView(item.id);
 }
 
@@ -55,10 +70,10 @@ export function PlaylistRow({ item }: { item: Pitem }) {
         style={styles.header}
       >
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {'❯ ' + (item.name ?? '')}
+          {headerTitle(item)}
         </Text>
         <Text style={styles.viewAll} numberOfLines={1}>
-          {txt_viewall[globals.lang] + ' ❭'}
+          {headerLabel()}
         </Text>
       </Pressable>
       {/* The strip opens the row as well, without being a second button for screen readers:
@@ -93,6 +108,7 @@ const styles = StyleSheet.create({
   name: {
     flex: 1,
     minWidth: 0,
+    textAlign: 'left',
     color: palette.text,
     fontWeight: '700',
     fontSize: 16,

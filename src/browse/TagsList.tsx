@@ -1,29 +1,77 @@
-import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getTagData } from '../feed/loaders';
 import type { Item } from '../inc/Feed.class';
+import { focusInto, hasSystemBack } from '../platform/page';
+import { goBack } from '../run/navigation';
+import { localized } from '../run/texts';
+import { BackButton } from '../ui/BackButton';
+import { palette } from '../ui/indicators';
 import { useNewestLoad } from '../ui/newestLoad';
 import { type Delivered, ListPage } from './ListPage';
 import { tabContent } from './tabContent';
 
-/** The tag page: the GIF grid of tag `id`, loaded under the query key `type` each time the page is built. */
-export function TagsList({ id, type }: { id: string | undefined; type: string }) {
+const APP_BAR_HEIGHT = 56;
+
+/**
+ * The tag page: the GIF grid of tag `id`, loaded under the query key `type` each time the page is
+ * built, under a bar with the playlist's `name` and, where the platform has no back of its own, a
+ * back control.
+ */
+export function TagsList({
+  id,
+  type,
+  name = '',
+}: {
+  id: string | undefined;
+  type: string;
+  name?: string;
+}) {
   const slot = useNewestLoad<Delivered<Item>>();
   // No dependency list: every build of the page loads again. The result re-renders only the
   // list's page, so it doesn't count as a build and starts no load of its own.
   useEffect(() => {
     slot.start(async (signal) => ({ list: await getTagData(id, type, signal), search: '' }));
   });
+  const insets = useSafeAreaInsets();
+  const back = useRef<View>(null);
+  const title = useRef<Text>(null);
+  // Focus follows the user into the page: onto its back control, else onto its title.
+  useEffect(() => {
+    focusInto(back.current ?? title.current);
+  }, []);
   return (
-    // No app bar, so the grid keeps clear of the status bar itself.
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+    <View style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+        {hasSystemBack ? null : (
+          <BackButton ref={back} label={localized('back')} onPress={goBack} />
+        )}
+        <Text
+          ref={title}
+          role="heading"
+          style={[styles.title, hasSystemBack && styles.titleAlone]}
+          numberOfLines={1}
+        >
+          {name}
+        </Text>
+      </View>
       <ListPage slot={slot} view={tabContent} />
-    </SafeAreaView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.bar,
+    paddingHorizontal: 4,
+    gap: 8,
+  },
+  // Left-aligned in every script: the layout stays left to right, an Arabic name too.
+  title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500', textAlign: 'left' },
+  titleAlone: { marginLeft: 12 },
 });

@@ -294,3 +294,16 @@ export const txt_nomatch: Readonly<Record<LangCode | '', string>> = {
   it: 'Nessun risultato per “%s”.',
   ar: 'لا توجد نتائج لـ “%s”.',
 };
+
+/** The player's line when its video cannot be loaded, per language. */
+export const txt_video_error: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: "This video couldn't be loaded.",
+  es: 'No se pudo cargar este vídeo.',
+  de: 'Dieses Video konnte nicht geladen werden.',
+  pt: 'Não foi possível carregar este vídeo.',
+  fr: 'Impossible de charger cette vidéo.',
+  id: 'Video ini tidak dapat dimuat.',
+  it: 'Impossibile caricare questo video.',
+  ar: 'تعذّر تحميل هذا الفيديو.',
+};

@@ -7,7 +7,7 @@ export type RootStackParamList = {
   '/': undefined;
   '/player': undefined;
   ViewGif: { url: string };
-  TagsList: { id: string | undefined; type: string };
+  TagsList: { id: string | undefined; type: string; name: string };
   Favourites: undefined;
 };
 
@@ -24,9 +24,11 @@ export function pushViewGif(url: string): void {
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('ViewGif', { url }));
 }
 
-/** Pushes the tag page of playlist `id`, loaded under the query key `type`. */
-export function pushTagsList(id: string | undefined, type: string): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('TagsList', { id, type }));
+/** Pushes the tag page of playlist `id`, loaded under the query key `type`, titled `name`. */
+export function pushTagsList(id: string | undefined, type: string, name: string): void {
+  if (navigationRef.isReady()) {
+    navigationRef.dispatch(StackActions.push('TagsList', { id, type, name }));
+  }
 }
 
 /** Pushes the favourites screen (saved GIFs and videos, recently viewed). */

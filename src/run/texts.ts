@@ -1,5 +1,6 @@
-// The localized texts of the saved-items screens and buttons, looked up in the run's language;
-// the viewers sit below the text tables and reach them only through here.
+// The localized texts of the saved-items screens, the viewers' buttons and the player's failure,
+// looked up in the run's language; the viewers sit below the text tables and reach them only
+// through here.
 import {
   txt_back,
   txt_clear,
@@ -17,6 +18,8 @@ import {
   txt_no_fav_videos,
   txt_no_recent,
   txt_recent,
+  txt_retry,
+  txt_video_error,
 } from '../inc/txts';
 import { globals } from './globals';
 
@@ -37,6 +40,8 @@ const TABLES = {
   noFavVideos: txt_no_fav_videos,
   noRecent: txt_no_recent,
   recent: txt_recent,
+  retry: txt_retry,
+  videoError: txt_video_error,
 };
 
 /** The name of one of these texts. */

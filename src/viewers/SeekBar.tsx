@@ -10,11 +10,14 @@ import {
 } from 'react-native';
 
 import { keepOwnTaps } from '../platform/gestures';
+import { keyProps } from '../platform/page';
 
 /** Height of the touch band along the whole bar: it ends where the buttons above it begin. */
 export const SEEK_BAND = 10;
 /** Height of the touch band between the buttons, where there is room for a finger. */
 const SEEK_GRAB = 28;
+/** Seconds one arrow key press (or a screen reader's swipe) moves the play position. */
+export const SEEK_STEP = 5;
 
 function knownDuration(player: VideoPlayer): number {
   const d = player.duration;
@@ -42,16 +45,19 @@ const holdsTouch: ViewProps = {
  * The player's progress bar: play position over the buffered part, seeking on tap and drag.
  * It follows the controller's time reports itself, so the page does not redraw for them.
  * `style` places it; `clear` gives the widths at its start and end where buttons sit above
- * it: there the touch band stays below them, in between it is taller.
+ * it: there the touch band stays below them, in between it is taller. The arrow keys move it a
+ * few seconds a press, Home and End to the start and the end. `onSeek` hears of every seek.
  */
 export function SeekBar({
   player,
   style,
   clear,
+  onSeek,
 }: {
   player: VideoPlayer;
   style?: StyleProp<ViewStyle>;
   clear: { start: number; end: number };
+  onSeek?: () => void;
 }) {
   const [time, setTime] = useState({ current: 0, buffered: 0, duration: 0 });
   const width = useRef(0);
@@ -70,12 +76,29 @@ export function SeekBar({
   // Where the bar starts on the page, fixed when a touch begins: moves are measured from it,
   // whichever band the finger passes over.
   const origin = useRef(0);
-  const seekAt = (pageX: number) => {
+  const seekToTime = (seconds: number) => {
     const duration = knownDuration(player);
-    if (duration === 0 || width.current <= 0) return;
+    if (duration === 0) return;
+    const target = Math.min(duration, Math.max(0, seconds));
+    seekTo(player, target);
+    setTime((t) => ({ ...t, current: target, duration }));
+    onSeek?.();
+  };
+  const seekAt = (pageX: number) => {
+    if (width.current <= 0) return;
     const fraction = Math.min(1, Math.max(0, (pageX - origin.current) / width.current));
-    seekTo(player, fraction * duration);
-    setTime((t) => ({ ...t, current: fraction * duration, duration }));
+    seekToTime(fraction * knownDuration(player));
+  };
+  // From the controller's own position: a time report may be a quarter second old.
+  const seekBy = (seconds: number) => seekToTime(player.currentTime + seconds);
+  const onKey = (key: string): boolean => {
+    if (knownDuration(player) === 0) return false;
+    if (key === 'ArrowRight' || key === 'ArrowUp') seekBy(SEEK_STEP);
+    else if (key === 'ArrowLeft' || key === 'ArrowDown') seekBy(-SEEK_STEP);
+    else if (key === 'Home') seekToTime(0);
+    else if (key === 'End') seekToTime(knownDuration(player));
+    else return false;
+    return true;
   };
   // `offset`: where the touched band starts along the bar.
   const grant = (e: GestureResponderEvent, offset: number) => {
@@ -94,6 +117,13 @@ export function SeekBar({
       aria-valuemin={0}
       aria-valuemax={Math.round(time.duration)}
       aria-valuenow={Math.round(time.current)}
+      focusable
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'increment') seekBy(SEEK_STEP);
+        else if (e.nativeEvent.actionName === 'decrement') seekBy(-SEEK_STEP);
+      }}
+      {...keyProps(onKey)}
       onLayout={(e) => {
         width.current = e.nativeEvent.layout.width;
       }}

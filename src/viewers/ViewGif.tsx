@@ -9,6 +9,7 @@ import { ErrorIcon, LinearProgress } from '../ui/indicators';
 import { ProgressText } from './ProgressText';
 import { CopyLinkButton, FavouriteButton } from './SavedButtons';
 import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
+import { ViewerBack } from './ViewerBack';
 import { log } from '../platform/log';
 
 const SHARE_PICTURE = require('../../assets/fb.png');
@@ -45,90 +46,94 @@ export function ViewGif({ url }: { url: string }) {
   const idle = progress === '' || progress === 'Done';
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View
-        testID="gif-column"
-        style={[
-          styles.column,
-          {
-            paddingTop: COLUMN_PADDING + insets.top,
-            paddingBottom: COLUMN_PADDING + insets.bottom,
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-          },
-        ]}
-      >
-        <View style={{ width, height }}>
-          <Image
-            source={{ uri: url }}
-            cachePolicy="disk"
-            contentFit="contain"
-            accessibilityLabel="GIF"
-            style={[{ width, height }, load.state !== 'loaded' && styles.hidden]}
-            onLoad={(e) => {
-              const { width: w, height: h } = e.source;
-              setLoad({ state: 'loaded', ratio: w > 0 && h > 0 ? w / h : 1 });
-            }}
-            onError={(e) => {
-              log.info(`gif viewer: ${url} could not be loaded:`, e.error);
-              setLoad({ state: 'failed' });
-            }}
-          />
-          {load.state === 'loading' && (
-            <View style={styles.placeholder}>
-              <LinearProgress inset={0} width={Math.max(0, width - BAR_INSET * 2)} />
-            </View>
-          )}
-          {load.state === 'failed' && (
-            <View style={styles.placeholder}>
-              <ErrorIcon label="GIF failed to load" size={40} />
-            </View>
-          )}
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Share"
-          aria-valuetext={progress === '' ? undefined : progress}
-          onPress={() => downloadFile(shareUrlOf(url), true)}
-          style={styles.share}
+    <View style={styles.page}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <View
+          testID="gif-column"
+          style={[
+            styles.column,
+            {
+              paddingTop: COLUMN_PADDING + insets.top,
+              paddingBottom: COLUMN_PADDING + insets.bottom,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            },
+          ]}
         >
-          {idle ? (
+          <View style={{ width, height }}>
             <Image
-              source={SHARE_PICTURE}
-              // Decorative: the button around it carries the name.
-              accessibilityLabel=""
-              style={styles.picture}
+              source={{ uri: url }}
+              cachePolicy="disk"
               contentFit="contain"
+              accessibilityLabel="GIF"
+              style={[{ width, height }, load.state !== 'loaded' && styles.hidden]}
+              onLoad={(e) => {
+                const { width: w, height: h } = e.source;
+                setLoad({ state: 'loaded', ratio: w > 0 && h > 0 ? w / h : 1 });
+              }}
+              onError={(e) => {
+                log.info(`gif viewer: ${url} could not be loaded:`, e.error);
+                setLoad({ state: 'failed' });
+              }}
             />
-          ) : (
-            <View style={styles.row}>
-              <ProgressText progress={progress} style={styles.progress} />
-              <MaterialIcons name="file-download" size={20} color="#fff" />
-            </View>
-          )}
-        </Pressable>
-        <View style={styles.actions}>
-          <FavouriteButton
-            kind="gif"
-            media={url}
-            analytics={mainAnalytics}
-            style={styles.action}
-            size={28}
-          />
-          <CopyLinkButton
-            url={shareUrlOf(url)}
-            analytics={mainAnalytics}
-            style={[styles.action, styles.copy]}
-            showLabel
-          />
+            {load.state === 'loading' && (
+              <View style={styles.placeholder}>
+                <LinearProgress inset={0} width={Math.max(0, width - BAR_INSET * 2)} />
+              </View>
+            )}
+            {load.state === 'failed' && (
+              <View style={styles.placeholder}>
+                <ErrorIcon label="GIF failed to load" size={40} />
+              </View>
+            )}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Share"
+            aria-valuetext={progress === '' ? undefined : progress}
+            onPress={() => downloadFile(shareUrlOf(url), true)}
+            style={styles.share}
+          >
+            {idle ? (
+              <Image
+                source={SHARE_PICTURE}
+                // Decorative: the button around it carries the name.
+                accessibilityLabel=""
+                style={styles.picture}
+                contentFit="contain"
+              />
+            ) : (
+              <View style={styles.row}>
+                <ProgressText progress={progress} style={styles.progress} />
+                <MaterialIcons name="file-download" size={20} color="#fff" />
+              </View>
+            )}
+          </Pressable>
+          <View style={styles.actions}>
+            <FavouriteButton
+              kind="gif"
+              media={url}
+              analytics={mainAnalytics}
+              style={styles.action}
+              size={28}
+            />
+            <CopyLinkButton
+              url={shareUrlOf(url)}
+              analytics={mainAnalytics}
+              style={[styles.action, styles.copy]}
+              showLabel
+            />
+          </View>
         </View>
-      </View>
-    </ScrollView>
+      </ScrollView>
+      <ViewerBack />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
+  fill: { flex: 1 },
   content: { flexGrow: 1 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },

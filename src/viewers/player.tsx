@@ -1,19 +1,21 @@
 import type { StatusChangeEventPayload } from 'expo-video';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ANALYTICS_API_KEY } from '../config/env';
 import { createAnalyticsClient } from '../platform/analytics';
-import { pictureSize } from '../platform/video';
+import { loadFailed, pictureSize } from '../platform/video';
 import { MaterialIcons } from '../ui/icons';
-import { CircularProgress } from '../ui/indicators';
+import { localized } from '../run/texts';
+import { CircularProgress, palette } from '../ui/indicators';
 import { playerRun } from './playerAnalytics';
 import { ProgressText } from './ProgressText';
 import { CopyLinkButton, FavouriteButton } from './SavedButtons';
 import { SEEK_BAND, SeekBar } from './SeekBar';
 import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
+import { ViewerBack } from './ViewerBack';
 import { log } from '../platform/log';
 
 export { playerRun } from './playerAnalytics';
@@ -50,20 +52,9 @@ function fit(width: number, height: number, ratio: number | null) {
 export function VideoApp({ url }: { url: string }) {
   // The page works on its own copy of the address, taken once.
   const [src] = useState(url);
-  const player = useVideoPlayer(src === '' ? null : src, (p) => {
-    p.loop = false;
-    p.timeUpdateEventInterval = 0.25;
-    // Lost on web before the picture is mounted; played again once ready.
-    p.play();
-  });
-  const [initialised, setInitialised] = useState(false);
-  // The page redraws only when asked to; icons read the controller at that moment.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Each try to load the video has a controller of its own: Retry starts a fresh one.
+  const [attempt, setAttempt] = useState(0);
   const visitLogged = useRef(false);
-  // Set by a play or pause request: the next playing report redraws once more, since the
-  // controller may take a moment to report what was asked (on web it always does).
-  const awaitingPlaying = useRef(false);
-  const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const download = useDownloadSession(DOWNLOADS);
 
@@ -75,91 +66,14 @@ export function VideoApp({ url }: { url: string }) {
     client.logEvent('view_video');
   }, []);
 
-  useEffect(() => {
-    if (src === '') log.info('player: no video address, nothing to play');
-    let settled = false;
-    const onStatus = ({ status, error }: StatusChangeEventPayload) => {
-      if (settled) return;
-      if (status === 'readyToPlay') {
-        settled = true;
-        awaitingPlaying.current = true;
-        player.play();
-        setInitialised(true);
-      } else if (status === 'error') {
-        settled = true;
-        log.info(`player: ${src} could not be loaded:`, error?.message);
-      }
-    };
-    const status = player.addListener('statusChange', onStatus);
-    const playing = player.addListener('playingChange', () => {
-      if (!awaitingPlaying.current) return;
-      awaitingPlaying.current = false;
-      redraw();
-    });
-    // The picture's size may be known only after the video is ready.
-    const track = player.addListener('videoTrackChange', () => redraw());
-    return () => {
-      status.remove();
-      playing.remove();
-      track.remove();
-    };
-  }, [player, src]);
-
-  const toggle = () => {
-    awaitingPlaying.current = true;
-    if (player.playing) player.pause();
-    else player.play();
-    redraw();
-  };
-
-  const size = initialised ? pictureSize(player) : null;
-  const ratio = size ? size.width / size.height : null;
-  // Only the picture takes the tap, not the black bars beside it.
-  const box = fit(width, height, ratio);
   const bottom = insets.bottom + BUTTON_BOTTOM;
   const top = insets.top + 15;
   const left = insets.left;
-  // Nothing buffers before the video is initialised; loading then is not buffering.
-  const buffering = initialised && player.status === 'loading';
   const { progress, downloadStarted } = download;
 
   return (
     <View style={styles.page}>
-      <View style={styles.centre}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Video picture"
-          disabled={!initialised}
-          onPress={toggle}
-          style={[box, !initialised && styles.hidden]}
-        >
-          {/* Mounted from the start: on web the picture element is what loads the video. */}
-          <VideoView
-            player={player}
-            style={styles.picture}
-            contentFit="contain"
-            nativeControls={false}
-          />
-        </Pressable>
-      </View>
-      <SeekBar
-        player={player}
-        style={{ left: insets.left, right: insets.right, bottom: insets.bottom }}
-        clear={{ start: SHARE_LEFT + SMALL + BAND_GAP, end: PLAY_RIGHT + PLAY_SIZE + BAND_GAP }}
-      />
-      {buffering && (
-        <View style={styles.centre} pointerEvents="none">
-          <CircularProgress label="Buffering" size={44} color="#fff" />
-        </View>
-      )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={player.playing ? 'Pause' : 'Play'}
-        onPress={toggle}
-        style={[styles.button, styles.playPause, { bottom, right: insets.right + PLAY_RIGHT }]}
-      >
-        <MaterialIcons name={player.playing ? 'pause' : 'play-arrow'} size={30} color="#fff" />
-      </Pressable>
+      <Playback key={attempt} src={src} onRetry={() => setAttempt((n) => n + 1)} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Download"
@@ -199,7 +113,150 @@ export function VideoApp({ url }: { url: string }) {
         analytics={playerAnalytics}
         style={[styles.button, styles.small, { top, right: insets.right + TOP_RIGHT + TOP_STEP }]}
       />
+      <ViewerBack />
     </View>
+  );
+}
+
+/** How far one try to load the video has come. */
+type Phase = 'opening' | 'ready' | 'failed';
+
+/**
+ * One try to play `src`: its controller, the picture, the seek bar, play/pause, and what the try
+ * shows meanwhile: a busy indicator until the first frame, an error line with Retry if it fails.
+ */
+function Playback({ src, onRetry }: { src: string; onRetry: () => void }) {
+  const player = useVideoPlayer(src === '' ? null : src, (p) => {
+    p.loop = false;
+    p.timeUpdateEventInterval = 0.25;
+    // Lost on web before the picture is mounted; played again once ready.
+    p.play();
+  });
+  // Without an address there is nothing to load and nothing to try again.
+  const [phase, setPhase] = useState<Phase>(src === '' ? 'failed' : 'opening');
+  // Icons and the buffering indicator read the controller at the last redraw.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Set by a play or pause request: the next playing report redraws once more, since the
+  // controller may take a moment to report what was asked (on web it always does).
+  const awaitingPlaying = useRef(false);
+  // The video played to its end and no seek moved it since: play starts it from the start.
+  const [ended, setEnded] = useState(false);
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (src === '') log.info('player: no video address, nothing to play');
+    let opened = false;
+    let failed = false;
+    const onStatus = ({ status, error }: StatusChangeEventPayload) => {
+      if (failed) return;
+      if (status === 'readyToPlay' && !opened) {
+        opened = true;
+        awaitingPlaying.current = true;
+        player.play();
+        setPhase('ready');
+      } else if (status === 'error') {
+        // Also after the start: a video cut off midway cannot go on either.
+        failed = true;
+        log.info(`player: ${src} could not be loaded:`, error?.message);
+        setPhase('failed');
+      }
+      // Buffering shows as it starts and ends.
+      redraw();
+    };
+    const status = player.addListener('statusChange', onStatus);
+    // A load that failed before anyone listened.
+    if (src !== '' && loadFailed(player)) onStatus({ status: 'error' });
+    const playing = player.addListener('playingChange', ({ isPlaying }) => {
+      if (isPlaying) setEnded(false);
+      if (!awaitingPlaying.current) return;
+      awaitingPlaying.current = false;
+      redraw();
+    });
+    const end = player.addListener('playToEnd', () => setEnded(true));
+    // The picture's size may be known only after the video is ready.
+    const track = player.addListener('videoTrackChange', () => redraw());
+    return () => {
+      status.remove();
+      playing.remove();
+      end.remove();
+      track.remove();
+    };
+  }, [player, src]);
+
+  const toggle = () => {
+    awaitingPlaying.current = true;
+    if (ended) {
+      setEnded(false);
+      player.replay();
+    } else if (player.playing) player.pause();
+    else player.play();
+    redraw();
+  };
+
+  const initialised = phase === 'ready';
+  const size = initialised ? pictureSize(player) : null;
+  const ratio = size ? size.width / size.height : null;
+  // Only the picture takes the tap, not the black bars beside it.
+  const box = fit(width, height, ratio);
+  const bottom = insets.bottom + BUTTON_BOTTOM;
+  // Until the controller is ready the picture stays hidden: the indicator says it is coming.
+  const opening = phase === 'opening';
+  // Nothing buffers before the video is initialised; loading then is not buffering.
+  const buffering = initialised && !opening && player.status === 'loading';
+  const playing = player.playing;
+
+  return (
+    <>
+      <View style={styles.centre}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Video picture"
+          disabled={!initialised}
+          onPress={toggle}
+          style={[box, !initialised && styles.hidden]}
+        >
+          {/* Mounted from the start: on web the picture element is what loads the video. */}
+          <VideoView
+            player={player}
+            style={styles.picture}
+            contentFit="contain"
+            nativeControls={false}
+          />
+        </Pressable>
+      </View>
+      <SeekBar
+        player={player}
+        style={{ left: insets.left, right: insets.right, bottom: insets.bottom }}
+        clear={{ start: SHARE_LEFT + SMALL + BAND_GAP, end: PLAY_RIGHT + PLAY_SIZE + BAND_GAP }}
+        onSeek={() => setEnded(false)}
+      />
+      {(opening || buffering) && (
+        <View style={styles.centre} pointerEvents="none">
+          <CircularProgress label={opening ? 'Loading' : 'Buffering'} size={44} color="#fff" />
+        </View>
+      )}
+      {phase === 'failed' && (
+        <View style={styles.centre}>
+          <View style={styles.failure}>
+            <Text style={styles.failureText}>{localized('videoError')}</Text>
+            {src !== '' && (
+              <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+                <Text style={styles.retryText}>{localized('retry')}</Text>
+              </Pressable>
+            )}
+          </View>
+        </View>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={playing ? 'Pause' : 'Play'}
+        onPress={toggle}
+        style={[styles.button, styles.playPause, { bottom, right: insets.right + PLAY_RIGHT }]}
+      >
+        <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={30} color="#fff" />
+      </Pressable>
+    </>
   );
 }
 
@@ -222,4 +279,8 @@ const styles = StyleSheet.create({
   playPause: { width: PLAY_SIZE, height: PLAY_SIZE, borderRadius: PLAY_SIZE / 2 },
   small: { width: SMALL, height: SMALL, borderRadius: SMALL / 2 },
   progress: { color: '#fff', fontSize: 10, fontWeight: '600' },
+  failure: { alignItems: 'center', paddingHorizontal: 24, gap: 12 },
+  failureText: { color: '#fff', fontSize: 16, textAlign: 'center' },
+  retry: { paddingHorizontal: 16, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
+  retryText: { color: palette.accent, fontSize: 14, fontWeight: '500' },
 });

@@ -56,7 +56,10 @@ loadOnDemandCodeFirst();
 describe('announcement dialog', () => {
   it.each([
     ['Cancel', (s: typeof screen) => fireEvent.press(s.getByText('Cancel'))],
-    ['a tap outside', (s: typeof screen) => fireEvent.press(s.getByLabelText('Close dialog'))],
+    [
+      'a tap outside',
+      (s: typeof screen) => fireEvent(s.getByTestId('dialog-scrim'), 'responderRelease'),
+    ],
   ])('%s closes it without opening anything', async (_name, close) => {
     await homeWithAnnouncement('New clips every day', 'https://example.com/news');
     await act(async () => close(screen));

@@ -42,10 +42,14 @@ const cats = new Pitem('12', 'Cats', [
   preview('http://media/p2.webp'),
 ]);
 
+// Both header texts open with a left-to-right mark, so that they keep the app's order in any script.
+const LRM = '\u200E';
+
 describe('playlist row', () => {
   it.each<{ lang: LangCode; item: Pitem; title: string; label: string }>([
     { lang: 'en', item: cats, title: '❯ Cats', label: 'VIEW ALL ❭' },
     { lang: 'de', item: cats, title: '❯ Cats', label: 'ALLE ANZEIGEN ❭' },
+    { lang: 'ar', item: new Pitem('5', 'قطط', []), title: '❯ قطط', label: 'عرض الكل ❭' },
     { lang: 'en', item: new Pitem('3', '', []), title: '❯ ', label: 'VIEW ALL ❭' },
     { lang: 'en', item: new Pitem('4', undefined, undefined), title: '❯ ', label: 'VIEW ALL ❭' },
   ])(
@@ -53,8 +57,12 @@ describe('playlist row', () => {
     async ({ lang, item, title, label }) => {
       globals.lang = lang;
       await show(tabContentPlaylists([item]));
-      expect(screen.getByText(title)).toHaveStyle({ fontWeight: '700', fontSize: 16 });
-      expect(screen.getByText(label)).toHaveStyle({ fontWeight: '700', fontSize: 12 });
+      expect(screen.getByText(LRM + title)).toHaveStyle({
+        fontWeight: '700',
+        fontSize: 16,
+        textAlign: 'left',
+      });
+      expect(screen.getByText(LRM + label)).toHaveStyle({ fontWeight: '700', fontSize: 12 });
     },
   );
 
@@ -97,11 +105,12 @@ describe('playlist row', () => {
   it('opens from a tap on a preview image, and opens a playlist without previews', async () => {
     await show(tabContentPlaylists([cats, new Pitem(undefined, 'Bare', undefined)]));
     fireEvent.press(screen.getAllByLabelText('GIF')[1]!);
-    fireEvent.press(screen.getByText('❯ Bare'));
+    fireEvent.press(screen.getByText(LRM + '❯ Bare'));
     await act(settle);
+    // The tag page is titled with the playlist's name.
     expect(push.mock.calls).toEqual([
-      ['12', 'tag'],
-      [undefined, 'tag'],
+      ['12', 'tag', 'Cats'],
+      [undefined, 'tag', 'Bare'],
     ]);
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { globals, resetGlobals } from '../../run/globals';
+import { goBack } from '../../run/navigation';
 import { getTagData } from '../../feed/loaders';
 import { Item } from '../../inc/Feed.class';
 import { TagsList } from '../TagsList';
@@ -11,6 +12,15 @@ jest.mock('../../run/navigation');
 jest.mock('../../feed/viewReports');
 jest.mock('../../feed/loaders', () => ({ getTagData: jest.fn() }));
 jest.mock('../../run/adPacing');
+let mockSystemBack = false;
+// The platform's fact read at each use (a getter, which a spread would read once, too early).
+jest.mock('../../platform/page', () =>
+  Object.defineProperty(
+    { __esModule: true, ...jest.requireActual('../../platform/page') },
+    'hasSystemBack',
+    { get: () => mockSystemBack },
+  ),
+);
 
 const load = jest.mocked(getTagData);
 
@@ -18,12 +28,18 @@ const load = jest.mocked(getTagData);
 const loadByHand = () => deferred<Item[] | undefined>();
 
 const gif = (tags: string) => new Item(tags, tags, `http://media/${tags}.webp`);
-const tiles = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
+// The grid's tiles: every button but the page's own back control.
+const tiles = () =>
+  screen
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel)
+    .filter((name) => name !== 'Back' && name !== 'Zurück');
 
 beforeEach(() => {
   jest.clearAllMocks();
   resetGlobals();
   globals.lang = 'en';
+  mockSystemBack = false;
 });
 
 it('loads its tag and shows the spinner until the grid of the list', async () => {
@@ -139,4 +155,22 @@ it('says the load failed when a newer load fails after an older list was shown',
   await act(settle);
   expect(tiles()).toEqual([]);
   expect(screen.getByText("Couldn't load this list.")).toBeTruthy();
+});
+
+describe('the bar over the grid', () => {
+  it.each([
+    { platform: 'without a back of its own', systemBack: false, back: ['Zurück'] },
+    { platform: 'with a system back', systemBack: true, back: [] },
+  ])('names the playlist; a back control only $platform', async ({ systemBack, back }) => {
+    mockSystemBack = systemBack;
+    globals.lang = 'de';
+    load.mockResolvedValueOnce([gif('a')]);
+    render(<TagsList id="12" type="tag" name="Überraschung" />);
+    await act(settle);
+    expect(screen.getByRole('heading', { name: 'Überraschung' })).toBeOnTheScreen();
+    const backs = screen.queryAllByRole('button', { name: 'Zurück' });
+    expect(backs.map((b) => b.props.accessibilityLabel)).toEqual(back);
+    if (backs[0]) fireEvent.press(backs[0]);
+    expect(goBack).toHaveBeenCalledTimes(systemBack ? 0 : 1);
+  });
 });

@@ -6,3 +6,8 @@ export function pictureSize(player: VideoPlayer): { width: number; height: numbe
   const size = player.videoTrack?.size;
   return size && size.width > 0 && size.height > 0 ? size : null;
 }
+
+/** Whether the player has already failed to load its video. */
+export function loadFailed(player: VideoPlayer): boolean {
+  return player.status === 'error';
+}

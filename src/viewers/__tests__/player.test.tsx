@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 // The manual mock that jest puts in place of expo-video, for its test helpers.
 import { mockPlayers, type MockVideoPlayer } from '../../../__mocks__/expo-video';
+import { resetGlobals, globals } from '../../run/globals';
+import { goBack } from '../../run/navigation';
 import { FakeMedia } from '../../testing/fakeMedia';
 import { settle } from '../../testing/kit';
 import { VideoApp, playerRun } from '../player';
@@ -14,6 +16,8 @@ jest.mock('../../platform/media', () => ({
     return mockMedia;
   },
 }));
+
+jest.mock('../../run/navigation');
 
 const mockClients: { events: string[] }[] = [];
 jest.mock('../../platform/analytics', () => ({
@@ -46,6 +50,8 @@ function ready(p: MockVideoPlayer) {
 }
 
 beforeEach(() => {
+  resetGlobals();
+  jest.clearAllMocks();
   mockMedia.files.clear();
   mockMedia.transfers = [];
   mockMedia.shared = [];
@@ -200,4 +206,137 @@ it('the share button also drives the download button', async () => {
   });
   expect(screen.getByLabelText('Download')).toHaveAccessibilityValue({ text: 'Done' });
   expect(mockMedia.shared).toHaveLength(1);
+});
+
+describe('while the video opens, and when it cannot', () => {
+  const failure = "This video couldn't be loaded.";
+
+  function fail(p: MockVideoPlayer) {
+    act(() => {
+      p.status = 'error';
+      p.emit('statusChange', { status: 'error', error: { message: 'HTTP 404' } });
+    });
+  }
+
+  it('spins from the start until the controller is ready, then shows the picture', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(<VideoApp url={URL} />);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    // Still opening while it loads: that is no buffering yet.
+    act(() => lastPlayer().emit('statusChange', { status: 'loading' }));
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Buffering')).toBeNull();
+    ready(lastPlayer());
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByLabelText('Video picture')).toBeEnabled();
+    expect(screen.queryByText(failure)).toBeNull();
+  });
+
+  it.each([
+    { when: 'before it is ready', start: (_p: MockVideoPlayer) => undefined },
+    { when: 'midway', start: (p: MockVideoPlayer) => ready(p) },
+  ])('a failure $when shows the line and Retry, which opens a new controller', ({ start }) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(<VideoApp url={URL} />);
+    const first = lastPlayer();
+    start(first);
+    fail(first);
+    expect(screen.getByText(failure)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByLabelText('Video picture')).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    const second = lastPlayer();
+    expect(second).not.toBe(first);
+    expect(second.source).toBe(URL);
+    expect(first.listenerCount('statusChange')).toBe(0);
+    expect(screen.queryByText(failure)).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    ready(second);
+    expect(screen.getByLabelText('Video picture')).toBeEnabled();
+    // One visit, however many tries.
+    expect(mockClients.map((c) => c.events)).toEqual([['view_video']]);
+  });
+
+  it('says so at once for an empty address, with nothing to retry', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(<VideoApp url="" />);
+    expect(screen.getByText(failure)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('words the line and Retry in the run language', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    globals.lang = 'fr';
+    render(<VideoApp url={URL} />);
+    fail(lastPlayer());
+    expect(screen.getByText('Impossible de charger cette vidéo.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();
+  });
+});
+
+describe('at the end of the video', () => {
+  function playToEnd(p: MockVideoPlayer) {
+    act(() => {
+      p.currentTime = 40;
+      p.setPlaying(false);
+      p.emit('playToEnd');
+    });
+  }
+
+  it.each([
+    { how: 'the play button', press: () => fireEvent.press(screen.getByLabelText('Play')) },
+    { how: 'the picture', press: () => fireEvent.press(screen.getByLabelText('Video picture')) },
+  ])('shows play, and $how starts it again from the start', ({ press }) => {
+    render(<VideoApp url={URL} />);
+    const p = lastPlayer();
+    ready(p);
+    playToEnd(p);
+    expect(within(screen.getByLabelText('Play')).getByText(glyph('play-arrow'))).toBeOnTheScreen();
+    press();
+    expect(p.replay).toHaveBeenCalledTimes(1);
+    expect(p.currentTime).toBe(0);
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+    // Once restarted, the toggle pauses again.
+    fireEvent.press(screen.getByLabelText('Pause'));
+    expect(p.pause).toHaveBeenCalledTimes(1);
+    expect(p.replay).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays on from where a seek after the end put it', () => {
+    render(<VideoApp url={URL} />);
+    const p = lastPlayer();
+    ready(p);
+    playToEnd(p);
+    const bar = screen.getByLabelText('Seek bar');
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 400, height: 24, x: 0, y: 0 } } });
+    fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: 100, pageX: 100 } });
+    fireEvent.press(screen.getByLabelText('Play'));
+    expect(p.replay).not.toHaveBeenCalled();
+    expect(p.currentTime).toBe(10);
+    expect(p.playing).toBe(true);
+  });
+});
+
+it.each([
+  { action: 'increment', from: 10, to: 15 },
+  { action: 'decrement', from: 10, to: 5 },
+  { action: 'decrement', from: 3, to: 0 },
+  { action: 'increment', from: 38, to: 40 },
+])('a screen reader $action moves the bar from $from to $to s', ({ action, from, to }) => {
+  render(<VideoApp url={URL} />);
+  const p = lastPlayer();
+  ready(p);
+  p.currentTime = from;
+  const bar = screen.getByLabelText('Seek bar');
+  fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: action } });
+  expect(p.currentTime).toBe(to);
+  expect(bar).toHaveAccessibilityValue({ now: to, max: 40 });
+});
+
+it('has a back control where the platform has none, which leaves the page', () => {
+  render(<VideoApp url={URL} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(goBack).toHaveBeenCalledTimes(1);
 });
