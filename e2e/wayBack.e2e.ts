@@ -162,3 +162,53 @@ test.describe('the web page', () => {
     });
   }
 });
+
+test('in Arabic a playlist header keeps "❯ name" at its start and "عرض الكل ❭" at its end', async ({
+  page,
+}) => {
+  await page.addInitScript(() => window.localStorage.setItem('lang', 'ar'));
+  await page.goto('/');
+  await tab(page, '#Tags').click();
+  const row = tabPage(page, '#Tags').getByRole('button').first();
+  await expect(row).toBeVisible();
+  const layout = await row.evaluate((header) => {
+    /** The left and right edges of each of `text`'s characters as drawn. */
+    const glyphs = (el: Element) => {
+      const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE) as Text;
+      const content = node.data;
+      return [...content].map((ch, i) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + ch.length);
+        const r = range.getBoundingClientRect();
+        return { ch, left: r.left, right: r.right };
+      });
+    };
+    const texts = [...header.querySelectorAll('div[dir]')];
+    const name = texts.find((t) => t.textContent?.includes('❯'));
+    const label = texts.find((t) => t.textContent?.includes('❭'));
+    if (!name || !label) throw new Error('header texts not found');
+    const box = header.getBoundingClientRect();
+    const n = glyphs(name).filter((g) => g.right > g.left);
+    const l = glyphs(label).filter((g) => g.right > g.left);
+    const arabic = (g: { ch: string }) => /[\u0600-\u06ff]/.test(g.ch);
+    return {
+      rowLeft: box.left,
+      rowRight: box.right,
+      chevron: n.find((g) => g.ch === '❯'),
+      nameLetters: n.filter(arabic),
+      labelLetters: l.filter(arabic),
+      end: l.find((g) => g.ch === '❭'),
+    };
+  });
+  const { chevron, end, nameLetters, labelLetters } = layout;
+  if (!chevron || !end) throw new Error('❯ or ❭ not drawn');
+  expect(nameLetters.length).toBeGreaterThan(0);
+  // "❯" first, at the row's start, the Arabic name right after it.
+  expect(chevron.left - layout.rowLeft).toBeLessThan(20);
+  expect(Math.min(...nameLetters.map((g) => g.left))).toBeGreaterThanOrEqual(chevron.right);
+  expect(Math.min(...nameLetters.map((g) => g.left)) - chevron.right).toBeLessThan(20);
+  // "❭" last, at the row's end, after the Arabic label.
+  expect(layout.rowRight - end.right).toBeLessThan(20);
+  expect(Math.max(...labelLetters.map((g) => g.right))).toBeLessThanOrEqual(end.left);
+});
