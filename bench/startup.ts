@@ -1,6 +1,8 @@
 // Start-up of the web build against a blank Expo app built in the same run from the same
 // node_modules: the gzip bytes of the first load, the time to the first painted GIF cover against
-// the blank app's first paint, and the home screen's layout shift (CLS) in its first second.
+// the blank app's first paint, and how still the home screen's first two seconds are: its layout
+// shift (CLS) and the tiles that moved to the other column after they were first shown, with the
+// covers served on loopback and with each cover held back 300 ms by the demo server.
 //
 // Run: npx tsx bench/startup.ts
 //   BENCH_PORT (8091)    port of the demo server that serves the app (its origin is built in)
@@ -29,6 +31,10 @@ const VERBOSE = process.env.BENCH_VERBOSE === '1';
 const BYTES_GOAL = 2.5;
 const PAINT_GOAL = 6;
 const CLS_GOOD = 0.1;
+/** The window of the figures that concern the home screen's stillness, from its first paint. */
+const STILL_MS = 2000;
+/** How long each cover is held back in the slow-covers loads. */
+const SLOW_COVER_MS = 300;
 
 /** Raw and gzip sizes of a set of files. */
 interface Bytes {
@@ -72,18 +78,28 @@ function bundleBytes(dist: string): { first: Bytes; allJs: Bytes; fonts: Bytes }
 interface Load {
   paintMs: number;
   fcpMs: number;
-  clsFirstSecond: number;
+  clsStill: number;
   clsTotal: number;
   shifts: string[];
+  /** Tiles seen on screen in the window, and those of them that later sat in the other column. */
+  tilesShown: number;
+  hops: string[];
 }
 
 /**
  * Runs in the page before its scripts: watches every frame for `ready()` and records the layout
  * shifts with the elements that moved.
  */
-function watchPage([tab, text]: [string, string]): void {
-  const w = window as unknown as { __paintMs?: number; __shifts: unknown[] };
+function watchPage([tab, text, stillMs]: [string, string, number]): void {
+  const w = window as unknown as {
+    __paintMs?: number;
+    __shifts: unknown[];
+    __columns: Record<string, number>;
+    __hops: string[];
+  };
   w.__shifts = [];
+  w.__columns = {};
+  w.__hops = [];
   const describe = (n: Node | null): string => {
     let el = n instanceof Element ? n : (n?.parentElement ?? null);
     const parts: string[] = [];
@@ -131,11 +147,30 @@ function watchPage([tab, text]: [string, string]): void {
     const page = document.querySelector(`[data-testid="${tab}"]`);
     return page !== null && shownImage(page);
   };
+  // The column each tile was first seen in (tiles are named by their label): a tile seen later
+  // in the other column hopped.
+  const watchColumns = (now: number) => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    if (fcp !== undefined && now > fcp + stillMs) return;
+    const page = document.querySelector(`[data-testid="${tab}"]`);
+    for (const tile of Array.from(page?.querySelectorAll('[role="button"][aria-label]') ?? [])) {
+      const r = tile.getBoundingClientRect();
+      if (r.height === 0 || r.bottom <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
+      if (!tile.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const name = tile.getAttribute('aria-label')!;
+      const column = r.left + r.width / 2 < innerWidth / 2 ? 0 : 1;
+      const first = w.__columns[name];
+      if (first === undefined) w.__columns[name] = column;
+      else if (first !== column && !w.__hops.includes(name)) w.__hops.push(name);
+    }
+    requestAnimationFrame(watchColumns);
+  };
   const frame = (now: number) => {
     if (ready()) w.__paintMs = now;
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+  if (!text) requestAnimationFrame(watchColumns);
 }
 
 async function load(browser: Browser, origin: string, blank: boolean): Promise<Load> {
@@ -144,9 +179,10 @@ async function load(browser: Browser, origin: string, blank: boolean): Promise<L
   const page = await context.newPage();
   try {
     await page.addInitScript('globalThis.__name = (f) => f;');
-    await page.addInitScript(watchPage, [GIF_TAB_PAGE, blank ? BLANK_TEXT : ''] as [
+    await page.addInitScript(watchPage, [GIF_TAB_PAGE, blank ? BLANK_TEXT : '', STILL_MS] as [
       string,
       string,
+      number,
     ]);
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => (window as { __paintMs?: number }).__paintMs !== undefined, {
@@ -158,23 +194,27 @@ async function load(browser: Browser, origin: string, blank: boolean): Promise<L
       { timeout: 30_000, polling: 50 },
     );
     const fcpMs = (await fcp.jsonValue()) as number;
-    // Let the first screenful settle, so late shifts of the first second are seen too.
+    // Let the first screenful settle, so late shifts of the window are seen too.
     await page.waitForTimeout(
-      Math.max(0, fcpMs + 1500 - (await page.evaluate(() => performance.now()))),
+      Math.max(0, fcpMs + STILL_MS + 500 - (await page.evaluate(() => performance.now()))),
     );
-    const { paintMs, shifts } = await page.evaluate(() => {
+    const { paintMs, shifts, columns, hops } = await page.evaluate(() => {
       const w = window as unknown as {
         __paintMs: number;
         __shifts: { t: number; value: number; sources: string[] }[];
+        __columns: Record<string, number>;
+        __hops: string[];
       };
-      return { paintMs: w.__paintMs, shifts: w.__shifts };
+      return { paintMs: w.__paintMs, shifts: w.__shifts, columns: w.__columns, hops: w.__hops };
     });
     const sum = (xs: { value: number }[]) => xs.reduce((a, s) => a + s.value, 0);
     return {
       paintMs,
       fcpMs,
-      clsFirstSecond: sum(shifts.filter((s) => s.t <= fcpMs + 1000)),
+      clsStill: sum(shifts.filter((s) => s.t <= fcpMs + STILL_MS)),
       clsTotal: sum(shifts),
+      tilesShown: Object.keys(columns).length,
+      hops,
       shifts: shifts.map(
         (s) => `  ${s.t.toFixed(0)} ms ${s.value.toFixed(3)}: ${s.sources.join('; ')}`,
       ),
@@ -209,35 +249,57 @@ async function main(): Promise<void> {
   const blankServer = await serve(blankDist, 0);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    // One warm-up of each, then the two apps in turn so that both see the same machine load.
+    // Each cover held back as a slow network would, before its first byte.
+    const slowCovers = (on: boolean) => {
+      appServer.state.rules = on ? [{ match: '/media/', pieces: 1, delayMs: SLOW_COVER_MS }] : [];
+    };
+    // One warm-up of each, then the loads in turn so that all see the same machine load.
     await load(browser, appServer.url, false);
     await load(browser, blankServer.url, true);
     const apps: Load[] = [];
+    const slows: Load[] = [];
     const blanks: Load[] = [];
     for (let i = 0; i < RUNS; i++) {
       apps.push(await load(browser, appServer.url, false));
+      slowCovers(true);
+      slows.push(await load(browser, appServer.url, false));
+      slowCovers(false);
       blanks.push(await load(browser, blankServer.url, true));
     }
     if (VERBOSE) {
-      apps.forEach((l, i) =>
-        console.log(`app run ${i + 1}: CLS ${l.clsTotal.toFixed(3)}\n${l.shifts.join('\n')}`),
-      );
+      const show = (kind: string, l: Load, i: number) =>
+        console.log(
+          `${kind} run ${i + 1}: CLS ${l.clsTotal.toFixed(3)}, ${l.tilesShown} tiles shown, ` +
+            `hopped: ${l.hops.join(', ') || 'none'}\n${l.shifts.join('\n')}`,
+        );
+      apps.forEach((l, i) => show('loopback', l, i));
+      slows.forEach((l, i) => show(`${SLOW_COVER_MS} ms covers`, l, i));
     }
     const cover = median(apps.map((l) => l.paintMs));
     const blankPaint = median(blanks.map((l) => l.paintMs));
-    console.log(`Page loads, median of ${RUNS}, cold cache, loopback:`);
+    const cls = (ls: Load[]) => median(ls.map((l) => l.clsStill)).toFixed(3);
+    const hops = (ls: Load[]) =>
+      `${median(ls.map((l) => l.hops.length))} of ${median(ls.map((l) => l.tilesShown))} ` +
+      `(most ${Math.max(...ls.map((l) => l.hops.length))})`;
+    console.log(`Page loads, median of ${RUNS}, cold cache:`);
     console.log(
       `  first GIF cover painted ${cover.toFixed(0)} ms, blank app's first paint ` +
-        `${blankPaint.toFixed(0)} ms: ${(cover / blankPaint).toFixed(2)}× (goal ≤ ${PAINT_GOAL}×)`,
+        `${blankPaint.toFixed(0)} ms: ${(cover / blankPaint).toFixed(2)}× (goal ≤ ${PAINT_GOAL}×); ` +
+        `with ${SLOW_COVER_MS} ms covers ${median(slows.map((l) => l.paintMs)).toFixed(0)} ms`,
     );
     console.log(
       `  first contentful paint: app ${median(apps.map((l) => l.fcpMs)).toFixed(0)} ms, ` +
         `blank ${median(blanks.map((l) => l.fcpMs)).toFixed(0)} ms`,
     );
     console.log(
-      `  CLS of the home screen's first second ${median(apps.map((l) => l.clsFirstSecond)).toFixed(3)}` +
-        ` (blank app ${median(blanks.map((l) => l.clsFirstSecond)).toFixed(3)}; "good" ≤ ${CLS_GOOD}); ` +
-        `until 1.5 s after it ${median(apps.map((l) => l.clsTotal)).toFixed(3)}`,
+      `  CLS of the home screen's first ${STILL_MS / 1000} s: covers on loopback ${cls(apps)}, ` +
+        `covers ${SLOW_COVER_MS} ms each ${cls(slows)} (blank app ${cls(blanks)}; ` +
+        `"good" ≤ ${CLS_GOOD}); until ${(STILL_MS + 500) / 1000} s: ` +
+        `${median(apps.map((l) => l.clsTotal)).toFixed(3)}, ${median(slows.map((l) => l.clsTotal)).toFixed(3)}`,
+    );
+    console.log(
+      `  tiles shown in those ${STILL_MS / 1000} s that later sat in the other column (goal none): ` +
+        `covers on loopback ${hops(apps)}, covers ${SLOW_COVER_MS} ms each ${hops(slows)}`,
     );
   } finally {
     await browser.close();

@@ -357,28 +357,41 @@ function mediaFaults(state: DemoState, mediaDir: string) {
     if (!file.startsWith(root + path.sep) || !existsSync(file)) return next();
     const raw = readFileSync(file);
     const body = rule.gzip ? gzipSync(raw) : raw;
-    res.status(200).type(path.extname(file));
-    res.setHeader('Content-Length', String(body.length));
-    res.setHeader('Cache-Control', 'no-store');
-    if (rule.gzip) res.setHeader('Content-Encoding', 'gzip');
-    if (rule.stallAfter !== undefined) {
-      res.write(body.subarray(0, rule.stallAfter));
-      state.hanging.add(res);
-      res.on('close', () => state.hanging.delete(res));
-      return;
-    }
-    const count = Math.max(1, rule.pieces ?? 1);
-    const size = Math.ceil(body.length / count);
-    let i = 0;
-    const sendPiece = () => {
-      if (res.destroyed) return;
-      if (i >= count) return void res.end();
-      res.write(body.subarray(i * size, (i + 1) * size));
-      i += 1;
-      setTimeout(sendPiece, rule.pieceMs ?? 0);
-    };
-    sendPiece();
+    const answer = () => sendMedia(res, path.extname(file), body, rule, state);
+    if (rule.delayMs) setTimeout(answer, rule.delayMs);
+    else answer();
   };
+}
+
+function sendMedia(
+  res: Response,
+  ext: string,
+  body: Buffer,
+  rule: FaultRule,
+  state: DemoState,
+): void {
+  if (res.destroyed) return;
+  res.status(200).type(ext);
+  res.setHeader('Content-Length', String(body.length));
+  res.setHeader('Cache-Control', 'no-store');
+  if (rule.gzip) res.setHeader('Content-Encoding', 'gzip');
+  if (rule.stallAfter !== undefined) {
+    res.write(body.subarray(0, rule.stallAfter));
+    state.hanging.add(res);
+    res.on('close', () => state.hanging.delete(res));
+    return;
+  }
+  const count = Math.max(1, rule.pieces ?? 1);
+  const size = Math.ceil(body.length / count);
+  let i = 0;
+  const sendPiece = () => {
+    if (res.destroyed) return;
+    if (i >= count) return void res.end();
+    res.write(body.subarray(i * size, (i + 1) * size));
+    i += 1;
+    setTimeout(sendPiece, rule.pieceMs ?? 0);
+  };
+  sendPiece();
 }
 
 function parseJsonBody(req: Request): unknown {
