@@ -1,13 +1,15 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { onPrefetchedSize, prefetchImages as prefetch, prefetchedSize } from '../platform/images';
+import {
+  imageOutcome,
+  noteImageOutcome,
+  onImageOutcome,
+  prefetchImages as prefetch,
+  type ImageOutcome,
+} from '../platform/images';
 import { ErrorIcon } from '../ui/indicators';
-
-/** Load outcome of one address; a recycled cell shows a new address, so the outcome names the one it belongs to. */
-type Outcome =
-  { uri: string; size: { width: number; height: number } } | { uri: string; failed: true };
 
 /** The display size of an image of `width` × `height` pixels: one pixel per logical pixel, only ever scaled down into the bounds. */
 export function fitDown(
@@ -42,28 +44,15 @@ export function CoverImage({
   maxHeight?: number;
   placeholder: ReactNode;
 }) {
-  const [outcome, setOutcome] = useState<Outcome>();
-  // An image fetched ahead may have loaded before the tile is built: it is shown at once.
-  const ahead = useSyncExternalStore(
-    useCallback((changed: () => void) => (uri ? onPrefetchedSize(uri, changed) : noop), [uri]),
-    () => (uri ? prefetchedSize(uri) : undefined),
-  );
+  // What an earlier load of this address told (a fetch ahead, another tile): a known size is
+  // laid out at once; a recycled cell shows a new address, and so reads that one's.
+  const known = useImageOutcome(uri);
+  if (uri === undefined || known === 'failed') return <ErrorIcon />;
 
-  if (uri === undefined) return <ErrorIcon />;
-  const current = outcome?.uri === uri ? outcome : ahead && { uri, size: ahead };
-  if (current && 'failed' in current) return <ErrorIcon />;
-
-  const onLoad = (e: ImageLoadEventData) => {
-    // Known ahead at the same size: nothing changes.
-    if (ahead?.width !== e.source.width || ahead.height !== e.source.height) {
-      setOutcome({ uri, size: { width: e.source.width, height: e.source.height } });
-    }
-  };
-  const onError = () => setOutcome({ uri, failed: true });
-
-  const size = current
-    ? fitDown(current.size.width, current.size.height, maxWidth, maxHeight)
-    : undefined;
+  const onLoad = (e: ImageLoadEventData) =>
+    noteImageOutcome(uri, { width: e.source.width, height: e.source.height });
+  const onError = () => noteImageOutcome(uri, 'failed');
+  const size = known ? fitDown(known.width, known.height, maxWidth, maxHeight) : undefined;
 
   return (
     <View style={size ? undefined : styles.stretch}>
@@ -86,7 +75,18 @@ export function CoverImage({
   );
 }
 
-const noop = () => () => undefined;
+const unsubscribed = () => undefined;
+
+/** What is known of the image at `uri`, kept current. */
+export function useImageOutcome(uri: string | undefined): ImageOutcome | undefined {
+  return useSyncExternalStore(
+    useCallback(
+      (changed: () => void) => (uri ? onImageOutcome(changed, uri) : unsubscribed),
+      [uri],
+    ),
+    () => (uri ? imageOutcome(uri) : undefined),
+  );
+}
 
 const styles = StyleSheet.create({
   hidden: { opacity: 0 },

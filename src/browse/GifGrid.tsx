@@ -69,6 +69,7 @@ export function GifGrid({ items, refresh }: { items: readonly Item[]; refresh?: 
     <MasonryGrid
       items={items}
       gap={3}
+      tileMargin={3}
       renderTile={renderGifTile}
       imageOf={coverOf}
       refresh={refresh}

@@ -6,12 +6,20 @@ import {
   useEffect,
   useMemo,
   useState,
+  useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { listRefresh, type Refresh } from '../platform/refresh';
-import { prefetchImages } from './CoverImage';
+import {
+  ImageSizeProbes,
+  imageOutcome,
+  onImageOutcome,
+  type ImageOutcome,
+} from '../platform/images';
+import { CircularProgress } from '../ui/indicators';
+import { fitDown, prefetchImages } from './CoverImage';
 
 const ColumnWidth = createContext(0);
 
@@ -30,33 +38,82 @@ const WINDOW_AHEAD = 2;
  * few frames later, and about this many placeholders fill the first screen and the draw distance.
  */
 export const PREFETCH = 32;
+/**
+ * Longest a new list stays hidden behind the indicator while its first screen's images load. A
+ * slow network then gets the tiles with their loading bars, rather than a spinner for as long as
+ * the slowest cover takes.
+ */
+export const HOLD_MS = 800;
+/** Height of a tile whose image failed: the error icon. */
+const FAILED_TILE_HEIGHT = 24;
 
 /** The width of one grid column in logical pixels; 0 until the grid has been measured. */
 export function useColumnWidth(): number {
   return useContext(ColumnWidth);
 }
 
-/** A lazily built two-column masonry grid, each next tile into the shorter column (left on a tie); long lists are handed over a window at a time. */
+/**
+ * Whether every tile that starts above `height` has a known image: the tiles placed as the grid
+ * places them, each next into the shorter column, until both columns reach `height`. The tiles
+ * after that start below it, so their images can't move anything on the first screen.
+ */
+export function firstScreenKnown<T>(
+  items: readonly T[],
+  imageOf: (item: T) => string | undefined,
+  outcomeOf: (uri: string) => ImageOutcome | undefined,
+  columnWidth: number,
+  height: number,
+  tileMargin: number,
+): boolean {
+  let left = 0;
+  let right = 0;
+  for (const item of items) {
+    if (Math.min(left, right) >= height) return true;
+    const uri = imageOf(item);
+    const outcome = uri === undefined ? 'failed' : outcomeOf(uri);
+    if (outcome === undefined) return false;
+    const tile =
+      outcome === 'failed'
+        ? FAILED_TILE_HEIGHT
+        : fitDown(outcome.width, outcome.height, columnWidth).height;
+    if (left <= right) left += tile + tileMargin;
+    else right += tile + tileMargin;
+  }
+  return true;
+}
+
+const unsubscribed = () => undefined;
+const noSubscription = () => unsubscribed;
+
+/**
+ * A lazily built two-column masonry grid, each next tile into the shorter column (left on a tie);
+ * long lists are handed over a window at a time. A new list waits behind the loading indicator
+ * until the images of its first screen have told their sizes (or `HOLD_MS` has passed): its
+ * first tiles are then built at their final size and place, and only as many as fill the screen.
+ */
 export function MasonryGrid<T>({
   items,
   gap,
+  tileMargin = 0,
   renderTile,
   imageOf,
   refresh,
 }: {
   items: readonly T[];
   gap: number;
+  /** The space below each tile, for placing tiles ahead of their layout (less only waits longer). */
+  tileMargin?: number;
   renderTile: (item: T) => ReactElement;
-  /** The address of the image a tile of `item` shows, fetched ahead for the first tiles. */
-  imageOf?: (item: T) => string | undefined;
+  /** The address of the image a tile of `item` shows: fetched ahead for the first tiles. */
+  imageOf: (item: T) => string | undefined;
   /** Pull to refresh, when the list can be loaded again. */
   refresh?: Refresh;
 }) {
-  // The grid spans the window wherever it is shown: that width serves until the grid's own
+  // The grid spans the window wherever it is shown: that size serves until the grid's own
   // layout is known, so the first tiles are built at their width and need not measure themselves.
   const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
-  const columnWidth = width > 0 ? (width - gap) / 2 : 0;
+  const [room, setRoom] = useState({ width: window.width, height: window.height });
+  const columnWidth = room.width > 0 ? (room.width - gap) / 2 : 0;
   // A new list starts with the first window again.
   const [windowed, setWindowed] = useState({ items, count: WINDOW_STEP });
   const count = windowed.items === items ? windowed.count : WINDOW_STEP;
@@ -66,8 +123,33 @@ export function MasonryGrid<T>({
     [items, count],
   );
   useEffect(() => {
-    if (imageOf) prefetchImages(items.slice(0, PREFETCH).map(imageOf));
+    prefetchImages(items.slice(0, PREFETCH).map(imageOf));
   }, [items, imageOf]);
+
+  // Once shown, a list stays shown; only a new list is held again.
+  const [shownList, setShownList] = useState<readonly T[]>();
+  const held = shownList !== items;
+  const known = useSyncExternalStore(held ? onImageOutcome : noSubscription, () =>
+    held
+      ? firstScreenKnown(items, imageOf, imageOutcome, columnWidth, room.height, tileMargin)
+      : true,
+  );
+  if (held && known) setShownList(items);
+  useEffect(() => {
+    if (!held) return;
+    const bound = setTimeout(() => setShownList(items), HOLD_MS);
+    return () => clearTimeout(bound);
+  }, [held, items]);
+  // The first images not known yet, loaded out of sight where only a view can learn a size.
+  const unknown = useMemo(
+    () =>
+      items
+        .slice(0, PREFETCH)
+        .map(imageOf)
+        .filter((u): u is string => u !== undefined && u !== '' && imageOutcome(u) === undefined),
+    [items, imageOf],
+  );
+
   const onEndReached = useCallback(() => {
     setWindowed((w) =>
       w.items === items && w.count < items.length ? { items, count: w.count + WINDOW_STEP } : w,
@@ -83,22 +165,37 @@ export function MasonryGrid<T>({
 
   return (
     <View
-      style={{ flex: 1, overflow: 'hidden' }}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      style={styles.frame}
+      onLayout={(e) => {
+        const { width, height } = e.nativeEvent.layout;
+        setRoom((r) => (r.width === width && r.height === height ? r : { width, height }));
+      }}
     >
-      <ColumnWidth.Provider value={columnWidth}>
-        <FlashList
-          masonry
-          numColumns={2}
-          data={data}
-          renderItem={renderItem}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={WINDOW_AHEAD}
-          extraData={columnWidth}
-          style={{ marginRight: -gap }}
-          {...(refresh && listRefresh(refresh))}
-        />
-      </ColumnWidth.Provider>
+      {held ? (
+        <View style={styles.indicator}>
+          <CircularProgress />
+          <ImageSizeProbes uris={unknown} />
+        </View>
+      ) : (
+        <ColumnWidth.Provider value={columnWidth}>
+          <FlashList
+            masonry
+            numColumns={2}
+            data={data}
+            renderItem={renderItem}
+            onEndReached={onEndReached}
+            onEndReachedThreshold={WINDOW_AHEAD}
+            extraData={columnWidth}
+            style={{ marginRight: -gap }}
+            {...(refresh && listRefresh(refresh))}
+          />
+        </ColumnWidth.Provider>
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  indicator: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -57,6 +57,7 @@ export function VideoGrid({ items, refresh }: { items: readonly ItemVideo[]; ref
     <MasonryGrid
       items={items}
       gap={0}
+      tileMargin={5}
       renderTile={renderVideoTile}
       imageOf={coverOf}
       refresh={refresh}

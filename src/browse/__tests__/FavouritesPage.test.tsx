@@ -10,6 +10,7 @@ import { currentNotice } from '../../run/notice';
 import { FAVOURITES_KEY, RECENT_KEY, resetSaved, savedLists, type Saved } from '../../run/saved';
 import { FavouritesPage } from '../FavouritesPage';
 import { tabContent, tabContentVideos } from '../tabContent';
+import { loadCovers } from '../../testing/covers';
 import { settle } from '../../testing/kit';
 
 jest.mock('../../run/navigation');
@@ -51,9 +52,11 @@ describe('favourites screen', () => {
     await AsyncStorage.setItem(FAVOURITES_KEY, stored([video(3), gif(2), video(1), gif(0)]));
     render(<FavouritesPage />);
     await act(settle);
+    await loadCovers();
     expect(tileNames(screen.getByTestId('favourites-gifs'))).toEqual(['gif 2', 'gif 0']);
     fireEvent.press(screen.getByRole('tab', { name: 'Videos' }));
     await act(settle);
+    await loadCovers();
     expect(tileNames(screen.getByTestId('favourites-videos'))).toEqual(['video 3', 'video 1']);
   });
 
@@ -73,6 +76,7 @@ describe('favourites screen', () => {
     await AsyncStorage.setItem(RECENT_KEY, stored([video(5), gif(1)]));
     render(<FavouritesPage />);
     await act(settle);
+    await loadCovers();
     fireEvent.press(screen.getByRole('button', { name: 'gif 1' }));
     await act(settle);
     expect(events).toEqual(['view_gif']);
@@ -82,6 +86,7 @@ describe('favourites screen', () => {
     expect(globals.videoViews).toBe(1);
     fireEvent.press(screen.getByRole('tab', { name: 'Recently viewed' }));
     await act(settle);
+    await loadCovers();
     expect(tileNames(screen.getByTestId('favourites-recent'))).toEqual(['gif 1', 'video 5']);
   });
 
@@ -118,6 +123,7 @@ describe('a long press on a grid tile', () => {
     async (_k, grid, name, saved) => {
       render(grid());
       await act(settle);
+      await loadCovers();
       fireEvent(screen.getByRole('button', { name }), 'longPress');
       await act(settle);
       expect(savedLists().favourites).toEqual([saved]);

@@ -5,6 +5,7 @@ import { pushViewGif } from '../../run/navigation';
 import { sendGifView } from '../../feed/viewReports';
 import { Item } from '../../inc/Feed.class';
 import { gateGif } from '../../run/adPacing';
+import { failCover, forgetImageOutcomes, loadCovers } from '../../testing/covers';
 import { collectUnhandledRejections, settle } from '../../testing/kit';
 import { tabContent } from '../tabContent';
 
@@ -23,6 +24,7 @@ const unhandled = collectUnhandledRejections();
 beforeEach(() => {
   jest.clearAllMocks();
   resetGlobals();
+  forgetImageOutcomes();
   steps = [];
   globals.analytics = { logEvent: (name) => steps.push(`event ${name}`) };
   report.mockImplementation(async (code) => {
@@ -36,10 +38,11 @@ beforeEach(() => {
 
 /** Lets every pending promise continuation and the list's own follow-up renders run. */
 
-/** Renders and lets the list finish its first layout passes. */
+/** Renders, lets the list finish its first layout passes and its covers load, so it is shown. */
 async function show(ui: React.ReactElement) {
   render(ui);
   await act(settle);
+  await loadCovers();
 }
 
 const cat = new Item('c1', 'cat funny', 'http://media/cat.webp');
@@ -136,10 +139,12 @@ describe('GIF grid', () => {
     ]);
   });
 
-  it('shows no tiles and no text for an empty list', async () => {
-    await show(tabContent([]));
+  it('shows no tiles, no text and no indicator for an empty list', async () => {
+    render(tabContent([]));
+    await act(settle);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.queryByText(/./)).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   // The grid is 403 wide: two columns of 200 with 3 between them.
@@ -148,24 +153,20 @@ describe('GIF grid', () => {
     { image: [200, 90], shown: { width: 200, height: 90 } },
     { image: [120, 80], shown: { width: 120, height: 80 } },
   ])('draws a $image.0×$image.1 image at $shown.width×$shown.height', async ({ image, shown }) => {
-    await show(tabContent([cat]));
+    render(tabContent([cat]));
+    await act(settle);
     fireEvent(screen.root, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 403, height: 800 } },
     });
-    expect(screen.getByLabelText('Loading image')).toBeTruthy();
-    fireEvent(screen.getByLabelText('GIF image'), 'load', {
-      nativeEvent: {
-        cacheType: 'none',
-        source: { url: cat.cover, width: image[0], height: image[1] },
-      },
-    });
+    await loadCovers(image[0], image[1]);
     expect(screen.queryByLabelText('Loading image')).toBeNull();
     expect(screen.getByLabelText('GIF image')).toHaveStyle(shown);
   });
 
   it('shows the error icon for an image that fails to load, and still opens the viewer', async () => {
-    await show(tabContent([cat]));
-    fireEvent(screen.getByLabelText('GIF image'), 'error', { nativeEvent: { error: '404' } });
+    render(tabContent([cat]));
+    await act(settle);
+    await failCover(cat.cover!);
     expect(screen.getByLabelText('Image error')).toBeTruthy();
     expect(screen.queryByLabelText('Loading image')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'cat funny' }));

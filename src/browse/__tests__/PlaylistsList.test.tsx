@@ -5,6 +5,7 @@ import { pushTagsList } from '../../run/navigation';
 import { sendPlaylistView } from '../../feed/viewReports';
 import { Pitem, Videos } from '../../inc/Playlists.class';
 import type { LangCode } from '../../inc/txts';
+import { forgetImageOutcomes } from '../../testing/covers';
 import { collectUnhandledRejections, settle } from '../../testing/kit';
 import { tabContentPlaylists } from '../tabContent';
 
@@ -21,6 +22,8 @@ const unhandled = collectUnhandledRejections();
 beforeEach(() => {
   jest.clearAllMocks();
   resetGlobals();
+  // Each row of a table shows the same address afresh.
+  forgetImageOutcomes();
   globals.lang = 'en';
   steps = [];
   globals.analytics = { logEvent: (name) => steps.push(`event ${name}`) };

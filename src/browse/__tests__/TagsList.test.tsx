@@ -6,6 +6,7 @@ import { goBack } from '../../run/navigation';
 import { getTagData } from '../../feed/loaders';
 import { Item } from '../../inc/Feed.class';
 import { TagsList } from '../TagsList';
+import { forgetImageOutcomes, loadCovers } from '../../testing/covers';
 import { deferred, settle } from '../../testing/kit';
 
 jest.mock('../../run/navigation');
@@ -40,6 +41,7 @@ beforeEach(() => {
   resetGlobals();
   globals.lang = 'en';
   mockSystemBack = false;
+  forgetImageOutcomes();
 });
 
 it('loads its tag and shows the spinner until the grid of the list', async () => {
@@ -50,6 +52,9 @@ it('loads its tag and shows the spinner until the grid of the list', async () =>
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   first.resolve([gif('a'), gif('b')]);
   await act(settle);
+  // The grid itself waits for its covers behind the same spinner.
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  await loadCovers();
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(tiles()).toEqual(['a', 'b']);
 });
@@ -71,6 +76,7 @@ it('says when its load failed, and Retry loads the same tag again', async () => 
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   retried.resolve([gif('a')]);
   await act(settle);
+  await loadCovers();
   expect(tiles()).toEqual(['a']);
 });
 
@@ -96,6 +102,7 @@ it.each([
     load.mockResolvedValueOnce(first).mockReturnValueOnce(again.promise);
     render(<TagsList id="12" type="tag" />);
     await act(settle);
+    await loadCovers();
     const pull = () => screen.UNSAFE_getByType(RefreshControl);
     expect(pull().props.refreshing).toBe(false);
 
@@ -107,6 +114,7 @@ it.each([
 
     again.resolve([gif('new')]);
     await act(settle);
+    await loadCovers();
     expect(tiles()).toEqual(['new']);
     expect(pull().props.refreshing).toBe(false);
   },
@@ -126,6 +134,7 @@ it.each([
     loads[which].resolve(lists[which]);
     await act(settle);
   }
+  await loadCovers();
   expect(tiles()).toEqual(['new']);
   // Showing a result is not a build of the page: nothing more was loaded.
   expect(load).toHaveBeenCalledTimes(2);
@@ -146,6 +155,7 @@ it('says the load failed when a newer load fails after an older list was shown',
   load.mockResolvedValueOnce([gif('old')]).mockReturnValueOnce(newer.promise);
   const { rerender } = render(<TagsList id="12" type="tag" />);
   await act(settle);
+  await loadCovers();
   expect(tiles()).toEqual(['old']);
   rerender(<TagsList id="12" type="tag" />);
   await act(settle);

@@ -6,6 +6,7 @@ import { sendVideoView } from '../../feed/viewReports';
 import { ItemVideo } from '../../inc/Feed.class';
 import { gateVideo } from '../../run/adPacing';
 import { collectUnhandledRejections, settle } from '../../testing/kit';
+import { failCover, forgetImageOutcomes, loadCovers } from '../../testing/covers';
 import { tabContentVideos } from '../tabContent';
 import { spyOnLog } from '../../testing/log';
 
@@ -25,6 +26,7 @@ const unhandled = collectUnhandledRejections();
 beforeEach(() => {
   jest.clearAllMocks();
   resetGlobals();
+  forgetImageOutcomes();
   steps = [];
   log = spyOnLog().mockImplementation((_level, line) => steps.push(`log ${String(line)}`));
   globals.analytics = { logEvent: (name) => steps.push(`event ${name}`) };
@@ -41,9 +43,11 @@ beforeEach(() => {
 
 afterEach(() => log.mockRestore());
 
+/** Renders and lets the covers load, so the grid is shown. */
 async function show(ui: React.ReactElement) {
   render(ui);
   await act(settle);
+  await loadCovers();
 }
 
 const clip = new ItemVideo('v7', 'http://media/clip.mp4', 'http://media/clip.jpg', 'beach', '12');
@@ -144,15 +148,11 @@ describe('video grid', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
-  it('shows the spinner while the cover loads and the error icon when it fails', async () => {
-    await show(
-      tabContentVideos([clip, new ItemVideo('v0', 'http://media/n.mp4', undefined, '', '')]),
-    );
-    // The entry without a cover shows the error icon at once.
-    expect(screen.getAllByLabelText('Image error')).toHaveLength(1);
-    expect(screen.getAllByLabelText('Loading image')).toHaveLength(1);
-    fireEvent(screen.getByLabelText('Video cover'), 'error', { nativeEvent: { error: '404' } });
-    expect(screen.queryByLabelText('Loading image')).toBeNull();
+  it('shows the error icon for an entry without a cover and for a cover that fails', async () => {
+    render(tabContentVideos([clip, new ItemVideo('v0', 'http://media/n.mp4', undefined, '', '')]));
+    await act(settle);
+    await failCover(clip.cover!);
     expect(screen.getAllByLabelText('Image error')).toHaveLength(2);
+    expect(screen.getAllByRole('button')).toHaveLength(2);
   });
 });

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { resetGlobals, globals } from '../../run/globals';
 import { Item, ItemVideo } from '../../inc/Feed.class';
 import { Pitem, Videos } from '../../inc/Playlists.class';
+import { loadCovers } from '../../testing/covers';
 import { tabContent, tabContentPlaylists, tabContentVideos } from '../tabContent';
 
 jest.mock('../../run/navigation');
@@ -40,6 +41,7 @@ describe('screen reader names come from the entry, with a plain word when it has
   ])('%s', async (_, ui, query, name) => {
     render(ui);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    await loadCovers();
     if (query === 'button') expect(screen.getByRole('button', { name })).toBeOnTheScreen();
     else expect(screen.getByLabelText(name)).toBeOnTheScreen();
   });

@@ -7,6 +7,7 @@ import { setUpInterstitial } from '../../run/adPacing';
 import { globals, resetGlobals } from '../../run/globals';
 import { pushPlayer, pushViewGif } from '../../run/navigation';
 import { sendVideoView } from '../../feed/viewReports';
+import { loadCovers } from '../../testing/covers';
 import { fakeAds, resetFakeAds, type Fault } from '../../testing/fakeGoogleMobileAds';
 import { collectUnhandledRejections, settle } from '../../testing/kit';
 import { tabContent, tabContentVideos } from '../tabContent';
@@ -64,6 +65,7 @@ describe('two quick taps at a due interstitial', () => {
     ad.finishLoad();
     render(tabContent([cat, dog]));
     await act(settle);
+    await loadCovers();
     fireEvent.press(screen.getByRole('button', { name: 'cat' }));
     fireEvent.press(screen.getByRole('button', { name: 'dog' }));
     await act(settle);
@@ -88,6 +90,7 @@ describe('two quick taps at a due interstitial', () => {
     ad.finishLoad();
     render(tabContentVideos([clip, other]));
     await act(settle);
+    await loadCovers();
     const [first, second] = screen.getAllByRole('button', { name: 'Video' });
     fireEvent.press(first!);
     fireEvent.press(second!);
@@ -119,6 +122,7 @@ describe('an SDK that throws', () => {
     if (fault !== 'load') ad?.finishLoad();
     render(tabContent([cat]));
     await act(settle);
+    await loadCovers();
     fireEvent.press(screen.getByRole('button', { name: 'cat' }));
     await act(settle);
     expect(viewer).toHaveBeenCalledWith('http://media/cat.webp');
@@ -134,6 +138,7 @@ describe('an SDK that throws', () => {
     fakeAds.nativeShow = 'noActivity';
     render(tabContentVideos([clip]));
     await act(settle);
+    await loadCovers();
     fireEvent.press(screen.getByRole('button', { name: 'Video' }));
     await act(settle);
     expect(players).toEqual(['http://media/one.mp4']);
@@ -159,6 +164,7 @@ describe('an SDK that throws', () => {
     fakeAds.faults.add('show');
     render(tabContentVideos([clip]));
     await act(settle);
+    await loadCovers();
     fireEvent.press(screen.getByRole('button', { name: 'Video' }));
     await act(settle);
     expect(players).toEqual(['http://media/one.mp4']);

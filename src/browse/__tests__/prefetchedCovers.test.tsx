@@ -23,10 +23,15 @@ class FakeImage {
   constructor() {
     FakeImage.made.push(this);
   }
-  loaded(width: number, height: number) {
+  async loaded(width: number, height: number) {
     this.naturalWidth = width;
     this.naturalHeight = height;
-    act(() => this.onload?.());
+    this.onload?.();
+    await act(settle);
+  }
+  async failed() {
+    this.onerror?.();
+    await act(settle);
   }
 }
 
@@ -58,7 +63,7 @@ describe('covers fetched ahead in a browser', () => {
       '../../platform/images/index.web',
     );
     prefetchImages([uri]);
-    requested(uri)[0]!.loaded(400, 300);
+    await requested(uri)[0]!.loaded(400, 300);
 
     await grid([new Item('a', 'ahead', uri)]);
     expect(screen.queryByLabelText('Loading image')).toBeNull();
@@ -67,24 +72,24 @@ describe('covers fetched ahead in a browser', () => {
     expect(requested(uri)).toHaveLength(1);
   });
 
-  it('turns a placeholder into the image when the cover fetched ahead arrives', async () => {
+  it('holds the grid behind the indicator until the cover fetched ahead arrives, then shows it at its size', async () => {
     const uri = 'http://media/later.webp';
     await grid([new Item('l', 'later', uri)]);
-    expect(screen.getByLabelText('Loading image')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'later' })).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(requested(uri)).toHaveLength(1);
 
-    requested(uri)[0]!.loaded(120, 80);
-    expect(screen.queryByLabelText('Loading image')).toBeNull();
+    await requested(uri)[0]!.loaded(120, 80);
+    expect(screen.getByRole('button', { name: 'later' })).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByLabelText('GIF image')).toHaveStyle({ width: 120, height: 80 });
   });
 
-  it('leaves a cover that failed ahead to its own image: error icon on its error, asked for again by the next list', async () => {
+  it('shows the error icon at once for a cover that failed ahead, and asks for it again with the next list', async () => {
     const uri = 'http://media/broken.webp';
     await grid([new Item('b', 'broken', uri)]);
-    act(() => requested(uri)[0]!.onerror?.());
-    expect(screen.getByLabelText('Loading image')).toBeTruthy();
-
-    fireEvent(screen.getByLabelText('GIF image'), 'error', { nativeEvent: { error: '404' } });
+    await requested(uri)[0]!.failed();
+    expect(screen.getByRole('button', { name: 'broken' })).toBeTruthy();
     expect(screen.getByLabelText('Image error')).toBeTruthy();
 
     await grid([new Item('b', 'broken', uri)]);

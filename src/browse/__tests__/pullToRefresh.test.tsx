@@ -5,6 +5,7 @@ import { Item, ItemVideo } from '../../inc/Feed.class';
 import { Pitem } from '../../inc/Playlists.class';
 import type { Refresh } from '../../platform/refresh';
 import { resetGlobals } from '../../run/globals';
+import { loadCovers } from '../../testing/covers';
 import { tabContent, tabContentPlaylists, tabContentVideos } from '../tabContent';
 
 jest.mock('../../run/navigation');
@@ -26,9 +27,10 @@ const views = [
 describe.each(views)('%s', (_, view) => {
   it.each([true, false])(
     'hands the pull and refreshing=%s to its refresh control',
-    (refreshing) => {
+    async (refreshing) => {
       const onRefresh = jest.fn();
       render(view({ refreshing, onRefresh }));
+      await loadCovers();
       const control = screen.UNSAFE_getByType(RefreshControl);
       expect(control.props.refreshing).toBe(refreshing);
       control.props.onRefresh();
@@ -36,8 +38,9 @@ describe.each(views)('%s', (_, view) => {
     },
   );
 
-  it('has no refresh control when it cannot be loaded again', () => {
+  it('has no refresh control when it cannot be loaded again', async () => {
     render(view());
+    await loadCovers();
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   });
 });

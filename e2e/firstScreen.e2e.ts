@@ -1,0 +1,22 @@
+import { expect, test } from './fixtures';
+
+test.describe('the first screen of the GIF grid', () => {
+  test('is not held back by a cover that never arrives: that tile shows its loading bar, the others their images at their own size', async ({
+    page,
+    server,
+  }) => {
+    await server.control({ rules: [{ match: '/media/gifs/dog-zoom.webp', stallAfter: 0 }] });
+    await page.goto('/');
+    const grid = page.getByTestId('tab-page-All Gifs');
+    const tile = (name: string) => grid.getByRole('button', { name, exact: true });
+
+    await expect(tile('dog').getByLabel('Loading image')).toBeVisible();
+    for (const name of ['cat funny', 'Happy dance']) {
+      await expect(tile(name).getByRole('img', { name: 'GIF image' })).toBeVisible();
+      await expect(tile(name).getByLabel('Loading image')).toHaveCount(0);
+    }
+    // cat-funny.webp is 200×260, narrower than a column: one image pixel per logical pixel.
+    const box = await tile('cat funny').getByRole('img', { name: 'GIF image' }).boundingBox();
+    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([200, 260]);
+  });
+});

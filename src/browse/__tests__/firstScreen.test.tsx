@@ -1,0 +1,124 @@
+// A new list waits behind the loading indicator until the covers of its first screen have told
+// their sizes, or for HOLD_MS at most, so that its first tiles appear at their final size and
+// place instead of growing from their loading bars and pushing the others about.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { Item, ItemVideo } from '../../inc/Feed.class';
+import { failCover, forgetImageOutcomes, loadCovers } from '../../testing/covers';
+import { settle } from '../../testing/kit';
+import { HOLD_MS } from '../MasonryGrid';
+import { tabContent, tabContentVideos } from '../tabContent';
+
+jest.mock('../../run/navigation');
+jest.mock('../../feed/viewReports');
+jest.mock('../../run/adPacing');
+
+beforeEach(() => forgetImageOutcomes());
+afterEach(() => jest.useRealTimers());
+
+const gifs = (n: number, prefix: string) =>
+  Array.from(
+    { length: n },
+    (_, i) => new Item(`${i}`, `${prefix} ${i}`, `http://media/${prefix}${i}.webp`),
+  );
+
+/** Two columns of 200 (3 apart) and 400 high: tiles of 200×150 covers fill it with six. */
+async function layOut() {
+  await act(settle);
+  fireEvent(screen.root, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 403, height: 400 } },
+  });
+}
+
+const held = () => {
+  expect(screen.queryAllByRole('button').length).toBe(0);
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+};
+
+describe('a new grid', () => {
+  it('shows once the covers of its first screen have told their size, each at its size, without waiting for those below', async () => {
+    const items = gifs(8, 'a');
+    render(tabContent(items));
+    await layOut();
+    for (const item of items.slice(0, 5)) await loadCovers(400, 300, item.cover);
+    held();
+
+    // The sixth cover fills the shorter column past the bottom; the rest start below it.
+    await loadCovers(400, 300, items[5]!.cover);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    for (const item of items.slice(0, 6)) {
+      const tile = within(screen.getByRole('button', { name: item.tags }));
+      expect(tile.getByLabelText('GIF image')).toHaveStyle({ width: 200, height: 150 });
+      expect(tile.queryByLabelText('Loading image')).toBeNull();
+    }
+  });
+
+  it('counts a cover that fails as told: the error icon takes its place', async () => {
+    const items = gifs(2, 'b');
+    render(tabContent(items));
+    await layOut();
+    await loadCovers(400, 300, items[0]!.cover);
+    held();
+    await failCover(items[1]!.cover!);
+    expect(
+      within(screen.getByRole('button', { name: 'b 1' })).getByLabelText('Image error'),
+    ).toBeTruthy();
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+  });
+
+  it.each([
+    { grid: 'GIF', ui: () => tabContent(gifs(2, 'c')) },
+    {
+      grid: 'video',
+      ui: () =>
+        tabContentVideos([
+          new ItemVideo('v1', 'http://media/v1.mp4', 'http://media/c0.jpg', 'c 0', ''),
+          new ItemVideo('v2', 'http://media/v2.mp4', 'http://media/c1.jpg', 'c 1', ''),
+        ]),
+    },
+  ])(
+    '$grid grid: a cover that never loads holds it no longer than the bound, and then shows its loading indicator',
+    async ({ ui }) => {
+      jest.useFakeTimers();
+      render(ui());
+      await act(async () => {
+        jest.advanceTimersByTime(0);
+      });
+      const first = screen.UNSAFE_root.findAll(
+        (n: typeof screen.UNSAFE_root) => typeof n.props.onLoad === 'function',
+      );
+      expect(first.length).toBeGreaterThan(0);
+      await act(async () => {
+        jest.advanceTimersByTime(HOLD_MS - 1);
+      });
+      held();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      const tiles = screen.getAllByRole('button');
+      expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual(['c 0', 'c 1']);
+      for (const tile of tiles) expect(within(tile).getByLabelText('Loading image')).toBeTruthy();
+    },
+  );
+});
+
+describe('a grid given a new list', () => {
+  it('shows a list whose first covers are known at once, and holds one with unknown covers again', async () => {
+    const items = gifs(3, 'd');
+    const view = render(tabContent(items));
+    await layOut();
+    await loadCovers(400, 300);
+    expect(screen.getAllByRole('button')).toHaveLength(3);
+
+    // A narrower search: every cover already told its size.
+    view.rerender(tabContent(items.slice(1)));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'd 1',
+      'd 2',
+    ]);
+
+    view.rerender(tabContent(gifs(2, 'e')));
+    held();
+  });
+});
