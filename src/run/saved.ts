@@ -115,7 +115,7 @@ function set(next: SavedLists): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** Reads both stored lists once; a store that fails to open or read leaves them empty. */
+/** Reads both stored lists once; a store that fails to open or read leaves them empty and unwritten. */
 function load(): Promise<Preferences | null> {
   loading ??= (async () => {
     let prefs: Preferences | null = null;
@@ -130,7 +130,9 @@ function load(): Promise<Preferences | null> {
       favourites = decode(FAVOURITES_KEY, f, MAX_FAVOURITES);
       recent = decode(RECENT_KEY, r, MAX_RECENT);
     } catch (e) {
-      log.info('saved: the stored lists could not be read, starting empty:', e);
+      // Nothing is written back this run: an empty list stored over the unread ones would lose them.
+      prefs = null;
+      log.info('saved: the stored lists could not be read, starting empty for this run:', e);
     }
     set({ loaded: true, favourites, recent });
     return prefs;
@@ -143,8 +145,12 @@ function store(key: string, pick: (l: SavedLists) => readonly Saved[]): void {
   writes = writes
     .then(async () => {
       const prefs = await load();
+      if (!prefs) {
+        log.info(`saved: "${key}" is kept for this run only: the stored lists could not be read`);
+        return;
+      }
       // The latest state at the time of writing: a burst of changes ends with the last one.
-      await prefs?.setString(key, encode(pick(lists)));
+      await prefs.setString(key, encode(pick(lists)));
     })
     .catch((e: unknown) => log.info(`saved: "${key}" could not be stored:`, e));
 }

@@ -122,16 +122,26 @@ describe('stored lists', () => {
     );
   });
 
-  it('start empty when the store itself fails, and still take changes', async () => {
+  it('start empty for the run when a read fails, take changes, and never write over the unread lists', async () => {
+    await toggleFavourite(gif(1));
+    await toggleFavourite(gif(2));
+    await noteOpened(gif(3));
+    await resetSaved();
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk gone'));
-    const lists = await relaunch();
-    expect(lists).toEqual({ loaded: true, favourites: [], recent: [] });
+    await savedReady();
+    expect(savedLists()).toEqual({ loaded: true, favourites: [], recent: [] });
     expect(log).toHaveBeenCalledWith(
       'info',
       expect.stringContaining('could not be read'),
       expect.any(Error),
     );
-    await expect(toggleFavourite(gif(1))).resolves.toBe(true);
+    await expect(toggleFavourite(gif(9))).resolves.toBe(true);
+    await noteOpened(gif(8));
+    expect(names(savedLists().favourites)).toEqual(['g9']);
+    const lists = await relaunch();
+    expect(names(lists.favourites)).toEqual(['g2', 'g1']);
+    expect(names(lists.recent)).toEqual(['g3']);
+    expect(log).toHaveBeenCalledWith('info', expect.stringContaining('kept for this run only'));
   });
 });
 
