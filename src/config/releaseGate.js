@@ -30,12 +30,15 @@ function isReleaseBuild(env) {
 }
 
 /**
- * Whether this runs on EAS's build servers, which sign with the credentials EAS keeps.
+ * Whether EAS makes this build, signing with the credentials it keeps: on its build servers, or
+ * EAS CLI reading the config on the developer's machine (it names the profile there).
  * @param {Env} env
  * @returns {boolean}
  */
 function isEasBuild(env) {
-  return env.EAS_BUILD === 'true' || Boolean(env.EAS_BUILD_PLATFORM);
+  return (
+    env.EAS_BUILD === 'true' || Boolean(env.EAS_BUILD_PLATFORM) || Boolean(env.EAS_BUILD_PROFILE)
+  );
 }
 
 /**

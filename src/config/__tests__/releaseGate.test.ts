@@ -189,6 +189,13 @@ describe('release gate', () => {
     ['an iOS prebuild', ['node', 'expo', 'prebuild', '--platform', 'ios'], {}, false],
     ['an update bundle', ['node', 'expo', 'export', '--platform', 'android'], {}, false],
     ['an EAS Android build', NATIVE, { EAS_BUILD: 'true', EAS_BUILD_PLATFORM: 'android' }, false],
+    // EAS CLI reads the config on the developer's machine with the profile's name set.
+    [
+      'eas build read on a laptop',
+      ['node', 'eas', 'build'],
+      { EAS_BUILD_PROFILE: 'production' },
+      false,
+    ],
   ])('keystore settings asked for %s: %s', (_, argv, env, asked) => {
     const bare = { ...READY, ...env };
     for (const setting of KEYSTORE) delete bare[setting];
