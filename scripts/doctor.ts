@@ -18,7 +18,11 @@ const run = spawnSync('npx', ['expo-doctor', '--verbose'], { cwd: root, env, enc
 const output = `${run.stdout ?? ''}${run.stderr ?? ''}`;
 const passed = [...output.matchAll(/^✔ (.+)$/gm)].map((m) => m[1]?.trim() ?? '');
 const failed = [...new Set([...output.matchAll(/^✖ (.+)$/gm)].map((m) => m[1]?.trim() ?? ''))];
-const offlineFailures = failed.filter((name) => !ONLINE_CHECKS.has(name));
+// An online check is excused only when the run shows that the network was what failed.
+const offline = /ENOTFOUND|EAI_AGAIN|ECONNREFUSED|fetch failed|unexpected server response/.test(
+  output,
+);
+const offlineFailures = failed.filter((name) => !(offline && ONLINE_CHECKS.has(name)));
 
 if (passed.length === 0 && failed.length === 0) {
   // No check ran at all: the tool itself broke, which must not read as a pass.

@@ -1,6 +1,6 @@
 // The home screen's five loads: started again at every build that shows the tabs, each tab
 // showing only its newest answer.
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { getData, getDataTags, getDataVideos, type HomeAccess } from '../feed/loaders';
 import type { Item, ItemVideo } from '../inc/Feed.class';
@@ -89,6 +89,14 @@ export function useHomeLoads({
     start(loads.topVideos, 'Top Videos', false, (s) => getDataVideos('c=8', s));
     // `search`, not only its text: opening the search is a build that loads too.
   }, [lang, search, loads, home, ready, firstTabList]);
+
+  // A home screen that goes away leaves no request of its own running.
+  useEffect(
+    () => () => {
+      for (const slot of Object.values(loads)) slot.abort();
+    },
+    [loads],
+  );
 
   return loads;
 }

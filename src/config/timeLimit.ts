@@ -5,10 +5,16 @@
 /** The default: a feed document is small, so an answer this late is not coming. */
 export const DEFAULT_FEED_TIME_LIMIT_MS = 30_000;
 
-/** Reads the setting's text; the default for an absent, empty, zero, negative or non-numeric one. */
+/** Timers take a signed 32-bit delay: a longer one fires at once, failing every request. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * Reads the setting's text; the default for an absent, empty, zero, negative, non-numeric or
+ * longer-than-a-timer one.
+ */
 export function feedTimeLimit(setting: string | undefined): number {
   const ms = Number(setting);
-  return setting !== undefined && setting.trim() !== '' && Number.isFinite(ms) && ms > 0
+  return setting !== undefined && setting.trim() !== '' && ms > 0 && ms <= MAX_TIMER_MS
     ? ms
     : DEFAULT_FEED_TIME_LIMIT_MS;
 }

@@ -141,6 +141,23 @@ describe('MyHomePage', () => {
     expect(screen.queryByText('gifs:A')).toBeNull();
   });
 
+  it('aborts the loads still running when the home screen goes away', async () => {
+    const hang = () => new Promise<never>(() => {}) as never;
+    mGetData.mockImplementation(hang);
+    mGetDataTags.mockImplementation(hang);
+    mGetDataVideos.mockImplementation(hang);
+    const { unmount } = renderHome();
+    await waitFor(() => expect(mGetDataVideos).toHaveBeenCalledTimes(2));
+    const signals = [
+      ...mGetData.mock.calls.map((c) => c[3]),
+      ...mGetDataTags.mock.calls.map((c) => c[2]),
+      ...mGetDataVideos.mock.calls.map((c) => c[1]),
+    ] as AbortSignal[];
+    expect(signals.map((s) => s.aborted)).toEqual([false, false, false, false, false]);
+    unmount();
+    expect(signals.map((s) => s.aborted)).toEqual([true, true, true, true, true]);
+  });
+
   it('closing the search restores the title, clears the filter and reloads', async () => {
     renderHome();
     await screen.findByText('gifs:c1');

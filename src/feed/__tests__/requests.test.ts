@@ -235,6 +235,9 @@ describe('the time limit setting', () => {
     ['soon', DEFAULT_FEED_TIME_LIMIT_MS],
     ['Infinity', DEFAULT_FEED_TIME_LIMIT_MS],
     ['8000', 8000],
+    // A timer's longest delay; one more would fire at once.
+    ['2147483647', 2147483647],
+    ['2147483648', DEFAULT_FEED_TIME_LIMIT_MS],
   ])('%j gives %i ms', (setting, ms) => {
     expect(feedTimeLimit(setting)).toBe(ms);
   });
