@@ -2,8 +2,8 @@
 //
 // Every body lands in the app's cache first and reaches Downloads only once complete, with a
 // 2xx status and a type that can be the file, so nothing partial or an error page is ever taken
-// for a saved file. A body of announced length starts only with room for it twice (the cached
-// body and its copy), and the cached body goes as soon as its copy ends.
+// for a saved file. A body of announced length is kept only with room for it twice (the cached
+// body and its copy; asked at the status, beside the first bytes), and the cached body goes as soon as its copy ends.
 // - Android 10+ (API 29+): the file is published with MediaStore, which needs no permission
 //   and decides the stored name (it may add an extension or " (1)"). The entry is created
 //   first and its content URI kept as pending before a byte is copied, so a failed copy, or one
