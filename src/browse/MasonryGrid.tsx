@@ -87,9 +87,10 @@ const noSubscription = () => unsubscribed;
 
 /**
  * A lazily built two-column masonry grid, each next tile into the shorter column (left on a tie);
- * long lists are handed over a window at a time. A new list waits behind the loading indicator
- * until the images of its first screen have told their sizes (or `HOLD_MS` has passed): its
- * first tiles are then built at their final size and place, and only as many as fill the screen.
+ * long lists are handed over a window at a time. A new list waits, behind the loading indicator
+ * or the list shown before it, until the images of its first screen have told their sizes (or
+ * `HOLD_MS` has passed): its first tiles are then built at their final size and place, and only
+ * as many as fill the screen.
  */
 export function MasonryGrid<T>({
   items,
@@ -114,21 +115,15 @@ export function MasonryGrid<T>({
   const window = useWindowDimensions();
   const [room, setRoom] = useState({ width: window.width, height: window.height });
   const columnWidth = room.width > 0 ? (room.width - gap) / 2 : 0;
-  // A new list starts with the first window again.
-  const [windowed, setWindowed] = useState({ items, count: WINDOW_STEP });
-  const count = windowed.items === items ? windowed.count : WINDOW_STEP;
-  if (windowed.items !== items) setWindowed({ items, count });
-  const data = useMemo(
-    () => (items.length > count ? items.slice(0, count) : items),
-    [items, count],
-  );
   useEffect(() => {
     prefetchImages(items.slice(0, PREFETCH).map(imageOf));
   }, [items, imageOf]);
 
-  // Once shown, a list stays shown; only a new list is held again.
+  // A new list is held; the list shown before it, if any, stays on screen meanwhile, as it does
+  // while the load runs.
   const [shownList, setShownList] = useState<readonly T[]>();
   const held = shownList !== items;
+  const list = held ? shownList : items;
   const known = useSyncExternalStore(held ? onImageOutcome : noSubscription, () =>
     held
       ? firstScreenKnown(items, imageOf, imageOutcome, columnWidth, room.height, tileMargin)
@@ -150,11 +145,19 @@ export function MasonryGrid<T>({
     [items, imageOf],
   );
 
+  // A new list starts with the first window again.
+  const [windowed, setWindowed] = useState({ list, count: WINDOW_STEP });
+  const count = windowed.list === list ? windowed.count : WINDOW_STEP;
+  if (windowed.list !== list) setWindowed({ list, count });
+  const data = useMemo(
+    () => (list && list.length > count ? list.slice(0, count) : list),
+    [list, count],
+  );
   const onEndReached = useCallback(() => {
     setWindowed((w) =>
-      w.items === items && w.count < items.length ? { items, count: w.count + WINDOW_STEP } : w,
+      list && w.list === list && w.count < list.length ? { list, count: w.count + WINDOW_STEP } : w,
     );
-  }, [items]);
+  }, [list]);
 
   // FlashList splits its own width into equal columns with no gap: widen it by the gap and
   // pad every cell on the right, so the right column's padding falls outside the screen.
@@ -171,10 +174,9 @@ export function MasonryGrid<T>({
         setRoom((r) => (r.width === width && r.height === height ? r : { width, height }));
       }}
     >
-      {held ? (
+      {data === undefined ? (
         <View style={styles.indicator}>
           <CircularProgress />
-          <ImageSizeProbes uris={unknown} />
         </View>
       ) : (
         <ColumnWidth.Provider value={columnWidth}>
@@ -191,6 +193,7 @@ export function MasonryGrid<T>({
           />
         </ColumnWidth.Provider>
       )}
+      {held ? <ImageSizeProbes uris={unknown} /> : null}
     </View>
   );
 }

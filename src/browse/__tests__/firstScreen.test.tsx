@@ -30,6 +30,8 @@ async function layOut() {
   });
 }
 
+const names = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+
 const held = () => {
   expect(screen.queryAllByRole('button').length).toBe(0);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -103,7 +105,7 @@ describe('a new grid', () => {
 });
 
 describe('a grid given a new list', () => {
-  it('shows a list whose first covers are known at once, and holds one with unknown covers again', async () => {
+  it('shows a list whose first covers are known at once, and keeps the one it shows while a new one waits', async () => {
     const items = gifs(3, 'd');
     const view = render(tabContent(items));
     await layOut();
@@ -113,12 +115,15 @@ describe('a grid given a new list', () => {
     // A narrower search: every cover already told its size.
     view.rerender(tabContent(items.slice(1)));
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'd 1',
-      'd 2',
-    ]);
+    expect(names()).toEqual(['d 1', 'd 2']);
 
-    view.rerender(tabContent(gifs(2, 'e')));
-    held();
+    // Covers not seen yet: the list shown stays until they have told their sizes.
+    const next = gifs(2, 'e');
+    view.rerender(tabContent(next));
+    await act(settle);
+    expect(names()).toEqual(['d 1', 'd 2']);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    for (const item of next) await loadCovers(400, 300, item.cover);
+    expect(names()).toEqual(['e 0', 'e 1']);
   });
 });
