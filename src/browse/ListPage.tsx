@@ -1,12 +1,14 @@
 // What a page of one loaded list shows (a home tab, the tag page): the indicator while its
 // first load runs, a line and "Retry" when the newest load failed, a line when the list is
-// empty, else the list; a list or its empty line can be pulled down to load it again.
-import type { ReactNode } from 'react';
+// empty, else the list; a list or its empty line can be pulled down to load it again, and a
+// pull that fails keeps the list with a notice.
+import { type ReactNode, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { txt_empty, txt_loadfailed, txt_nomatch, txt_retry } from '../inc/txts';
 import { PullToRefresh, refreshControl, type Refresh } from '../platform/refresh';
 import { globals } from '../run/globals';
+import { showNotice } from '../run/notice';
 import { CircularProgress, palette } from '../ui/indicators';
 import { type NewestLoad, useLoadState } from '../ui/newestLoad';
 
@@ -25,7 +27,11 @@ export function emptyLine(search: string): string {
 }
 
 export function ListPage<T>({ slot, view }: { slot: NewestLoad<Delivered<T>>; view: ListView<T> }) {
-  const { settled, pending, refreshing } = useLoadState(slot);
+  const { settled, pending, refreshing, failedRefreshes } = useLoadState(slot);
+  // A failed pull leaves the list on screen and says so in a notice.
+  useEffect(() => {
+    if (failedRefreshes > 0) showNotice(txt_loadfailed[globals.lang]);
+  }, [failedRefreshes]);
   // A failed list loading again shows the indicator, as its first load did.
   if (settled === undefined || (!settled.ok && pending)) {
     return (

@@ -15,6 +15,11 @@ export interface LoadState<T> {
   readonly pending: boolean;
   /** The running load was asked for by a pull to refresh. */
   readonly refreshing: boolean;
+  /**
+   * How many pulls to refresh have failed while a list was shown: that list stays in `settled`,
+   * and the count tells the screen to say so once per failure.
+   */
+  readonly failedRefreshes: number;
 }
 
 /** One list's loads: start them, and read or follow what the newest one gave. */
@@ -33,7 +38,12 @@ export interface NewestLoad<T> {
 }
 
 export function createNewestLoad<T>(): NewestLoad<T> {
-  let state: LoadState<T> = { settled: undefined, pending: false, refreshing: false };
+  let state: LoadState<T> = {
+    settled: undefined,
+    pending: false,
+    refreshing: false,
+    failedRefreshes: 0,
+  };
   let latest = 0;
   let last: ((signal: AbortSignal) => Promise<T>) | undefined;
   let running: AbortController | undefined;
@@ -55,7 +65,13 @@ export function createNewestLoad<T>(): NewestLoad<T> {
     const settle = (settled: Settled<T>) => {
       if (mine !== latest) return;
       running = undefined;
-      set({ settled, pending: false, refreshing: false });
+      const { failedRefreshes } = state;
+      if (!settled.ok && state.refreshing && state.settled?.ok) {
+        // A failed pull keeps the list the user was reading.
+        set({ ...state, pending: false, refreshing: false, failedRefreshes: failedRefreshes + 1 });
+        return;
+      }
+      set({ settled, pending: false, refreshing: false, failedRefreshes });
     };
     // A load that throws before its first wait fails like one that rejects later.
     new Promise<T>((resolve) => resolve(load(controller.signal))).then(

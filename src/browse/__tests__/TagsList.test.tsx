@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { globals, resetGlobals } from '../../run/globals';
 import { goBack } from '../../run/navigation';
+import { currentNotice, dismissNotice } from '../../run/notice';
 import { getTagData } from '../../feed/loaders';
 import { Item } from '../../inc/Feed.class';
 import { TagsList } from '../TagsList';
@@ -119,6 +120,26 @@ it.each([
     expect(pull().props.refreshing).toBe(false);
   },
 );
+
+it('a pull that fails keeps the grid shown and says so in a notice, each time', async () => {
+  load.mockResolvedValueOnce([gif('old')]).mockRejectedValue(new Error('offline'));
+  render(<TagsList id="12" type="tag" />);
+  await act(settle);
+  await loadCovers();
+  const pull = () => screen.UNSAFE_getByType(RefreshControl);
+  const notices: (string | undefined)[] = [];
+  for (let i = 0; i < 2; i++) {
+    act(() => pull().props.onRefresh());
+    await act(settle);
+    notices.push(currentNotice()?.text);
+    dismissNotice(currentNotice()?.id ?? 0);
+  }
+  expect(load).toHaveBeenCalledTimes(3);
+  expect(notices).toEqual(["Couldn't load this list.", "Couldn't load this list."]);
+  expect(tiles()).toEqual(['old']);
+  expect(screen.queryByText('Retry')).toBeNull();
+  expect(pull().props.refreshing).toBe(false);
+});
 
 it.each([
   { order: 'older answers last', finish: ['newer', 'older'] as const },
