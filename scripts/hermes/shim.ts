@@ -132,6 +132,16 @@ function equals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
   if (a instanceof RegExp || b instanceof RegExp) return String(a) === String(b);
+  // Own properties say nothing of these: compare what jest compares, or refuse.
+  if (a instanceof Error || b instanceof Error) {
+    return a instanceof Error && b instanceof Error && a.name === b.name && a.message === b.message;
+  }
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && Object.is(a.getTime(), b.getTime());
+  }
+  if (a instanceof Map || b instanceof Map || a instanceof Set || b instanceof Set) {
+    throw new Error('the Hermes shim does not compare Maps or Sets');
+  }
   if (Array.isArray(a) !== Array.isArray(b)) return false;
   if (ArrayBuffer.isView(a) || ArrayBuffer.isView(b)) {
     const x = a as Uint8Array;
@@ -231,10 +241,16 @@ const matchers: Record<string, Check> = {
     (a as { length?: unknown } | null)?.length === n,
     `expected ${show(a)} to have length ${show(n)}`,
   ],
-  toHaveProperty: (a, key) => [
-    a !== null && a !== undefined && (key as string) in Object(a),
-    `expected ${show(a)} to have property ${show(key)}`,
-  ],
+  toHaveProperty: (a, key, ...value) => {
+    if (typeof key !== 'string' || key.includes('.') || key.includes('[')) {
+      throw new Error('the Hermes shim takes only a plain property name in toHaveProperty');
+    }
+    const has = a !== null && a !== undefined && key in Object(a);
+    return [
+      has && (value.length === 0 || equals((a as Record<string, unknown>)[key], value[0])),
+      `expected ${show(a)} to have property ${show(key)}${value.length ? ` = ${show(value[0])}` : ''}`,
+    ];
+  },
   toContain: (a, item) => [
     typeof a === 'string' ? a.includes(item as string) : (a as unknown[]).includes(item),
     `expected ${show(a)} to contain ${show(item)}`,
