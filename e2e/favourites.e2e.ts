@@ -14,13 +14,22 @@ async function openFavourites(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/favourites$/);
 }
 
-/** Holds a press on `target` past the long-press delay, as a finger does. */
+/** Holds a press on `target` until the app confirms the long press, as a finger does. */
 async function longPress(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press');
+  // A notice left from an earlier press must not count: each notice is a new element.
+  const earlier = await page.getByRole('status').evaluateHandle((el) => el.firstElementChild);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  await page.waitForFunction((old) => {
+    const notice = document.querySelector('[role="status"]')?.firstElementChild;
+    return (
+      notice != null &&
+      notice !== old &&
+      /^(Added to|Removed from) favourites$/.test(notice.textContent ?? '')
+    );
+  }, earlier);
   await page.mouse.up();
 }
 

@@ -18,6 +18,11 @@ export class DemoServer {
     expect((await this.request.post('/__control', { data: body })).ok()).toBe(true);
   }
 
+  /** How many answers the server holds open (hung, or stalled after their first bytes). */
+  async hanging(): Promise<number> {
+    return ((await (await this.request.get('/__control')).json()) as { hanging: number }).hanging;
+  }
+
   /** Everything received since the last reset. */
   async record(): Promise<ServerRecord> {
     return (await (await this.request.get('/__record')).json()) as ServerRecord;

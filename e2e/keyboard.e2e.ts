@@ -40,7 +40,16 @@ test.describe('keyboard', () => {
       await expect(tabPage(page, 'Top Gifs').getByRole('button').first()).toBeVisible();
       await tab(page, shown).click();
       await expect(tab(page, shown)).toHaveAttribute('aria-selected', 'true');
-      await page.waitForTimeout(400);
+      // The pager has settled on the page: open to the keyboard and filling the screen's width.
+      await expect(tabPage(page, shown)).not.toHaveAttribute('inert');
+      await expect
+        .poll(() =>
+          tabPage(page, shown).evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            return [Math.round(r.left), Math.round(r.right)];
+          }),
+        )
+        .toEqual([0, await page.evaluate(() => window.innerWidth)]);
       // From the top of the page: a click on the title, which takes no focus, starts Tab there.
       await page.getByText('GIF Clips', { exact: true }).click();
 
@@ -110,6 +119,16 @@ test.describe('the announcement dialog with a keyboard', () => {
     });
     let popups = 0;
     page.on('popup', () => (popups += 1));
+    // The page's own record of links it opened: read in the page, it lags no event delivery.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      const open = window.open.bind(window);
+      window.open = (url?: string | URL, ...rest) => {
+        opened.push(String(url));
+        return open(url, ...rest);
+      };
+    });
     await page.goto('/');
     const dialog = page.getByRole('dialog', { name: 'Message' });
     await expect(dialog).toBeVisible();
@@ -138,7 +157,13 @@ test.describe('the announcement dialog with a keyboard', () => {
     await expect(dialog).toBeHidden();
     // Escape closed the dialog alone: the home screen stays, nothing opened.
     expect(new URL(page.url()).pathname).toBe('/');
-    await page.waitForTimeout(300);
+    // Whatever the key set off, state updates and effects included, has run two frames later.
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(
+      [],
+    );
     expect(popups).toBe(0);
   });
 });

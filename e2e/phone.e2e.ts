@@ -33,6 +33,7 @@ async function drag(
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    // The finger's speed, not a wait for a state.
     if (pauseMs > 0) await page.waitForTimeout(pauseMs);
   }
   await whileDown?.();

@@ -40,10 +40,27 @@ test.describe('player states', () => {
   }) => {
     // The server announces the whole file, sends its first kilobytes and then nothing.
     await server.control({ rules: [{ match: 'clip01.mp4', stallAfter: 4096 }] });
+    // Media events do not bubble; a listener on the document's capture phase sees them all.
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'progress',
+        (e) => {
+          if (e.target instanceof HTMLMediaElement)
+            (window as { mediaProgress?: boolean }).mediaProgress = true;
+        },
+        true,
+      );
+    });
     await openFirstVideo(page);
     const busy = page.getByRole('progressbar', { name: 'Loading' });
     await expect(busy).toBeVisible();
-    await page.waitForTimeout(2000);
+    // The server has sent the first bytes and holds the rest; the video element has them.
+    await expect.poll(() => server.hanging()).toBe(1);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as { mediaProgress?: boolean }).mediaProgress === true),
+      )
+      .toBe(true);
     await expect(busy).toBeVisible();
     await expect(page.getByText(FAILURE)).toBeHidden();
     // The controls stay usable meanwhile.

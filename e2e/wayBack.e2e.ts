@@ -79,10 +79,30 @@ test.describe('a way back', () => {
   }
 
   test('Escape on the home screen leaves nothing', async ({ page }) => {
+    // The page's own record of history moves: a step back to another document would show in
+    // the URL only once that document has loaded.
+    await page.addInitScript(() => {
+      const moves: string[] = [];
+      (window as unknown as { historyMoves: string[] }).historyMoves = moves;
+      for (const name of ['back', 'forward', 'go', 'pushState', 'replaceState'] as const) {
+        const original = history[name].bind(history) as (...args: unknown[]) => void;
+        (history as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+          moves.push(name);
+          original(...args);
+        };
+      }
+    });
     await openHome(page);
+    const moves = () =>
+      page.evaluate(() => (window as unknown as { historyMoves: string[] }).historyMoves.length);
+    const movesBefore = await moves();
     const before = await historyLength(page);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    // Whatever the key set off, state updates and effects included, has run two frames later.
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    expect(await moves()).toBe(movesBefore);
     expect(path(page)).toBe('/');
     expect(await historyLength(page)).toBe(before);
   });
@@ -136,6 +156,7 @@ test.describe('the web page', () => {
         type: 'touchMove',
         touchPoints: [{ x: 40 + i * 40, y }],
       });
+      // The finger's speed, not a wait for a state.
       await page.waitForTimeout(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
