@@ -14,10 +14,15 @@ import { Feed, FeedVideos } from '../src/inc/Feed.class';
 import { DocumentError, formatJsonPath, isJsonObject, type JsonObject } from '../src/inc/json';
 import { searchFilter } from '../src/inc/search';
 import { Tags } from '../src/inc/Playlists.class';
+import { txt_empty, txt_loadfailed, txt_retry } from '../src/inc/txts';
 import type { HttpResponse } from '../src/platform/http';
 import { DEFAULT_FEED_TIME_LIMIT_MS } from '../src/config/timeLimit';
 import { parseNb } from '../src/run/parseNb';
 import { SourceError, fetchAnswer, readPath, type Limits } from './feedSource';
+
+/** What the tab shows instead of its list, in the app's own words. */
+const FAILED_TAB = `the app would show "${txt_loadfailed.en}" and "${txt_retry.en}" on this tab`;
+const EMPTY_TAB = `the app would show "${txt_empty.en}" on this tab`;
 
 /** The three documents a tab is built from. */
 type Kind = 'gifs' | 'playlists' | 'videos';
@@ -148,7 +153,7 @@ function failure(fault: unknown, response: HttpResponse, json: JsonObject | unde
   } else if (error instanceof MissingKeyError) {
     lines.push(`where: JSON path ${error.key}`);
   }
-  lines.push('the app would keep the progress indicator on this tab');
+  lines.push(FAILED_TAB);
   return { shown: false, lines, refused: [] };
 }
 
@@ -310,7 +315,7 @@ function check(
       lines.unshift(
         'reason: the answer has no "items" list (missing or null): the loader completes with none',
         'where: JSON path items',
-        'the app would keep the progress indicator on this tab',
+        EMPTY_TAB,
       );
       return { shown: false, lines, refused: [] };
     }
@@ -402,7 +407,7 @@ async function main(): Promise<number> {
       out.push(
         `${target}: the request failed`,
         `reason: ${error instanceof Error ? error.message : String(error)}${cause}`,
-        'the app would keep the progress indicator on this tab',
+        FAILED_TAB,
       );
       await print(out);
       return 1;
