@@ -3,6 +3,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { firstVideoTile, openFirstVideo } from './player';
 
 const TABS = ['All Gifs', '#Tags', 'Top Gifs', 'All Videos', 'Top Videos'] as const;
 
@@ -60,13 +61,7 @@ test.describe('accessibility audit', () => {
   });
 
   test('player', async ({ page }) => {
-    await page.goto('/');
-    await page.getByRole('tab', { name: 'All Videos', exact: true }).click();
-    await page
-      .getByTestId('tab-page-All Videos')
-      .getByRole('button', { name: 'test pattern', exact: true })
-      .click();
-    await expect(page).toHaveURL(/\/player$/);
+    await openFirstVideo(page);
     await expect(page.getByLabel('Pause', { exact: true })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
@@ -99,10 +94,7 @@ test.describe('accessibility audit', () => {
     );
     await page.goto('/');
     await page.getByRole('tab', { name: 'All Videos', exact: true }).click();
-    await page
-      .getByTestId('tab-page-All Videos')
-      .getByRole('button', { name: 'test pattern', exact: true })
-      .click();
+    await firstVideoTile(page).click();
     await expect(page.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });

@@ -2,28 +2,9 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { openFirstVideo, rewriteVideoPaths } from './player';
 
 const FAILURE = "This video couldn't be loaded.";
-
-async function openFirstVideo(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'All Videos', exact: true }).click();
-  await page
-    .getByTestId('tab-page-All Videos')
-    .getByRole('button', { name: 'test pattern', exact: true })
-    .click();
-  await expect(page).toHaveURL(/\/player$/);
-}
-
-/** Rewrites the video feed so that every video's path is `pathFor(original)`. */
-async function rewriteVideoPaths(page: Page, pathFor: (p: string) => string): Promise<void> {
-  await page.route('**/feed2.php**', async (route) => {
-    const res = await route.fetch();
-    const doc = (await res.json()) as { items?: { path?: string }[] };
-    for (const item of doc.items ?? []) if (item.path) item.path = pathFor(item.path);
-    await route.fulfill({ response: res, json: doc });
-  });
-}
 
 const video = (page: Page) =>
   page.locator('video').evaluate((v: HTMLVideoElement) => ({

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, type DemoServer } from './fixtures';
 import { painted } from './pageState';
+import { firstVideoTile, openFirstVideo, rewriteVideoPaths } from './player';
 
 const CLIP = readFileSync(path.join(__dirname, '..', 'server', 'media', 'videos', 'clip01.mp4'));
 
@@ -57,16 +58,6 @@ class SlowMedia {
   }
 }
 
-/** Rewrites the video feed so that every video's path is `pathFor(original)`. */
-async function rewriteVideoPaths(page: Page, pathFor: (p: string) => string): Promise<void> {
-  await page.route('**/feed2.php**', async (route) => {
-    const res = await route.fetch();
-    const doc = (await res.json()) as { items?: { path?: string }[] };
-    for (const item of doc.items ?? []) if (item.path) item.path = pathFor(item.path);
-    await route.fulfill({ response: res, json: doc });
-  });
-}
-
 /** URLs of media files that the page itself fetched (not the video element's or images' loads). */
 function pageFetches(page: Page, part: string): string[] {
   const urls: string[] = [];
@@ -78,19 +69,6 @@ function pageFetches(page: Page, part: string): string[] {
 
 /** A progress text while a transfer runs: anything but idle and "Done". */
 const RUNNING = /^(?!Done$)./;
-
-/** The first tile of "All Videos", named after its video's tags. */
-const firstVideoTile = (page: Page) =>
-  page
-    .getByTestId('tab-page-All Videos')
-    .getByRole('button', { name: 'test pattern', exact: true });
-
-async function openFirstVideo(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'All Videos' }).click();
-  await firstVideoTile(page).click();
-  await expect(page).toHaveURL(/\/player$/);
-}
 
 async function videoState(page: Page) {
   return page.locator('video').evaluate((v: HTMLVideoElement) => ({
