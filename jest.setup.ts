@@ -23,3 +23,14 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// Expo's runtime installs some globals (fetch, structuredClone, …) as getters that load their
+// module on first read. Jest reads every global when it tears a test file down, to clear global
+// mocks; by then a file may have mocked react-native with a fake phone, so the load fails and its
+// warning lands after the tests are done. Resolving them here loads them once, against the same
+// modules every test file starts from.
+for (const key of Object.keys(globalThis)) {
+  if (Object.getOwnPropertyDescriptor(globalThis, key)?.get) {
+    void (globalThis as Record<string, unknown>)[key];
+  }
+}

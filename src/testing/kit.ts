@@ -47,3 +47,18 @@ export function loadOnDemandCodeFirst(): void {
     await import('../app/AnnouncementDialog');
   }, 180_000);
 }
+
+/**
+ * Reads, before the calling file's tests, what an app run has in by the time a viewer opens: the
+ * icon font (embedded in the Android build, so icons draw in their first frame) and the saved
+ * lists. Left to the first test that renders, both arrive after its last line, outside act().
+ */
+export function loadStartupStateFirst(): void {
+  beforeAll(async () => {
+    const [{ MaterialIcons }, { savedReady }] = await Promise.all([
+      import('../ui/icons'),
+      import('../run/saved'),
+    ]);
+    await Promise.all([MaterialIcons.loadFont(), savedReady()]);
+  });
+}

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { prefetchCovers } from '../../browse/GifGrid';
 import { getData, getDataTags, getDataVideos } from '../../feed/loaders';
 import { globals, resetGlobals } from '../../run/globals';
-import { deferred, type Deferred, loadOnDemandCodeFirst } from '../../testing/kit';
+import { deferred, type Deferred, loadOnDemandCodeFirst, settle } from '../../testing/kit';
 import { MyHomePage } from '../MyHomePage';
 import { spyOnLog } from '../../testing/log';
 
@@ -172,6 +172,8 @@ describe('MyHomePage', () => {
 
     fireEvent.press(screen.getByLabelText('Search'));
     expect(screen.getByLabelText('Search text').props.value ?? '').toBe('');
+    // Opening the search loads the tabs again: those loads end within the test.
+    await act(settle);
   });
 
   it('shows the page of a pressed tab and marks only that tab selected, also after a search', async () => {

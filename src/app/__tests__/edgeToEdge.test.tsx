@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { globals, resetGlobals } from '../../run/globals';
+import { loadStartupStateFirst } from '../../testing/kit';
 import { VideoApp } from '../../viewers/player';
 import { ViewGif } from '../../viewers/ViewGif';
 import { MyHomePage } from '../MyHomePage';
@@ -30,6 +31,7 @@ function renderWith(insets: EdgeInsets, ui: ReactElement) {
   return render(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>);
 }
 
+loadStartupStateFirst();
 beforeEach(async () => {
   resetGlobals();
   await AsyncStorage.clear();

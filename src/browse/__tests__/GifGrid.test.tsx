@@ -7,6 +7,7 @@ import { Item } from '../../inc/Feed.class';
 import { gateGif } from '../../run/adPacing';
 import { failCover, forgetImageOutcomes, loadCovers } from '../../testing/covers';
 import { collectUnhandledRejections, settle } from '../../testing/kit';
+import { collectLog } from '../../testing/log';
 import { tabContent } from '../tabContent';
 
 jest.mock('../../run/navigation');
@@ -19,10 +20,13 @@ const push = jest.mocked(pushViewGif);
 
 /** Every step of a tap, in the order it happened. */
 let steps: string[];
+/** The app's log lines. */
+let logged: string[];
 const unhandled = collectUnhandledRejections();
 
 beforeEach(() => {
   jest.clearAllMocks();
+  logged = collectLog();
   resetGlobals();
   forgetImageOutcomes();
   steps = [];
@@ -35,6 +39,7 @@ beforeEach(() => {
   });
   push.mockImplementation((url) => steps.push(`push ${url} at ${globals.videoViews}`));
 });
+afterEach(() => jest.restoreAllMocks());
 
 /** Lets every pending promise continuation and the list's own follow-up renders run. */
 
@@ -54,6 +59,7 @@ describe('GIF tile tap', () => {
       setup: () => {},
       expected: ['event view_gif', 'report c1', 'gate at 0', 'push http://media/cat.webp at 1'],
       views: 1,
+      log: [],
     },
     {
       name: 'stops at a failed view report: no gate, no count, no viewer',
@@ -64,6 +70,7 @@ describe('GIF tile tap', () => {
         }),
       expected: ['event view_gif', 'report c1'],
       views: 0,
+      log: ['GIF tap ended: network down'],
     },
     {
       name: 'stops at a gate that throws: no count, no viewer',
@@ -74,14 +81,16 @@ describe('GIF tile tap', () => {
         }),
       expected: ['event view_gif', 'report c1', 'gate at 0'],
       views: 0,
+      log: ['GIF tap ended: ad service'],
     },
-  ])('$name', async ({ setup, expected, views }) => {
+  ])('$name', async ({ setup, expected, views, log }) => {
     setup();
     await show(tabContent([cat]));
     fireEvent.press(screen.getByRole('button', { name: 'cat funny' }));
     await act(settle);
     expect(steps).toEqual(expected);
     expect(globals.videoViews).toBe(views);
+    expect(logged).toEqual(log);
     expect(unhandled).toEqual([]);
   });
 
@@ -116,6 +125,7 @@ describe('GIF tile tap', () => {
     await act(settle);
     expect(report).toHaveBeenCalledWith(undefined);
     expect(push).not.toHaveBeenCalled();
+    expect(logged).toEqual(['GIF tap ended: no code']);
     expect(unhandled).toEqual([]);
   });
 

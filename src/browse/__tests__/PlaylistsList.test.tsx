@@ -7,6 +7,7 @@ import { Pitem, Videos } from '../../inc/Playlists.class';
 import type { LangCode } from '../../inc/txts';
 import { forgetImageOutcomes } from '../../testing/covers';
 import { collectUnhandledRejections, settle } from '../../testing/kit';
+import { collectLog } from '../../testing/log';
 import { tabContentPlaylists } from '../tabContent';
 
 jest.mock('../../run/navigation');
@@ -32,6 +33,7 @@ beforeEach(() => {
     steps.push(`report ${id}`);
   });
 });
+afterEach(() => jest.restoreAllMocks());
 
 async function show(ui: React.ReactElement) {
   render(ui);
@@ -94,6 +96,7 @@ describe('playlist row', () => {
     { name: 'logs, opens the tag page, then reports', fails: false },
     { name: 'stays open when the view report fails', fails: true },
   ])('$name', async ({ fails }) => {
+    const logged = collectLog();
     if (fails) report.mockRejectedValue(new Error('network down'));
     await show(tabContentPlaylists([cats]));
     fireEvent.press(screen.getByRole('button', { name: 'Cats' }));
@@ -102,6 +105,7 @@ describe('playlist row', () => {
     expect(report).toHaveBeenCalledWith('12');
     expect(report.mock.invocationCallOrder[0]).toBeGreaterThan(push.mock.invocationCallOrder[0]!);
     expect(globals.videoViews).toBe(0);
+    expect(logged).toEqual(fails ? ['playlist tap ended: network down'] : []);
     expect(unhandled).toEqual([]);
   });
 

@@ -26,12 +26,17 @@ class FakeImage {
   async loaded(width: number, height: number) {
     this.naturalWidth = width;
     this.naturalHeight = height;
-    this.onload?.();
-    await act(settle);
+    // The grid hears of the load at once: its update is the test's to wrap.
+    await act(async () => {
+      this.onload?.();
+      await settle();
+    });
   }
   async failed() {
-    this.onerror?.();
-    await act(settle);
+    await act(async () => {
+      this.onerror?.();
+      await settle();
+    });
   }
 }
 

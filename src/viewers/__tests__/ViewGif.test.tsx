@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { globals, resetGlobals } from '../../run/globals';
 import { FakeMedia } from '../../testing/fakeMedia';
-import { settle } from '../../testing/kit';
+import { loadStartupStateFirst, settle } from '../../testing/kit';
 import { ViewGif, shareUrlOf } from '../ViewGif';
 import { spyOnLog } from '../../testing/log';
 
@@ -15,6 +15,7 @@ jest.mock('../../platform/media', () => ({
 }));
 
 let events: string[];
+loadStartupStateFirst();
 beforeEach(() => {
   resetGlobals();
   events = [];

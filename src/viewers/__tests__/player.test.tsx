@@ -6,7 +6,8 @@ import { mockPlayers, type MockVideoPlayer } from '../../../__mocks__/expo-video
 import { resetGlobals, globals } from '../../run/globals';
 import { goBack } from '../../run/navigation';
 import { FakeMedia } from '../../testing/fakeMedia';
-import { settle } from '../../testing/kit';
+import { loadStartupStateFirst, settle } from '../../testing/kit';
+import { collectLog } from '../../testing/log';
 import { VideoApp, playerRun } from '../player';
 
 const mockMedia = new FakeMedia();
@@ -49,6 +50,7 @@ function ready(p: MockVideoPlayer) {
   });
 }
 
+loadStartupStateFirst();
 beforeEach(() => {
   resetGlobals();
   jest.clearAllMocks();
@@ -57,6 +59,7 @@ beforeEach(() => {
   mockMedia.shared = [];
   mockClients.length = 0;
 });
+afterEach(() => jest.restoreAllMocks());
 
 it('creates its controller for the url and asks it to play at once and again when ready', () => {
   render(<VideoApp url={URL} />);
@@ -69,10 +72,12 @@ it('creates its controller for the url and asks it to play at once and again whe
 });
 
 it('logs "view_video" once per visit, each on a new client', () => {
+  const logged = collectLog();
   const first = render(<VideoApp url={URL} />);
   const firstClient = playerRun.analytics;
   first.unmount();
   render(<VideoApp url="" />);
+  expect(logged).toEqual(['player: no video address, nothing to play']);
   expect(mockClients.map((c) => c.events)).toEqual([['view_video'], ['view_video']]);
   expect(playerRun.analytics).toBe(mockClients[1]);
   expect(playerRun.analytics).not.toBe(firstClient);
