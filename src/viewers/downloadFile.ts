@@ -1,7 +1,7 @@
 // Download and share of a viewer's media file. Plain TypeScript: the device is reached only
 // through the MediaPlatform interface, so the whole flow runs under jest with a fake.
 import type { AnalyticsClient } from '../platform/analytics';
-import { fileNameOf } from '../platform/media/names';
+import { savedNameOf } from '../platform/media/names';
 import type { MediaPlatform } from '../platform/media/types';
 import { progressText } from './downloadProgress';
 import { log } from '../platform/log';
@@ -182,7 +182,7 @@ export function createDownloadSession(
         log.info(`download: refused, not an http(s) media address: ${JSON.stringify(url)}`);
         return;
       }
-      const name = fileNameOf(url);
+      const name = savedNameOf(url, screen.mimeType);
       if (name === null) {
         log.info(`download: refused, no usable file name in ${JSON.stringify(url)}`);
         return;

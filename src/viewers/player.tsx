@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ANALYTICS_API_KEY } from '../config/env';
+import { PLAYER_STALL_MS } from '../config/timeLimit';
 import { createAnalyticsClient } from '../platform/analytics';
-import { loadFailed, pictureSize } from '../platform/video';
+import { loadFailed, pictureSize, watchProgress } from '../platform/video';
 import { MaterialIcons } from '../ui/icons';
 import { localized } from '../run/texts';
 import { CircularProgress, palette } from '../ui/indicators';
@@ -141,6 +142,11 @@ function Playback({ src, onRetry }: { src: string; onRetry: () => void }) {
   const awaitingPlaying = useRef(false);
   // The video played to its end and no seek moved it since: play starts it from the start.
   const [ended, setEnded] = useState(false);
+  // Read by the stall watch, which outlives renders.
+  const endedNow = useRef(false);
+  useEffect(() => {
+    endedNow.current = ended;
+  }, [ended]);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
@@ -148,6 +154,11 @@ function Playback({ src, onRetry }: { src: string; onRetry: () => void }) {
     if (src === '') log.info('player: no video address, nothing to play');
     let opened = false;
     let failed = false;
+    const fail = (why: string | undefined) => {
+      failed = true;
+      log.info(`player: ${src} could not be loaded:`, why);
+      setPhase('failed');
+    };
     const onStatus = ({ status, error }: StatusChangeEventPayload) => {
       if (failed) return;
       if (status === 'readyToPlay' && !opened) {
@@ -157,13 +168,31 @@ function Playback({ src, onRetry }: { src: string; onRetry: () => void }) {
         setPhase('ready');
       } else if (status === 'error') {
         // Also after the start: a video cut off midway cannot go on either.
-        failed = true;
-        log.info(`player: ${src} could not be loaded:`, error?.message);
-        setPhase('failed');
+        fail(error?.message);
       }
       // Buffering shows as it starts and ends.
       redraw();
     };
+    // A stream whose bytes stop leaves the controller loading for ever, with no error: no
+    // progress for the stall time, while the video is opening or meant to be playing, fails it.
+    // Paused or ended, nothing is due, so the time counts from when something is.
+    let lastProgress = Date.now();
+    const stopWatch = watchProgress(player, () => {
+      lastProgress = Date.now();
+    });
+    const due = () =>
+      !opened || (!endedNow.current && (player.playing || player.status === 'loading'));
+    const stallCheck = setInterval(
+      () => {
+        if (failed || src === '') return;
+        if (!due()) lastProgress = Date.now();
+        else if (Date.now() - lastProgress >= PLAYER_STALL_MS) {
+          player.pause();
+          fail(`no progress for ${PLAYER_STALL_MS} ms`);
+        }
+      },
+      Math.min(1000, PLAYER_STALL_MS / 4),
+    );
     const status = player.addListener('statusChange', onStatus);
     // A load that failed before anyone listened.
     if (src !== '' && loadFailed(player)) onStatus({ status: 'error' });
@@ -177,6 +206,8 @@ function Playback({ src, onRetry }: { src: string; onRetry: () => void }) {
     // The picture's size may be known only after the video is ready.
     const track = player.addListener('videoTrackChange', () => redraw());
     return () => {
+      clearInterval(stallCheck);
+      stopWatch();
       status.remove();
       playing.remove();
       end.remove();

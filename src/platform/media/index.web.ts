@@ -10,6 +10,7 @@
 // browser cannot share files (the Web Share API also needs a recent user gesture, which a long
 // transfer outlives): a share is asked for anew each time, as the share sheet would open anew.
 import { acceptsAnswerType } from './answerType';
+import { kindOf, MediaCheck } from './mediaCheck';
 import { TRANSFER_STALL_MS, type MediaPlatform, type PermissionStatus } from './types';
 import { log } from '../log';
 
@@ -188,7 +189,8 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaPlatform {
         throw abort.signal.aborted ? stalled() : e;
       }
       const type = res.headers.get('Content-Type');
-      if (!res.ok || !res.body || !acceptsAnswerType(type, mimeType)) {
+      const kind = kindOf(mimeType);
+      if (!res.ok || !res.body || !acceptsAnswerType(type, mimeType) || kind === null) {
         discard();
         void res.body?.cancel().catch(() => undefined);
         throw new Error(
@@ -196,6 +198,7 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaPlatform {
         );
       }
       let total = announcedTotal(res);
+      const check = new MediaCheck(kind);
       const source = pieces(res.body, readBytes);
       let writable: FileSystemWritableFileStream;
       try {
@@ -237,6 +240,10 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaPlatform {
             throw abort.signal.aborted ? stalled() : e;
           }
           if (piece === null) break;
+          check.take(received, piece);
+          // A page is known from its first bytes: nothing more of it is fetched.
+          const wrong = check.early();
+          if (wrong !== null) throw new Error(`${url} is not a ${mimeType} file: ${wrong}`);
           // The Blob copies the bytes, so the read buffer is free again at once.
           parked.push(new Blob([piece as Uint8Array<ArrayBuffer>]));
           parkedBytes += piece.byteLength;
@@ -258,6 +265,10 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaPlatform {
         }
         // A body shorter than announced leaves no zeros behind it.
         if (received < sized) await writable.truncate(received);
+        // Judged before the file is committed: a failed check leaves nothing in the folder.
+        // Without a length the file's own structure must show that it is whole.
+        const verdict = check.verdict(received, total < 0);
+        if (verdict !== null) throw new Error(`${url} is not a whole ${mimeType} file: ${verdict}`);
         await writable.close();
       } catch (e) {
         source.cancel();

@@ -1,6 +1,7 @@
-// The names media files are saved under: the name a URL gives, cut to what storage takes. Every
-// file system under Android's Downloads folder (and the browser's origin private file system)
-// stores at most 255 bytes of UTF-8 per name.
+// The names media files are saved under: the name a URL gives, ending in its kind's extension,
+// cut to what storage takes. Every file system under Android's Downloads folder (and the
+// browser's origin private file system) stores at most 255 bytes of UTF-8 per name.
+import { kindOf } from './mediaCheck';
 
 /** The longest file name, in UTF-8 bytes, that the storage under Downloads accepts. */
 export const MAX_NAME_BYTES = 255;
@@ -81,4 +82,16 @@ export function fileNameOf(url: string): string | null {
   if (namesNoFile(name) || namesNoFile(lastSegment(rest.split(/[?#]/, 1)[0] ?? ''))) return null;
   if (name.includes('\0')) return null;
   return shortenName(name.replace(UNSAFE_IN_NAME, '_'));
+}
+
+/**
+ * The name a `mimeType` file from `url` is saved under: fileNameOf's, with the kind's extension
+ * added unless it already ends with it, so that a feed path ending "evil.html" or "x.svg" never
+ * lands in Downloads as a page or a script. Null where fileNameOf gives none.
+ */
+export function savedNameOf(url: string, mimeType: string): string | null {
+  const name = fileNameOf(url);
+  const ext = kindOf(mimeType)?.extension;
+  if (name === null || ext === undefined || name.toLowerCase().endsWith(ext)) return name;
+  return shortenName(name, MAX_NAME_BYTES - ext.length) + ext;
 }

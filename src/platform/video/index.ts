@@ -11,3 +11,19 @@ export function pictureSize(player: VideoPlayer): { width: number; height: numbe
 export function loadFailed(player: VideoPlayer): boolean {
   return player.status === 'error';
 }
+
+/**
+ * Calls `onProgress` whenever the video shows progress: its time moves or more of it is
+ * buffered. Returns the function that stops listening.
+ */
+export function watchProgress(player: VideoPlayer, onProgress: () => void): () => void {
+  let time = -1;
+  let buffered = -1;
+  const sub = player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) => {
+    if (currentTime === time && bufferedPosition === buffered) return;
+    time = currentTime;
+    buffered = bufferedPosition;
+    onProgress();
+  });
+  return () => sub.remove();
+}

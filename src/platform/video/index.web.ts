@@ -4,6 +4,8 @@
 // The player hears of a load error through the element's error event, which it listens for only
 // once the element is mounted: an answer that fails at once (a 404 from a nearby server) comes
 // before that, and the player's status never says so. The element itself keeps the error.
+// Bytes that arrive before the first frame move neither the time nor the buffered position:
+// the element's own "progress" events tell of them.
 import type { VideoPlayer } from 'expo-video';
 
 function mountedVideo(player: VideoPlayer): HTMLVideoElement | undefined {
@@ -21,4 +23,31 @@ export function pictureSize(player: VideoPlayer): { width: number; height: numbe
   const video = mountedVideo(player);
   if (!video || video.videoWidth <= 0 || video.videoHeight <= 0) return null;
   return { width: video.videoWidth, height: video.videoHeight };
+}
+
+/**
+ * Calls `onProgress` whenever the video shows progress: its time moves, more of it is buffered,
+ * or its element receives bytes. Returns the function that stops listening.
+ */
+export function watchProgress(player: VideoPlayer, onProgress: () => void): () => void {
+  let time = -1;
+  let buffered = -1;
+  let element: HTMLVideoElement | undefined;
+  const sub = player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) => {
+    // The element is mounted after the player is made: it is looked for at each report.
+    const video = mountedVideo(player);
+    if (video !== element) {
+      element?.removeEventListener('progress', onProgress);
+      video?.addEventListener('progress', onProgress);
+      element = video;
+    }
+    if (currentTime === time && bufferedPosition === buffered) return;
+    time = currentTime;
+    buffered = bufferedPosition;
+    onProgress();
+  });
+  return () => {
+    sub.remove();
+    element?.removeEventListener('progress', onProgress);
+  };
 }

@@ -173,7 +173,7 @@ it('download button: icon, then the percentage, then the check mark; share opens
   await act(settle);
   const t = mockMedia.transfers[0];
   expect(t?.url).toBe(URL);
-  expect(t?.path).toBe('/sdcard/Download/sea.mp4?v=2');
+  expect(t?.path).toBe('/sdcard/Download/sea.mp4?v=2.mp4');
   act(() => t?.report(1, 8));
   expect(within(screen.getByLabelText('Download')).getByText('13%')).toBeOnTheScreen();
   expect(screen.queryByText(glyph('file-download'))).toBeNull();
@@ -194,7 +194,7 @@ it('download button: icon, then the percentage, then the check mark; share opens
   await act(settle);
   expect(mockMedia.transfers).toHaveLength(1);
   expect(mockMedia.shared).toEqual([
-    { path: '/sdcard/Download/sea.mp4?v=2', mimeType: 'video/mp4', title: 'Share' },
+    { path: '/sdcard/Download/sea.mp4?v=2.mp4', mimeType: 'video/mp4', title: 'Share' },
   ]);
   expect(mockClients.at(-1)?.events).toEqual(['view_video', 'download_video', 'share_video']);
 });
@@ -278,6 +278,100 @@ describe('while the video opens, and when it cannot', () => {
     fail(lastPlayer());
     expect(screen.getByText('Impossible de charger cette vidéo.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();
+  });
+});
+
+describe('a video whose progress stops', () => {
+  const failure = "This video couldn't be loaded.";
+  // 20 s, written out: the default of the build-time setting.
+  const STALL = 20_000;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const wait = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+  const report = (p: MockVideoPlayer, currentTime: number, bufferedPosition: number) =>
+    act(() => {
+      p.currentTime = currentTime;
+      p.emit('timeUpdate', { currentTime, bufferedPosition });
+    });
+  const playing = (p: MockVideoPlayer) => {
+    ready(p);
+    act(() => p.setPlaying(true));
+  };
+
+  it.each([
+    { when: 'before the first frame', start: (_p: MockVideoPlayer) => undefined },
+    {
+      when: 'while playing',
+      start: (p: MockVideoPlayer) => {
+        playing(p);
+        report(p, 5, 8);
+        // Buffering: the controller waits for bytes that never come.
+        act(() => {
+          p.status = 'loading';
+          p.emit('statusChange', { status: 'loading' });
+        });
+      },
+    },
+  ])('$when: the failure line and Retry after 20 s, not before', ({ start }) => {
+    render(<VideoApp url={URL} />);
+    const first = lastPlayer();
+    start(first);
+    wait(STALL - 1500);
+    expect(screen.queryByText(failure)).toBeNull();
+    wait(1500);
+    expect(screen.getByText(failure)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByLabelText('Buffering')).toBeNull();
+    expect(first.playing).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(lastPlayer()).not.toBe(first);
+    expect(screen.queryByText(failure)).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  });
+
+  it('slow but moving is no stall: bytes before the first frame, then playback', () => {
+    render(<VideoApp url={URL} />);
+    const p = lastPlayer();
+    for (let s = 1; s <= 6; s++) {
+      wait(STALL - 5000);
+      report(p, 0, s / 10);
+    }
+    playing(p);
+    for (let s = 1; s <= 6; s++) {
+      wait(STALL - 5000);
+      report(p, s, 8);
+    }
+    expect(screen.queryByText(failure)).toBeNull();
+  });
+
+  it.each([
+    { state: 'paused', stop: (p: MockVideoPlayer) => act(() => p.setPlaying(false)) },
+    {
+      state: 'at its end',
+      stop: (p: MockVideoPlayer) =>
+        act(() => {
+          p.setPlaying(false);
+          p.emit('playToEnd');
+        }),
+    },
+  ])('$state, nothing is due: no failure however long, and play counts afresh', ({ stop }) => {
+    render(<VideoApp url={URL} />);
+    const p = lastPlayer();
+    playing(p);
+    stop(p);
+    wait(3 * STALL);
+    expect(screen.queryByText(failure)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Play'));
+    wait(STALL - 1500);
+    expect(screen.queryByText(failure)).toBeNull();
+    wait(1500);
+    expect(screen.getByText(failure)).toBeOnTheScreen();
   });
 });
 

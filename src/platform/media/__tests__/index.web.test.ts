@@ -6,6 +6,7 @@ import { settle } from '../../../testing/kit';
 import { createWebMedia } from '../index.web';
 import type { MediaPlatform } from '../types';
 import { spyOnLog } from '../../../testing/log';
+import { gifBytes, mp4Bytes, pageBytes } from '../../../testing/mediaBytes';
 
 const notFound = () => new DOMException('no such entry', 'NotFoundError');
 
@@ -115,8 +116,6 @@ function fakeFetch(byteStream: boolean) {
   return { fetch, served };
 }
 
-const bytesOf = (n: number, seed = 1) => Uint8Array.from({ length: n }, (_, i) => (i * seed) & 255);
-
 let folder: FakeFolder;
 let saves: string[];
 let log: jest.SpyInstance;
@@ -188,7 +187,7 @@ describe('download', () => {
   ])(
     'stores the body and reports totals for %s',
     async (_name, { size, readBytes }, headersFor, type, totalFor) => {
-      const body = bytesOf(size);
+      const body = mp4Bytes(size);
       const cut = Math.floor(size * 0.95);
       const pieces = [body.subarray(0, 7), body.subarray(7, cut), body.subarray(cut)];
       const headers = headersFor(size);
@@ -236,15 +235,20 @@ describe('download', () => {
     );
     await settle();
     served[0]?.respond({ headers: { 'Content-Length': '100' } });
-    for (const n of [60, 30, 30, 30]) {
-      served[0]?.push(bytesOf(n));
+    const body = gifBytes(150);
+    for (const [from, to] of [
+      [0, 60],
+      [60, 90],
+      [90, 120],
+      [120, 150],
+    ]) {
+      served[0]?.push(body.subarray(from, to));
       await settle();
     }
     served[0]?.end();
     await done;
     // The file sized for 100 bytes grows to take them all.
-    const sent = [60, 30, 30, 30].map((n) => Buffer.from(bytesOf(n)));
-    expect(Buffer.from(folder.committed.get('a.gif') ?? []).equals(Buffer.concat(sent))).toBe(true);
+    expect(Buffer.from(folder.committed.get('a.gif') ?? []).equals(body)).toBe(true);
     expect(reports).toEqual([
       [60, 100],
       [90, 100],
@@ -281,6 +285,104 @@ describe('an answer of another type', () => {
       expect.stringContaining('transfer of'),
       expect.objectContaining({ message: expect.stringContaining('text/html') }),
     );
+  });
+});
+
+describe('a body that is not its kind', () => {
+  /** One player download of `url` answered with `headers` and `pieces`, then its outcome. */
+  async function fetchAs(url: string, headers: Record<string, string>, pieces: Uint8Array[]) {
+    const { fetch, served } = fakeFetch(true);
+    Object.assign(globalThis, { fetch });
+    const shown: string[] = [];
+    const session = createDownloadSession(createWebMedia(), {
+      mimeType: 'video/mp4',
+      events: { share: 'share_video', download: 'download_video' },
+      analytics: () => null,
+      onProgress: (p) => shown.push(p),
+    });
+    session.downloadFile(url, false);
+    await settle();
+    served[0]?.respond({ headers });
+    let refused = false;
+    for (const piece of pieces) {
+      try {
+        served[0]?.push(piece);
+      } catch {
+        // The page cancelled the body: nothing more can be pushed.
+        refused = true;
+        break;
+      }
+      await settle();
+    }
+    try {
+      if (!refused) served[0]?.end();
+    } catch {
+      refused = true;
+    }
+    await settle();
+    return { shown, session, refused };
+  }
+
+  const page = pageBytes(3000);
+  const clip = mp4Bytes(3000);
+  it.each<[string, string, Record<string, string>, Uint8Array[], RegExp]>([
+    [
+      'a page as application/octet-stream',
+      'clip.mp4',
+      { 'Content-Type': 'application/octet-stream' },
+      [page.subarray(0, 1000), page.subarray(1000)],
+      /not a video\/mp4 file: no MP4 "ftyp"/,
+    ],
+    ['a page with no type', 'clip.mp4', {}, [page], /ftyp/],
+    [
+      'a page at a path ending "evil.html"',
+      'evil.html',
+      { 'Content-Type': 'application/octet-stream' },
+      [page],
+      /ftyp/,
+    ],
+    // 46,609 of 93,219 bytes, in proportion: the head is right, the rest never came.
+    [
+      'a video cut in half, of no announced length',
+      'clip.mp4',
+      { 'Content-Type': 'video/mp4' },
+      [clip.subarray(0, 1500)],
+      /not a whole video\/mp4 file: MP4 boxes of 3000 bytes in a file of 1500/,
+    ],
+  ])(
+    '%s: nothing stored, nothing saved, the failure logged',
+    async (_title, name, headers, pieces, why) => {
+      const { shown, session } = await fetchAs(`http://h/v/${name}`, headers, pieces);
+      expect(session.progress()).toBe('');
+      expect(shown.at(-1) ?? '').toBe('');
+      expect([...folder.committed.keys()]).toEqual([]);
+      expect(folder.open.size).toBe(0);
+      expect(saves).toEqual([]);
+      expect(log).toHaveBeenCalledWith(
+        'info',
+        expect.stringContaining('transfer of'),
+        expect.objectContaining({ message: expect.stringMatching(why) }),
+      );
+    },
+  );
+
+  it('a page is refused at its first bytes: the rest is not read', async () => {
+    const { refused, shown } = await fetchAs('http://h/v/clip.mp4', {}, [
+      page.subarray(0, 100),
+      page.subarray(100),
+    ]);
+    expect(refused).toBe(true);
+    expect(shown).toEqual([]);
+  });
+
+  it('a whole video of no announced length, at a path ending "evil.html", is kept as .mp4', async () => {
+    const { session } = await fetchAs('http://h/v/evil.html', {}, [
+      clip.subarray(0, 7),
+      clip.subarray(7),
+    ]);
+    expect(session.progress()).toBe('Done');
+    expect([...folder.committed.keys()]).toEqual(['evil.html.mp4']);
+    expect(saves).toEqual(['evil.html.mp4']);
   });
 });
 
@@ -321,10 +423,11 @@ describe('a stalled transfer', () => {
       await jest.advanceTimersByTimeAsync(0);
       if (sent > 0) {
         served[0]?.respond({ headers: { 'Content-Length': '1000' } });
+        const body = mp4Bytes(1000);
         for (let i = 0; i < sent; i++) {
           // Bytes that keep coming, each a little before the stall time, keep it alive.
           await jest.advanceTimersByTimeAsync(STALL - 100);
-          served[0]?.push(bytesOf(100));
+          served[0]?.push(body.subarray(i * 100, (i + 1) * 100));
           await flush();
         }
         expect(first.session.progress()).toBe('20%');
@@ -348,12 +451,12 @@ describe('a stalled transfer', () => {
       second.session.downloadFile(URL, false);
       await jest.advanceTimersByTimeAsync(0);
       expect(fetch).toHaveBeenCalledTimes(2);
-      served[1]?.respond({ headers: { 'Content-Length': '3' } });
-      served[1]?.push(bytesOf(3));
+      served[1]?.respond({ headers: { 'Content-Length': '32' } });
+      served[1]?.push(mp4Bytes(32));
       served[1]?.end();
       await jest.advanceTimersByTimeAsync(0);
       expect(second.session.progress()).toBe('Done');
-      expect(folder.committed.get('clip.mp4')).toEqual(bytesOf(3));
+      expect(folder.committed.get('clip.mp4')).toEqual(mp4Bytes(32));
     },
   );
 });
@@ -375,20 +478,20 @@ describe('the browser download', () => {
     });
     session.downloadFile('http://h/v/clip.mp4?v=1', false);
     await runTimers();
-    served[0]?.respond({ headers: { 'Content-Length': '4' } });
-    served[0]?.push(bytesOf(4));
+    served[0]?.respond({ headers: { 'Content-Length': '32' } });
+    served[0]?.push(mp4Bytes(32));
     served[0]?.end();
     await runTimers();
     expect(session.progress()).toBe('Done');
     session.downloadFile('http://h/v/clip.mp4?v=1', false);
     await runTimers();
-    expect(saves).toEqual(['clip.mp4?v=1']);
+    expect(saves).toEqual(['clip.mp4?v=1.mp4']);
     // No file sharing in this browser: each share press saves the stored file, as the first did.
     session.downloadFile('http://h/v/clip.mp4?v=1', true);
     await runTimers();
     session.downloadFile('http://h/v/clip.mp4?v=1', true);
     await runTimers();
-    expect(saves).toEqual(['clip.mp4?v=1', 'clip.mp4?v=1', 'clip.mp4?v=1']);
+    expect(saves).toEqual(['clip.mp4?v=1.mp4', 'clip.mp4?v=1.mp4', 'clip.mp4?v=1.mp4']);
     // A download press after a share hands over no further copy.
     session.downloadFile('http://h/v/clip.mp4?v=1', false);
     await runTimers();
@@ -403,13 +506,18 @@ describe('the browser download', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
 
     // A file written anew (it had gone from the folder) is a new copy to hand over.
-    await media.remove('/Downloads/clip.mp4?v=1');
+    await media.remove('/Downloads/clip.mp4?v=1.mp4');
     session.downloadFile('http://h/v/clip.mp4?v=1', false);
     await runTimers();
-    served[1]?.respond({ headers: { 'Content-Length': '4' } });
-    served[1]?.push(bytesOf(4));
+    served[1]?.respond({ headers: { 'Content-Length': '32' } });
+    served[1]?.push(mp4Bytes(32));
     served[1]?.end();
     await runTimers();
-    expect(saves).toEqual(['clip.mp4?v=1', 'clip.mp4?v=1', 'clip.mp4?v=1', 'clip.mp4?v=1']);
+    expect(saves).toEqual([
+      'clip.mp4?v=1.mp4',
+      'clip.mp4?v=1.mp4',
+      'clip.mp4?v=1.mp4',
+      'clip.mp4?v=1.mp4',
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { utf8Bytes } from '../../../testing/utf8';
-import { fileNameOf } from '../names';
+import { fileNameOf, savedNameOf } from '../names';
 
 describe('fileNameOf', () => {
   it.each([
@@ -43,5 +43,28 @@ describe('fileNameOf', () => {
     // Never cut inside a character.
     expect(emoji).toMatch(/^(😀)+\.gif$/);
     expect(utf8Bytes(emoji).length).toBeLessThanOrEqual(255);
+  });
+});
+
+describe('savedNameOf', () => {
+  it.each([
+    // The kind's extension, whatever the feed's path ends with.
+    ['http://h/v/clip.mp4', 'video/mp4', 'clip.mp4'],
+    ['http://h/v/CLIP.MP4', 'video/mp4', 'CLIP.MP4'],
+    ['http://h/v/evil.html', 'video/mp4', 'evil.html.mp4'],
+    ['http://h/g/x.svg', 'image/gif', 'x.svg.gif'],
+    ['http://h/g/cat.gif', 'image/gif', 'cat.gif'],
+    ['http://h/v/clip', 'video/mp4', 'clip.mp4'],
+    // A query stays part of the name, as before; the extension goes after it.
+    ['http://h/v/clip.mp4?v=2', 'video/mp4', 'clip.mp4?v=2.mp4'],
+    ['http://h/v/..', 'video/mp4', null],
+  ])('%s as %s: %j', (url, mimeType, name) => {
+    expect(savedNameOf(url, mimeType)).toBe(name);
+  });
+
+  it('a name at the limit is cut to make room for the extension, never past 255 bytes', () => {
+    const name = savedNameOf(`http://h/v/${'é'.repeat(127)}x.html`, 'video/mp4') ?? '';
+    expect(utf8Bytes(name).length).toBeLessThanOrEqual(255);
+    expect(name.endsWith('.html.mp4')).toBe(true);
   });
 });
