@@ -158,8 +158,8 @@ test.describe('video player', () => {
       await expect(button).not.toHaveText(/%/);
 
       const download = await saved;
-      // Chromium writes "?" as "_" in the saved name; the stored name keeps it.
-      expect(download.suggestedFilename()).toBe('clip01.mp4_v=1');
+      // Chromium writes "?" as "_" in the saved name; the stored name keeps it; the kind's extension ends it.
+      expect(download.suggestedFilename()).toBe('clip01.mp4_v=1.mp4');
       expect(readFileSync(await download.path()).equals(CLIP)).toBe(true);
       expect(fetched).toHaveLength(1);
       await expect.poll(() => events(server, 'download_video')).toBe(1);
@@ -172,7 +172,7 @@ test.describe('video player', () => {
       // Without Web Share file support a share saves the stored file again, without a transfer.
       await page.getByLabel('Share', { exact: true }).click();
       await expect.poll(() => events(server, 'share_video')).toBe(1);
-      await expect.poll(() => saves).toEqual(['clip01.mp4_v=1', 'clip01.mp4_v=1']);
+      await expect.poll(() => saves).toEqual(['clip01.mp4_v=1.mp4', 'clip01.mp4_v=1.mp4']);
       expect(fetched).toHaveLength(1);
       expect(await events(server, 'view_video')).toBe(1);
     });
