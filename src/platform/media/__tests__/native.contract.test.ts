@@ -176,7 +176,9 @@ describe.each(APIS)('API %i', (api) => {
       await run();
       expect(view.shown).toEqual(FULL);
       expect(view.earlyDone).toEqual([]);
-      expect(mockDevice.downloads()).toEqual([stored(api, name, screen.mimeType)]);
+      // The kind's extension follows the query.
+      const saved = `${name}${screen.file.slice(screen.file.lastIndexOf('.'))}`;
+      expect(mockDevice.downloads()).toEqual([stored(api, saved, screen.mimeType)]);
       expect(mockDevice.requests).toHaveLength(1);
       expect(view.events).toEqual([event, event]);
       expectShares(2);
