@@ -152,6 +152,19 @@ export const txt_fav_added: Readonly<Record<LangCode | '', string>> = {
   ar: 'تمت الإضافة إلى المفضلة',
 };
 
+/** The notice when the store refused a change of the favourites, per language. */
+export const txt_fav_failed: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: "Couldn't save the favourite",
+  es: 'No se pudo guardar el favorito',
+  de: 'Der Favorit konnte nicht gespeichert werden',
+  pt: 'Não foi possível salvar o favorito',
+  fr: "Impossible d'enregistrer le favori",
+  id: 'Favorit tidak dapat disimpan',
+  it: 'Impossibile salvare il preferito',
+  ar: 'تعذّر حفظ المفضلة',
+};
+
 /** The confirmation once an item was taken out of the favourites, per language. */
 export const txt_fav_removed: Readonly<Record<LangCode | '', string>> = {
   '': '',

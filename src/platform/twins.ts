@@ -13,6 +13,8 @@ import type * as ImagesWeb from './images/index.web';
 import type * as Images from './images';
 import type * as MediaWeb from './media/index.web';
 import type * as Media from './media';
+import type * as PreferencesWeb from './preferences/index.web';
+import type * as Preferences from './preferences';
 import type * as PushWeb from './push/index.web';
 import type * as RefreshWeb from './refresh/index.web';
 import type * as Refresh from './refresh';
@@ -32,6 +34,7 @@ export type Twins = [
   Serves<typeof ImagesWeb, typeof Images>,
   // Each file's factory is for its own tests; the app takes `mediaPlatform`.
   Serves<typeof MediaWeb, Omit<typeof Media, 'createMediaPlatform'>>,
+  Serves<typeof PreferencesWeb, typeof Preferences>,
   Serves<typeof PushWeb, typeof Push>,
   Serves<typeof RefreshWeb, typeof Refresh>,
   Serves<typeof VideoWeb, typeof Video>,

@@ -3,7 +3,7 @@
 // feed entry's own document form, so a saved item opens exactly as the tile it came from. Nothing
 // here talks to the feed server.
 import type { AnalyticsClient } from '../platform/analytics';
-import { getPreferences, type Preferences } from '../platform/preferences';
+import { getPreferences, onStoredChange, type Preferences } from '../platform/preferences';
 import { Item, ItemVideo } from '../inc/Feed.class';
 import { isJsonObject } from '../inc/json';
 import { globals } from './globals';
@@ -39,6 +39,8 @@ export function mediaOf(saved: Saved): string | undefined {
 const sameAs = (kind: SavedKind, media: string) => (s: Saved) =>
   s.kind === kind && mediaOf(s) === media;
 
+const keyOf = (kind: SavedKind, media: string) => `${kind} ${media}`;
+
 /** `list` with `saved` on top, any earlier copy of it removed, cut to `max`. */
 function withOnTop(list: readonly Saved[], saved: Saved, max: number): Saved[] {
   const media = mediaOf(saved);
@@ -54,7 +56,8 @@ function encode(list: readonly Saved[]): string {
 /**
  * Reads a stored list. A value that is not a JSON list reads as empty; an element that does not
  * read (a wrong type, an unknown kind, no media address) or repeats an earlier one is left out,
- * so one damaged entry does not cost the others. Each loss is logged.
+ * so one damaged entry does not cost the others, and a list longer than `max` is cut to it (a
+ * value written by anything else may be of any length). Each loss is logged.
  */
 function decode(key: string, text: string | null, max: number): Saved[] {
   if (text === null) return [];
@@ -70,15 +73,25 @@ function decode(key: string, text: string | null, max: number): Saved[] {
     return [];
   }
   const out: Saved[] = [];
+  const seen = new Set<string>();
   let dropped = 0;
+  let read = 0;
   for (const element of value as unknown[]) {
+    if (out.length === max) break;
+    read += 1;
     const saved = decodeOne(element);
     const media = saved && mediaOf(saved);
-    if (saved && media !== undefined && !out.some(sameAs(saved.kind, media))) out.push(saved);
-    else dropped += 1;
+    const id = saved && media !== undefined ? keyOf(saved.kind, media) : undefined;
+    if (saved && id !== undefined && !seen.has(id)) {
+      seen.add(id);
+      out.push(saved);
+    } else dropped += 1;
   }
   if (dropped > 0) log.info(`saved: ${dropped} stored "${key}" entries could not be read`);
-  return out.slice(0, max);
+  if (read < value.length) {
+    log.info(`saved: the stored "${key}" holds more than ${max} entries; the rest are left out`);
+  }
+  return out;
 }
 
 function decodeOne(element: unknown): Saved | undefined {
@@ -92,11 +105,21 @@ function decodeOne(element: unknown): Saved | undefined {
   return undefined;
 }
 
+type ListName = 'favourites' | 'recent';
+const STORED: Readonly<Record<ListName, { key: string; max: number }>> = {
+  favourites: { key: FAVOURITES_KEY, max: MAX_FAVOURITES },
+  recent: { key: RECENT_KEY, max: MAX_RECENT },
+};
+const LIST_NAMES = Object.keys(STORED) as ListName[];
+
 const EMPTY: SavedLists = { loaded: false, favourites: [], recent: [] };
 
 let lists: SavedLists = EMPTY;
-let loading: Promise<Preferences | null> | undefined;
-let writes: Promise<void> = Promise.resolve();
+let loading: Promise<void> | undefined;
+// Every read and write of the store, one after the other: a change reads the value the one
+// before it wrote.
+let queue: Promise<unknown> = Promise.resolve();
+let stopListening: (() => void) | undefined;
 const listeners = new Set<() => void>();
 // The entries behind the viewers that are open, by kind and address: a viewer is handed only
 // its address, and its heart must still find the entry after "Clear" empties the recent list.
@@ -105,7 +128,6 @@ const MAX_OPENED = 100;
 
 // The favourites by kind and address: every mounted tile asks after each change.
 let favouriteKeys = new Set<string>();
-const keyOf = (kind: SavedKind, media: string) => `${kind} ${media}`;
 
 function set(next: SavedLists): void {
   if (next.favourites !== lists.favourites) {
@@ -115,44 +137,73 @@ function set(next: SavedLists): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** Reads both stored lists once; a store that fails to open or read leaves them empty and unwritten. */
-function load(): Promise<Preferences | null> {
-  loading ??= (async () => {
-    let prefs: Preferences | null = null;
+function serially<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function readList(prefs: Preferences, name: ListName): Promise<Saved[]> {
+  const { key, max } = STORED[name];
+  return decode(key, await prefs.getString(key), max);
+}
+
+/** Shows another tab's (or writer's) change: the lists are what is stored. */
+function onForeignChange(key: string | null): void {
+  for (const name of LIST_NAMES) {
+    if (key !== null && key !== STORED[name].key) continue;
+    serially(async () => {
+      const list = await readList(await getPreferences(), name);
+      set({ ...lists, [name]: list });
+    }).catch((e: unknown) => log.info(`saved: "${STORED[name].key}" could not be read again:`, e));
+  }
+}
+
+/**
+ * Reads both stored lists once and from then on follows changes made elsewhere. A store that
+ * fails to open or read leaves them empty: each change reads its list again before it writes,
+ * so nothing unread is written over.
+ */
+function load(): Promise<void> {
+  loading ??= serially(async () => {
+    stopListening = onStoredChange(onForeignChange);
     let favourites: Saved[] = [];
     let recent: Saved[] = [];
     try {
-      prefs = await getPreferences();
-      const [f, r] = await Promise.all([
-        prefs.getString(FAVOURITES_KEY),
-        prefs.getString(RECENT_KEY),
+      const prefs = await getPreferences();
+      [favourites, recent] = await Promise.all([
+        readList(prefs, 'favourites'),
+        readList(prefs, 'recent'),
       ]);
-      favourites = decode(FAVOURITES_KEY, f, MAX_FAVOURITES);
-      recent = decode(RECENT_KEY, r, MAX_RECENT);
     } catch (e) {
-      // Nothing is written back this run: an empty list stored over the unread ones would lose them.
-      prefs = null;
-      log.info('saved: the stored lists could not be read, starting empty for this run:', e);
+      log.info('saved: the stored lists could not be read, starting empty:', e);
     }
     set({ loaded: true, favourites, recent });
-    return prefs;
-  })();
+  });
   return loading;
 }
 
-/** Writes one list after the read and after every earlier write, so writes land in order. */
-function store(key: string, pick: (l: SavedLists) => readonly Saved[]): void {
-  writes = writes
-    .then(async () => {
-      const prefs = await load();
-      if (!prefs) {
-        log.info(`saved: "${key}" is kept for this run only: the stored lists could not be read`);
-        return;
-      }
-      // The latest state at the time of writing: a burst of changes ends with the last one.
-      await prefs.setString(key, encode(pick(lists)));
-    })
-    .catch((e: unknown) => log.info(`saved: "${key}" could not be stored:`, e));
+/**
+ * Applies `change` to the list as stored now (another tab may have changed it) and stores the
+ * result; the list shown becomes what is stored. Rejects, the change not made, when the store
+ * can't be read or refuses the write.
+ */
+async function change(name: ListName, apply: (stored: Saved[]) => Saved[]): Promise<void> {
+  // Changes wait for the first read: made on the empty start, they would show a wrong list.
+  await load();
+  await serially(async () => {
+    const prefs = await getPreferences();
+    const stored = await readList(prefs, name);
+    const next = apply(stored);
+    try {
+      await prefs.setString(STORED[name].key, encode(next));
+    } catch (e) {
+      // A refused write leaves the stored value as it was.
+      set({ ...lists, [name]: stored });
+      throw e;
+    }
+    set({ ...lists, [name]: next });
+  });
 }
 
 /** The current lists; starts reading the stored ones on first use. */
@@ -179,8 +230,9 @@ export function isFavourite(kind: SavedKind, media: string): boolean {
 }
 
 /**
- * Adds the entry to the favourites, on top, or removes it when it is one; logs the change on
- * `analytics` (the main client unless given). Answers whether it is now a favourite.
+ * Adds the entry to the stored favourites, on top, or removes it when it is one there; logs the
+ * change on `analytics` (the main client unless given). Answers whether it is now a favourite;
+ * rejects when the change could not be stored.
  */
 export async function toggleFavourite(
   saved: Saved,
@@ -188,16 +240,13 @@ export async function toggleFavourite(
 ): Promise<boolean> {
   const media = mediaOf(saved);
   if (media === undefined) return false;
-  // Changes wait for the stored lists: made on the empty start, they would be lost or doubled.
-  await load();
-  const adding = !isFavourite(saved.kind, media);
-  set({
-    ...lists,
-    favourites: adding
-      ? withOnTop(lists.favourites, saved, MAX_FAVOURITES)
-      : lists.favourites.filter((s) => !sameAs(saved.kind, media)(s)),
+  let adding = false;
+  await change('favourites', (stored) => {
+    adding = !stored.some(sameAs(saved.kind, media));
+    return adding
+      ? withOnTop(stored, saved, MAX_FAVOURITES)
+      : stored.filter((s) => !sameAs(saved.kind, media)(s));
   });
-  store(FAVOURITES_KEY, (l) => l.favourites);
   analytics?.logEvent(adding ? 'add_favourite' : 'remove_favourite');
   return adding;
 }
@@ -210,31 +259,33 @@ export async function noteOpened(saved: Saved): Promise<void> {
   opened.delete(key);
   opened.set(key, saved);
   if (opened.size > MAX_OPENED) opened.delete(opened.keys().next().value as string);
-  await load();
-  set({ ...lists, recent: withOnTop(lists.recent, saved, MAX_RECENT) });
-  store(RECENT_KEY, (l) => l.recent);
+  await change('recent', (stored) => withOnTop(stored, saved, MAX_RECENT)).catch((e: unknown) =>
+    log.info('saved: the opened item could not be stored in "recent":', e),
+  );
 }
 
 /** Empties the recently viewed list. */
 export async function clearRecent(): Promise<void> {
-  await load();
-  set({ ...lists, recent: [] });
-  store(RECENT_KEY, (l) => l.recent);
+  await change('recent', () => []).catch((e: unknown) =>
+    log.info('saved: "recent" could not be cleared:', e),
+  );
 }
 
 /** The entry a viewer of `kind` shows at address `media`, if it was opened or saved. */
 export function savedEntry(kind: SavedKind, media: string): Saved | undefined {
   const match = sameAs(kind, media);
-  return opened.get(`${kind} ${media}`) ?? lists.favourites.find(match) ?? lists.recent.find(match);
+  return opened.get(keyOf(kind, media)) ?? lists.favourites.find(match) ?? lists.recent.find(match);
 }
 
 /** Forgets everything held in memory, as at a new launch (tests). */
 export async function resetSaved(): Promise<void> {
-  await writes;
+  await queue;
+  stopListening?.();
+  stopListening = undefined;
   lists = EMPTY;
   favouriteKeys = new Set();
   loading = undefined;
-  writes = Promise.resolve();
+  queue = Promise.resolve();
   opened.clear();
   listeners.clear();
 }

@@ -31,7 +31,7 @@ export function useIsFavourite(kind: SavedKind, media: string | undefined): bool
   );
 }
 
-/** Toggles the entry's favourite and confirms which way it went. */
+/** Toggles the entry's favourite and confirms which way it went, or that the store refused it. */
 export function toggleFavouriteAndConfirm(
   saved: Saved,
   analytics: AnalyticsClient | null = globals.analytics,
@@ -40,7 +40,10 @@ export function toggleFavouriteAndConfirm(
   if (mediaOf(saved) === undefined) return;
   toggleFavourite(saved, analytics).then(
     (added) => showNotice(localized(added ? 'favAdded' : 'favRemoved')),
-    (e: unknown) => log.info('favourite could not be changed:', e),
+    (e: unknown) => {
+      log.info('favourite could not be changed:', e);
+      showNotice(localized('favFailed'));
+    },
   );
 }
 

@@ -1,18 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// Android and iOS: AsyncStorage, the app's own store on the device. Only this app's one
+// JavaScript runtime opens it, so nothing else changes a value under the app's feet, and
+// AsyncStorage has no change events to pass on: here no change is ever announced. What keeps the
+// lists true on a phone is that every change reads its value again before it writes.
+import type { StoredChangeListener } from './types';
 
-/** The app's key-value preferences store, opened once. */
-export interface Preferences {
-  /** The text stored under `key`, or null when there is none. */
-  getString(key: string): Promise<string | null>;
-  /** Stores `value` under `key`; null removes the key. */
-  setString(key: string, value: string | null): Promise<void>;
-}
+export type { Preferences, StoredChangeListener } from './types';
+export { getPreferences } from './store';
 
-/** Opens the preferences store (AsyncStorage: native storage, localStorage on web). */
-export async function getPreferences(): Promise<Preferences> {
-  return {
-    getString: (key) => AsyncStorage.getItem(key),
-    setString: (key, value) =>
-      value === null ? AsyncStorage.removeItem(key) : AsyncStorage.setItem(key, value),
-  };
+/** Calls `listener` when another writer changes a stored value; answers the unsubscribe. */
+export function onStoredChange(_listener: StoredChangeListener): () => void {
+  return () => undefined;
 }

@@ -4,8 +4,7 @@ import { Item, ItemVideo } from '../../inc/Feed.class';
 import {
   clearRecent,
   FAVOURITES_KEY,
-  MAX_FAVOURITES,
-  MAX_RECENT,
+  isFavourite,
   noteOpened,
   RECENT_KEY,
   resetSaved,
@@ -16,6 +15,17 @@ import {
   type Saved,
 } from '../saved';
 import { spyOnLog } from '../../testing/log';
+import { settle } from '../../testing/kit';
+
+// Another tab's writes, as the web seam announces them; the rest of the seam is the phone's.
+const mockAnnounced = new Set<(key: string | null) => void>();
+jest.mock('../../platform/preferences', () => ({
+  ...jest.requireActual('../../platform/preferences'),
+  onStoredChange: (listener: (key: string | null) => void) => {
+    mockAnnounced.add(listener);
+    return () => mockAnnounced.delete(listener);
+  },
+}));
 
 const gif = (n: number, tags = `tag ${n}`): Saved => ({
   kind: 'gif',
@@ -29,6 +39,24 @@ const stored = (list: Saved[]) =>
   JSON.stringify(list.map((s) => ({ kind: s.kind, entry: s.item.toJson() })));
 const names = (list: readonly Saved[]) =>
   list.map((s) => (s.kind === 'gif' ? s.item.code : s.item.id));
+/** The names of the entries stored under `key` now, read from the stored JSON itself. */
+async function storedNames(key: string): Promise<string[]> {
+  const value = JSON.parse((await AsyncStorage.getItem(key)) ?? '[]') as {
+    entry: { code?: string; id?: string };
+  }[];
+  return value.map((e) => e.entry.code ?? e.entry.id ?? '');
+}
+/** Another tab's write: the shared store changes, and the change is announced. */
+async function otherTabWrites(key: string, list: Saved[]) {
+  await AsyncStorage.setItem(key, stored(list));
+  for (const listener of [...mockAnnounced]) listener(key);
+  await settle();
+}
+/** The error localStorage throws at its quota. */
+const quotaError = () =>
+  Object.assign(new Error("Failed to execute 'setItem' on 'Storage'"), {
+    name: 'QuotaExceededError',
+  });
 
 /** A new launch: memory forgotten, the stored values read again. */
 async function relaunch() {
@@ -122,7 +150,7 @@ describe('stored lists', () => {
     );
   });
 
-  it('start empty for the run when a read fails, take changes, and never write over the unread lists', async () => {
+  it('start empty when the first read fails; the next change reads again and keeps what was stored', async () => {
     await toggleFavourite(gif(1));
     await toggleFavourite(gif(2));
     await noteOpened(gif(3));
@@ -137,11 +165,113 @@ describe('stored lists', () => {
     );
     await expect(toggleFavourite(gif(9))).resolves.toBe(true);
     await noteOpened(gif(8));
-    expect(names(savedLists().favourites)).toEqual(['g9']);
+    expect(names(savedLists().favourites)).toEqual(['g9', 'g2', 'g1']);
+    expect(names(savedLists().recent)).toEqual(['g8', 'g3']);
     const lists = await relaunch();
-    expect(names(lists.favourites)).toEqual(['g2', 'g1']);
-    expect(names(lists.recent)).toEqual(['g3']);
-    expect(log).toHaveBeenCalledWith('info', expect.stringContaining('kept for this run only'));
+    expect(names(lists.favourites)).toEqual(['g9', 'g2', 'g1']);
+    expect(names(lists.recent)).toEqual(['g8', 'g3']);
+  });
+
+  it('cut a list longer than its cap on read, with a log line', async () => {
+    await AsyncStorage.setItem(
+      FAVOURITES_KEY,
+      stored(Array.from({ length: 1200 }, (_, i) => gif(i))),
+    );
+    await AsyncStorage.setItem(RECENT_KEY, stored(Array.from({ length: 60 }, (_, i) => gif(i))));
+    const lists = await relaunch();
+    expect(lists.favourites).toHaveLength(1000);
+    expect(names([lists.favourites[0]!, lists.favourites[999]!])).toEqual(['g0', 'g999']);
+    expect(lists.recent).toHaveLength(50);
+    expect(names(lists.recent.slice(-1))).toEqual(['g49']);
+    expect(log).toHaveBeenCalledWith(
+      'info',
+      expect.stringContaining('"favourites" holds more than 1000 entries'),
+    );
+    expect(log).toHaveBeenCalledWith(
+      'info',
+      expect.stringContaining('"recent" holds more than 50 entries'),
+    );
+  });
+});
+
+describe('a store written by another tab too', () => {
+  it('each change reads the stored list again and applies only itself to it', async () => {
+    await toggleFavourite(gif(1));
+    // The other tab keeps g2, then drops g1; this tab has heard nothing of it.
+    await AsyncStorage.setItem(FAVOURITES_KEY, stored([gif(2)]));
+    await toggleFavourite(gif(3));
+    expect(names(savedLists().favourites)).toEqual(['g3', 'g2']);
+    await AsyncStorage.setItem(FAVOURITES_KEY, stored([gif(3), gif(4), gif(2)]));
+    expect(await toggleFavourite(gif(2))).toBe(false);
+    expect(await storedNames(FAVOURITES_KEY)).toEqual(['g3', 'g4']);
+    // Recently viewed and its "Clear" alike.
+    await noteOpened(video(1));
+    await AsyncStorage.setItem(RECENT_KEY, stored([gif(7), video(1)]));
+    await noteOpened(gif(8));
+    expect(await storedNames(RECENT_KEY)).toEqual(['g8', 'g7', 'v1']);
+    await clearRecent();
+    expect(await storedNames(RECENT_KEY)).toEqual([]);
+    expect(names((await relaunch()).favourites)).toEqual(['g3', 'g4']);
+  });
+
+  it("a change it announces shows at once: that list is read again, and only for the lists' keys", async () => {
+    await toggleFavourite(gif(1));
+    const reads = jest.mocked(AsyncStorage.getItem).mock.calls.length;
+    await otherTabWrites('lang', []);
+    expect(jest.mocked(AsyncStorage.getItem).mock.calls.length).toBe(reads);
+
+    await otherTabWrites(FAVOURITES_KEY, [gif(2), gif(1)]);
+    expect(names(savedLists().favourites)).toEqual(['g2', 'g1']);
+    expect(isFavourite('gif', 'http://m.test/g2.webp')).toBe(true);
+    await otherTabWrites(RECENT_KEY, [video(4)]);
+    expect(names(savedLists().recent)).toEqual(['v4']);
+
+    // localStorage.clear() in the other tab names no key: both lists are read again.
+    await AsyncStorage.clear();
+    for (const listener of [...mockAnnounced]) listener(null);
+    await settle();
+    expect(savedLists()).toEqual({ loaded: true, favourites: [], recent: [] });
+    expect(isFavourite('gif', 'http://m.test/g2.webp')).toBe(false);
+
+    // A new launch stops hearing the old one's announcements.
+    await resetSaved();
+    expect(mockAnnounced.size).toBe(0);
+  });
+});
+
+describe('a store that refuses a write', () => {
+  it('rejects the favourite, shows what is stored and logs no analytics event', async () => {
+    const analytics = { logEvent: jest.fn() };
+    await toggleFavourite(gif(1), analytics);
+    // What another tab wrote meanwhile is shown too: the list shown is the stored one.
+    await AsyncStorage.setItem(FAVOURITES_KEY, stored([gif(2), gif(1)]));
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(quotaError());
+    await expect(toggleFavourite(gif(3), analytics)).rejects.toThrow('setItem');
+    expect(names(savedLists().favourites)).toEqual(['g2', 'g1']);
+    expect(isFavourite('gif', 'http://m.test/g3.webp')).toBe(false);
+
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(quotaError());
+    await expect(toggleFavourite(gif(1), analytics)).rejects.toThrow('setItem');
+    expect(isFavourite('gif', 'http://m.test/g1.webp')).toBe(true);
+
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk gone'));
+    await expect(toggleFavourite(gif(4), analytics)).rejects.toThrow('disk gone');
+    expect(analytics.logEvent.mock.calls).toEqual([['add_favourite']]);
+    expect(names((await relaunch()).favourites)).toEqual(['g2', 'g1']);
+  });
+
+  it('leaves the recently viewed as stored, with a log line and no rejection', async () => {
+    await noteOpened(gif(1));
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(quotaError());
+    await expect(noteOpened(gif(2))).resolves.toBeUndefined();
+    expect(names(savedLists().recent)).toEqual(['g1']);
+    expect(log).toHaveBeenCalledWith(
+      'info',
+      expect.stringContaining('could not be stored in "recent"'),
+      expect.objectContaining({ name: 'QuotaExceededError' }),
+    );
+    // The viewer opened still finds its entry.
+    expect(savedEntry('gif', 'http://m.test/g2.webp')).toEqual(gif(2));
   });
 });
 
@@ -170,14 +300,21 @@ describe('favourites', () => {
     expect(savedLists().favourites).toHaveLength(2);
   });
 
-  it(`keep at most ${MAX_FAVOURITES}: the oldest goes`, async () => {
-    const many = Array.from({ length: MAX_FAVOURITES }, (_, i) => gif(MAX_FAVOURITES - i));
-    await AsyncStorage.setItem(FAVOURITES_KEY, stored(many));
+  it('keep at most 1000: the oldest goes, in this run, in the stored JSON and after a relaunch', async () => {
+    await AsyncStorage.setItem(
+      FAVOURITES_KEY,
+      stored(Array.from({ length: 1000 }, (_, i) => gif(1000 - i))),
+    );
     await relaunch();
     await toggleFavourite(gif(0));
+    const now = savedLists().favourites;
+    expect(now).toHaveLength(1000);
+    expect(names([now[0]!, now[1]!, now[999]!])).toEqual(['g0', 'g1000', 'g2']);
+    const json = await storedNames(FAVOURITES_KEY);
+    expect(json).toHaveLength(1000);
+    expect([json[0], json[999]]).toEqual(['g0', 'g2']);
     const lists = await relaunch();
-    expect(lists.favourites).toHaveLength(MAX_FAVOURITES);
-    expect(names(lists.favourites.slice(0, 2))).toEqual(['g0', `g${MAX_FAVOURITES}`]);
+    expect(lists.favourites).toHaveLength(1000);
     expect(names(lists.favourites.slice(-1))).toEqual(['g2']);
   });
 
@@ -201,11 +338,17 @@ describe('recently viewed', () => {
     expect(names((await relaunch()).recent)).toEqual(['v2', 'g3', 'g1']);
   });
 
-  it(`keeps the last ${MAX_RECENT} openings`, async () => {
-    for (let n = 0; n <= MAX_RECENT; n++) await noteOpened(gif(n));
+  it('keeps the last 50 openings, in this run, in the stored JSON and after a relaunch', async () => {
+    for (let n = 0; n <= 50; n++) await noteOpened(gif(n));
+    const now = savedLists().recent;
+    expect(now).toHaveLength(50);
+    expect(names([now[0]!, now[49]!])).toEqual(['g50', 'g1']);
+    const json = await storedNames(RECENT_KEY);
+    expect(json).toHaveLength(50);
+    expect([json[0], json[49]]).toEqual(['g50', 'g1']);
     const { recent } = await relaunch();
-    expect(recent).toHaveLength(MAX_RECENT);
-    expect(names([recent[0]!, recent[MAX_RECENT - 1]!])).toEqual([`g${MAX_RECENT}`, 'g1']);
+    expect(recent).toHaveLength(50);
+    expect(names([recent[0]!, recent[49]!])).toEqual(['g50', 'g1']);
   });
 
   it('"Clear" empties it and leaves the favourites; an open viewer still finds its entry', async () => {

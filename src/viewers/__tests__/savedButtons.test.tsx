@@ -5,12 +5,21 @@ import { Item, ItemVideo } from '../../inc/Feed.class';
 import { copyText } from '../../platform/clipboard';
 import { globals, resetGlobals } from '../../run/globals';
 import { currentNotice } from '../../run/notice';
-import { noteOpened, resetSaved, savedLists } from '../../run/saved';
+import { FAVOURITES_KEY, noteOpened, resetSaved, savedLists } from '../../run/saved';
 import { VideoApp, playerRun } from '../player';
 import { ViewGif } from '../ViewGif';
 import { settle } from '../../testing/kit';
 
 jest.mock('../../platform/clipboard');
+// Another tab's writes, as the web seam announces them.
+const mockAnnounced = new Set<(key: string | null) => void>();
+jest.mock('../../platform/preferences', () => ({
+  ...jest.requireActual('../../platform/preferences'),
+  onStoredChange: (listener: (key: string | null) => void) => {
+    mockAnnounced.add(listener);
+    return () => mockAnnounced.delete(listener);
+  },
+}));
 jest.mock('../../platform/analytics', () => ({
   createAnalyticsClient: () => ({
     logEvent: (name: string) => mockEvents.push(`player ${name}`),
@@ -46,6 +55,32 @@ describe('the GIF viewer', () => {
     expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeOnTheScreen();
     expect(savedLists().favourites).toEqual([]);
     expect(mockEvents).toEqual(['main add_favourite', 'main remove_favourite']);
+  });
+
+  it('shows what is stored: a change in another tab turns the heart, a refused write says so and leaves it', async () => {
+    await noteOpened({ kind: 'gif', item: CAT });
+    render(<ViewGif url={CAT.cover ?? ''} />);
+    await act(settle);
+    const otherTabWrites = async (value: string) => {
+      await AsyncStorage.setItem(FAVOURITES_KEY, value);
+      for (const listener of [...mockAnnounced]) listener(FAVOURITES_KEY);
+      await act(settle);
+    };
+    await otherTabWrites(JSON.stringify([{ kind: 'gif', entry: CAT.toJson() }]));
+    expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeOnTheScreen();
+    await otherTabWrites('[]');
+    expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeOnTheScreen();
+
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest
+      .mocked(AsyncStorage.setItem)
+      .mockRejectedValueOnce(Object.assign(new Error('full'), { name: 'QuotaExceededError' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add to favourites' }));
+    await act(settle);
+    log.mockRestore();
+    expect(currentNotice()?.text).toBe("Couldn't save the favourite");
+    expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeOnTheScreen();
+    expect(mockEvents).toEqual([]);
   });
 
   it('has no heart for an address it knows no entry of', async () => {
@@ -88,6 +123,7 @@ describe('the player', () => {
     render(<VideoApp url={SEA.path ?? ''} />);
     await act(settle);
     fireEvent.press(screen.getByRole('button', { name: 'Add to favourites' }));
+    await act(settle);
     fireEvent.press(screen.getByRole('button', { name: 'Copy link' }));
     await act(settle);
     expect(savedLists().favourites).toEqual([{ kind: 'video', item: SEA }]);
