@@ -3,8 +3,11 @@
 // Each part follows the library's own source in node_modules (named at each class); the
 // network, the copies and the share sheet play out on timers or on the test's word, so tests
 // drive them with fake timers. One storage volume holds the app's files and Downloads (emulated
-// storage), of `capacity` bytes: a write that finds it full stops where it is and fails.
+// storage), of `capacity` bytes: a write that finds it full stops where it is and fails. Files
+// hold their bytes (a served body is a small file of its URL's kind, see mediaBytes), except
+// other apps' blobs, which only take room.
 // Never imported by the app.
+import { mediaBytes } from './mediaBytes';
 
 const CACHE = '/data/user/0/com.gifclips/cache';
 const FILES = '/data/user/0/com.gifclips/files';
@@ -18,6 +21,15 @@ interface FakeFile {
   owner: 'app' | 'other';
   /** The MediaStore row of a file in Downloads, if it has one. */
   row?: number;
+  /** Its bytes; absent for a file whose content no test reads (zeros). */
+  content?: Uint8Array;
+}
+
+/** The bytes of `file`, `size` of them. */
+function contentOf(file: FakeFile): Uint8Array {
+  const out = new Uint8Array(file.size);
+  if (file.content) out.set(file.content.subarray(0, file.size));
+  return out;
 }
 
 /** How the fake server answers one URL. */
@@ -33,6 +45,8 @@ export interface Answer {
   hangAt?: number;
   /** The Content-Type header; default the type of the URL's extension, null for none. */
   contentType?: string | null;
+  /** The body's bytes; default a file of `size` bytes of the URL's kind (mediaBytes). */
+  body?: Uint8Array;
 }
 
 /** Milliseconds between two body pieces of the fake network. */
@@ -143,6 +157,16 @@ export class FakeAndroid {
   scanned: string[] = [];
   /** Bytes of the one volume; every file counts against it. */
   capacity = 64e9;
+  /**
+   * Blocks the file system keeps for root: StatFs.getFreeBytes() (what df() answers) counts
+   * them, but no app write can use them (StatFs.getAvailableBytes() leaves them out).
+   */
+  rootReserved = 0;
+  /**
+   * The next path queries of content URIs that fail (a provider busy or restarting):
+   * PathResolver.getDataColumn answers null for them, as for a missing row.
+   */
+  failingRowQueries = 0;
   private nextRow = 1;
   /** The share whose chooser is open: SharingModule.kt's pendingPromise. */
   private chooser: { share: FakeShare; settle: () => void } | null = null;
@@ -167,7 +191,7 @@ export class FakeAndroid {
   addDownload(name: string, size: number, owner: 'app' | 'other' = 'app'): string {
     const path = `${DOWNLOAD}/${name}`;
     const row = this.nextRow++;
-    this.files.set(path, { size, owner, row });
+    this.files.set(path, { size, owner, row, content: new Uint8Array(size) });
     this.rows.set(row, path);
     return CONTENT + row;
   }
@@ -237,30 +261,35 @@ export class FakeAndroid {
   }
 
   /**
-   * Writes `bytes` more into `file` at `offset` (FileOutputStream): what the volume can hold
-   * goes in, the rest fails. Returns false when the volume filled.
+   * Writes `chunk` into `file` at `offset` (FileOutputStream): what the volume can hold goes
+   * in, over the bytes there, the rest fails. Returns false when the volume filled.
    */
-  private writeAt(file: FakeFile, offset: number, bytes: number): boolean {
-    const end = offset + bytes;
-    const room = this.free();
-    if (end - file.size > room) {
-      file.size += room;
-      return false;
-    }
-    file.size = Math.max(file.size, end);
-    return true;
+  private writeAt(file: FakeFile, offset: number, chunk: Uint8Array): boolean {
+    const room = Math.max(0, this.free() - this.rootReserved);
+    const grows = Math.max(0, offset + chunk.length - file.size);
+    const fits = grows > room ? chunk.subarray(0, chunk.length - (grows - room)) : chunk;
+    const size = Math.max(file.size, offset + fits.length);
+    const content = new Uint8Array(size);
+    content.set(contentOf(file));
+    content.set(fits, offset);
+    file.content = content;
+    file.size = size;
+    return fits.length === chunk.length;
   }
 
   /**
    * A copy loop (byte buffers read from one stream, written to another) taking COPY_MS per
    * quarter; a killed process stops it. Rejects with ENOSPC when the volume fills.
    */
-  private copyLoop(into: FakeFile, size: number): Promise<void> {
+  private copyLoop(into: FakeFile, source: FakeFile): Promise<void> {
+    const bytes = contentOf(source);
+    const size = bytes.length;
     return new Promise((resolve, reject) => {
       let copied = 0;
       const step = () => {
         const piece = Math.min(Math.ceil(size / PIECES), size - copied);
-        if (!this.writeAt(into, copied, piece)) return reject(new Error(ENOSPC));
+        const chunk = bytes.subarray(copied, copied + piece);
+        if (!this.writeAt(into, copied, chunk)) return reject(new Error(ENOSPC));
         copied += piece;
         if (copied >= size) return resolve();
         this.later(COPY_MS, step);
@@ -315,7 +344,16 @@ export class FakeAndroid {
   private normalize(path: string): string | null {
     if (path.startsWith('file://')) return path.slice('file://'.length);
     if (!path.startsWith('content://')) return path;
-    return this.rowPath(path);
+    return this.rowPathQuery(path);
+  }
+
+  /** The `_data` path query of a content URI (PathResolver.getDataColumn). */
+  private rowPathQuery(uri: string): string | null {
+    if (this.failingRowQueries > 0) {
+      this.failingRowQueries -= 1;
+      return null;
+    }
+    return this.rowPath(uri);
   }
 
   private rowPath(uri: string): string | null {
@@ -458,9 +496,10 @@ export class FakeAndroid {
     this.requests.push(`${method} ${url}`);
     const answer = this.answers.get(url) ?? { status: 404, size: 9, contentType: 'text/html' };
     const status = answer.status ?? 200;
-    const size = answer.size ?? 4000;
-    const length = answer.lengthless ? -1 : size;
     const ext = /\.([a-z0-9]+)$/i.exec(url.split(/[?#]/, 1)[0] ?? '')?.[1]?.toLowerCase() ?? '';
+    const body = answer.body ?? mediaBytes(EXT_TO_MIME[ext] ?? '', answer.size ?? 4000);
+    const size = body.length;
+    const length = answer.lengthless ? -1 : size;
     const type =
       answer.contentType === undefined
         ? (EXT_TO_MIME[ext] ?? 'application/octet-stream')
@@ -485,7 +524,7 @@ export class FakeAndroid {
         const stopAt = Math.min(answer.cutAt ?? Infinity, answer.hangAt ?? Infinity, size);
         const piece = Math.min(wantedBytes, stopAt - written);
         if (piece > 0) {
-          const fits = this.writeAt(file, file.size, piece);
+          const fits = this.writeAt(file, file.size, body.subarray(written, written + piece));
           if (!fits) return finish('Download interrupted.');
           written += piece;
           if (length !== 0)
@@ -575,7 +614,7 @@ export class FakeAndroid {
         }
         const into: FakeFile = { size: 0, owner: 'app' };
         this.files.set(dest, into);
-        await this.copyLoop(into, source.size);
+        await this.copyLoop(into, source);
       },
       // mv: File.renameTo, which cannot cross file systems (/data and /storage).
       mv: async (path: string, dest: string): Promise<void> => {
@@ -608,9 +647,16 @@ export class FakeAndroid {
         if (!this.parentExists(dest)) throw new Error(`EUNSPECIFIED ${dest}`);
         const into: FakeFile = { size: 0, owner: 'app' };
         this.files.set(dest, into);
-        const bytes = Math.max(0, Math.min(end, source.size) - start);
+        const bytes = contentOf(source).subarray(start, Math.max(start, end));
         if (!this.writeAt(into, 0, bytes)) throw new Error(ENOSPC);
         return dest;
+      },
+      // readFile: normalizePath, then the whole file; "ascii" answers each byte as Java's
+      // (int) of a signed byte, -128 to 127 (ReactNativeBlobUtilFS.readFile).
+      readFile: async (path: string, encoding: string): Promise<number[]> => {
+        if (encoding !== 'ascii') throw new Error('the fake models "ascii" reads only');
+        const file = this.openStream(path);
+        return [...contentOf(file)].map((b) => (b << 24) >> 24);
       },
       // df: StatFs of the files dir and of the external files dir, as strings; here one
       // volume holds both.
@@ -664,7 +710,7 @@ export class FakeAndroid {
     const source = this.files.get(path);
     if (source === undefined) throw new Error(`No such file ('${path}')`);
     try {
-      await this.copyLoop(into, source.size);
+      await this.copyLoop(into, source);
     } catch {
       throw new Error('Failed to get output stream.');
     }

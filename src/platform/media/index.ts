@@ -25,6 +25,7 @@ import ReactNativeBlobUtil, {
 
 import { getPreferences } from '../preferences';
 import { acceptsAnswerType } from './answerType';
+import { checkFile, kindOf, type ByteRange } from './mediaCheck';
 import { MAX_NAME_BYTES, shortenName } from './names';
 import {
   TRANSFER_STALL_MS,
@@ -64,6 +65,24 @@ const MEDIASTORE_ROOM = 12;
 const LINK_KEY = 'mediastore:';
 /** An entry created for a copy that has not finished (or whose entry could not be removed). */
 const PENDING_KEY = 'mediastore-pending:';
+/** The app's paths that have a pending entry, as a JSON list: what start-up looks through. */
+const PENDING_INDEX_KEY = 'mediastore-pending';
+/** A finished entry's size in bytes, for the room a share's copy needs where stat can't see it. */
+const SIZE_KEY = 'mediastore-size:';
+
+// Room kept free on Android on top of what a body needs. StatFs.getFreeBytes(), which the
+// library's df() answers, counts blocks the file system reserves and apps cannot write, so
+// "free" overstates what a write may use. The reserve is Android's own low-storage threshold
+// (StorageManager.getStorageLowBytes: 5% of the volume, at most 500 MiB), below which the system
+// warns that storage is running out: it covers the reserved blocks, and a download never takes
+// the phone into that state.
+const RESERVE_SHARE = 0.05;
+const RESERVE_MAX = 500 * 2 ** 20;
+
+/** The room kept free on a volume of `total` bytes. */
+function reserveOf(total: number): number {
+  return Math.min(total > 0 ? total * RESERVE_SHARE : RESERVE_MAX, RESERVE_MAX);
+}
 
 function androidApi(): number {
   return Platform.OS === 'android' ? Number(Platform.Version) : 0;
@@ -119,7 +138,31 @@ function uriStore(prefix: string) {
   };
 }
 const links = uriStore(LINK_KEY);
-const pendingLinks = uriStore(PENDING_KEY);
+const pendingUris = uriStore(PENDING_KEY);
+const sizes = uriStore(SIZE_KEY);
+
+async function pendingIndex(): Promise<string[]> {
+  const text = await (await getPreferences()).getString(PENDING_INDEX_KEY);
+  try {
+    const list: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Pending entries, kept with the list of their paths so that start-up can find them all. */
+const pendingLinks = {
+  get: (path: string) => pendingUris.get(path),
+  async set(path: string, uri: string | null): Promise<void> {
+    await pendingUris.set(path, uri);
+    const list = (await pendingIndex()).filter((p) => p !== path);
+    if (uri !== null) list.push(path);
+    await (
+      await getPreferences()
+    ).setString(PENDING_INDEX_KEY, list.length > 0 ? JSON.stringify(list) : null);
+  },
+};
 
 /**
  * Whether MediaStore has no row for `uri` any more, from a failed fs.stat: the library resolves
@@ -130,28 +173,64 @@ function noRow(error: unknown): boolean {
   return error instanceof Error && error.message.includes('`null`');
 }
 
+/** Whether a read through the content resolver failed because the entry is gone. */
+function noItem(error: unknown): boolean {
+  return error instanceof Error && /No item at|FileNotFoundException/.test(error.message);
+}
+
+/** Where a probe of `source` lands in the cache. */
+function probePath(source: string): string {
+  return `${fs.dirs.CacheDir}/probe-${hashOf(source)}`;
+}
+
 /**
- * Whether the MediaStore entry behind `uri` is there: false only when its row is gone, a
- * rejection when the test itself fails (a full disk, say), so that a stored link is never
- * dropped on a guess.
+ * Whether the MediaStore entry behind `uri` is there: false only when it is gone, a rejection
+ * when the test itself fails (a full disk, say), so that a stored link is never dropped on a
+ * guess.
  */
 async function entryThere(uri: string): Promise<boolean> {
+  let rowless = false;
   try {
     // API 30+ reads the app's own entries by path: nothing is written.
     await fs.stat(uri);
     return true;
   } catch (e) {
-    if (noRow(e)) return false;
+    // The path query answers null for a failed query as for a missing row (the library's
+    // PathResolver.getDataColumn): the content resolver is asked once more before it counts.
+    rowless = noRow(e);
   }
   // API 29 hides the path: read one byte through the content resolver (slice with start 1
   // skips fs.js's path-based stat).
-  const probe = `${fs.dirs.CacheDir}/probe-${hashOf(uri)}`;
+  const probe = probePath(uri);
   try {
     await fs.slice(uri, probe, 1, 2);
     return true;
+  } catch (e) {
+    if (rowless && noItem(e)) return false;
+    throw e;
   } finally {
     await fs.unlink(probe).catch(ignore);
   }
+}
+
+/** Bytes `range` of the file at `source` (a path or a content URI), read through the cache. */
+async function readRange(source: string, range: ByteRange): Promise<Uint8Array> {
+  const probe = probePath(source);
+  try {
+    await fs.slice(source, probe, range.offset, range.offset + range.length);
+    // "ascii" gives the bytes as numbers, signed on both platforms (Java byte, ObjC char).
+    const bytes = (await fs.readFile(probe, 'ascii')) as unknown as number[];
+    return Uint8Array.from(bytes, (b) => b & 0xff);
+  } finally {
+    await fs.unlink(probe).catch(ignore);
+  }
+}
+
+/** Whether the entry behind `uri` holds exactly `size` bytes: a byte at size - 1, none at size. */
+async function holdsExactly(uri: string, size: number): Promise<boolean> {
+  const last = await readRange(uri, { offset: size - 1, length: 1 });
+  const beyond = await readRange(uri, { offset: size, length: 1 });
+  return last.length === 1 && beyond.length === 0;
 }
 
 /** Deletes the entry behind `uri`; false where the platform lets no app do it (API 29). */
@@ -183,23 +262,56 @@ async function noRoomFor(length: number): Promise<string | null> {
     const free = Number(df.free);
     return free >= length ? null : `${length} bytes announced, ${free} free`;
   }
-  const internal = Number(df.internal_free);
-  const external = Number(df.external_free);
-  const oneVolume = !(external >= 0) || df.internal_total === df.external_total;
+  const internal = Number(df.internal_free) - reserveOf(Number(df.internal_total));
+  const external = Number(df.external_free) - reserveOf(Number(df.external_total));
+  const oneVolume = !(Number(df.external_free) >= 0) || df.internal_total === df.external_total;
   if (oneVolume) {
     return internal >= 2 * length
       ? null
-      : `${length} bytes announced, twice that needed, ${internal} free`;
+      : `${length} bytes announced, twice that needed, ${internal} free beyond the reserve`;
   }
   if (internal >= length && external >= length) return null;
-  return `${length} bytes announced, ${internal} free for the cache, ${external} for Downloads`;
+  return `${length} bytes announced, ${internal} free for the cache, ${external} for Downloads, beyond the reserve`;
+}
+
+/** Why `size` bytes can't be copied into the app's cache, or null when there is room. */
+async function noCacheRoomFor(size: number): Promise<string | null> {
+  const df = await fs.df();
+  const free = Number(df.internal_free) - reserveOf(Number(df.internal_total));
+  return free >= size ? null : `${size} bytes to copy, ${free} free beyond the reserve`;
+}
+
+/** What a finished transfer reported: the announced length (-1 for none), the bytes received. */
+interface Received {
+  announced: number;
+  received: number;
+}
+
+/**
+ * Why the body at `path` is not the whole `mimeType` file that arrived, or null: its size must
+ * be the announced length and no less than what was received (a write that failed unseen,
+ * which iOS's request never checks), and its bytes must be its kind's, whole by their structure
+ * where no length was announced.
+ */
+async function wrongBody(path: string, mimeType: string, got: Received): Promise<string | null> {
+  const size = (await fs.stat(path)).size;
+  // An empty body is no media file, and MediaStore would keep it as one.
+  if (size === 0) return 'an empty body';
+  if (got.announced >= 0 && size !== got.announced) {
+    return `${size} bytes written of ${got.announced} announced`;
+  }
+  if (size < got.received) return `${size} bytes written of ${got.received} received`;
+  const kind = kindOf(mimeType);
+  if (kind === null) return `no check for ${mimeType}`;
+  const wrong = await checkFile(kind, got.announced < 0, size, (range) => readRange(path, range));
+  return wrong === null ? null : `not a whole ${mimeType} file: ${wrong}`;
 }
 
 /**
  * Fetches `url` into `dest`. Progress reaches `onProgress` only after a 2xx status with a type
  * that can be a `mimeType` file; any other answer, too little room for the announced length, a
- * cut body or `stallMs` without a byte cancels the task and rejects. The partial file at `dest`
- * is left for the caller to remove.
+ * cut body or `stallMs` without a byte cancels the task and rejects. Resolves with what the task
+ * reported; the partial file at `dest` is left for the caller to remove.
  */
 function fetchTo(
   url: string,
@@ -207,20 +319,21 @@ function fetchTo(
   mimeType: string,
   onProgress: ProgressCallback,
   stallMs: number,
-): Promise<void> {
+): Promise<Received> {
   return new Promise((resolve, reject) => {
     const task = ReactNativeBlobUtil.config({ path: dest, overwrite: true }).fetch(
       'GET',
       url,
     ) as Task;
     let status: number | null = null;
+    const got: Received = { announced: -1, received: 0 };
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const end = (error: Error | null) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      if (error === null) return resolve();
+      if (error === null) return resolve(got);
       task.cancel();
       reject(error);
     };
@@ -240,7 +353,9 @@ function fetchTo(
         if (!acceptsAnswerType(type, mimeType)) {
           return end(new Error(`${url} answered ${type}, not ${mimeType}`));
         }
-        const length = Number(headerOf(state.headers, 'Content-Length'));
+        const lengthText = headerOf(state.headers, 'Content-Length') ?? '';
+        const length = /^\d+$/.test(lengthText) ? Number(lengthText) : -1;
+        got.announced = length;
         if (length > 0) {
           void noRoomFor(length).then(
             (problem) => problem !== null && end(new Error(`no room for ${url}: ${problem}`)),
@@ -252,15 +367,15 @@ function fetchTo(
         // fetch.js keeps this listener after a cancel, and a read in flight still reports.
         if (settled) return;
         alive();
+        got.received = Math.max(got.received, Number(received));
         if (status !== null && okStatus(status)) onProgress(received, total);
       })
       .then(
         async (res) => {
           const final = Number(res.info().status);
           if (!okStatus(final)) return end(new Error(`HTTP ${final} for ${url}`));
-          // An empty body is no media file, and MediaStore would keep it as one.
-          const size = (await fs.stat(dest)).size;
-          end(size > 0 ? null : new Error(`empty body from ${url}`));
+          const wrong = await wrongBody(dest, mimeType, got);
+          end(wrong === null ? null : new Error(`${url} gave ${wrong}`));
         },
         (e: unknown) => end(e instanceof Error ? e : new Error(String(e))),
       )
@@ -289,12 +404,15 @@ async function publish(temp: string, path: string): Promise<void> {
   }
 }
 
-/** The MediaStore entry for a file about to be copied, held as pending before any byte. */
-async function entryFor(path: string, mimeType: string): Promise<string> {
+/**
+ * The MediaStore entry for a file about to be copied, held as pending before any byte; `held`
+ * when it is an earlier copy's entry that this one writes over.
+ */
+async function entryFor(path: string, mimeType: string): Promise<{ uri: string; held: boolean }> {
   const held = await pendingLinks.get(path);
   if (held !== null) {
     // An earlier copy of this file failed or died: take its place rather than sit beside it.
-    if (!(await deleteEntry(held)) && (await entryThere(held))) return held;
+    if (!(await deleteEntry(held)) && (await entryThere(held))) return { uri: held, held: true };
     await pendingLinks.set(path, null);
   }
   const name = shortenName(baseName(path), MAX_NAME_BYTES - MEDIASTORE_ROOM);
@@ -304,29 +422,72 @@ async function entryFor(path: string, mimeType: string): Promise<string> {
   >[0];
   const uri = await ReactNativeBlobUtil.MediaCollection.createMediafile(descriptor, 'Download');
   await pendingLinks.set(path, uri);
-  return uri;
+  return { uri, held: false };
 }
 
 /** Copies the cached body into its MediaStore entry; the cache is cleared whichever way. */
 async function saveToMediaStore(temp: string, path: string, mimeType: string): Promise<void> {
-  const uri = await entryFor(path, mimeType);
+  const size = (await fs.stat(temp)).size;
+  const { uri, held } = await entryFor(path, mimeType);
   try {
     await ReactNativeBlobUtil.MediaCollection.writeToMediafile(uri, temp);
+    // The library opens the entry with mode "w", which ContentResolver says may or may not
+    // truncate: a shorter body written over an earlier copy can keep that copy's tail.
+    if (held && !(await holdsExactly(uri, size))) {
+      throw new Error(
+        `${path}: the entry written over holds other than the ${size} bytes received`,
+      );
+    }
   } catch (e) {
     await fs.unlink(temp).catch(ignore);
     if (await deleteEntry(uri)) await pendingLinks.set(path, null);
-    else log.info(`download: the part of ${path} stays in Downloads until the next try`);
+    else if (held) {
+      // Written over already and still wrong: the next copy takes a new entry.
+      await pendingLinks.set(path, null);
+      log.info(`download: the spoilt copy of ${path} stays in Downloads, no app may delete it`);
+    } else log.info(`download: the part of ${path} stays in Downloads until the next try`);
     throw e;
   }
   await fs.unlink(temp).catch(ignore);
   await links.set(path, uri);
+  await sizes.set(path, String(size));
   await pendingLinks.set(path, null);
+}
+
+/**
+ * Removes the pending entries that copies cut by the process dying left in Downloads, where
+ * the platform lets the app delete them (API 30+); API 29's stay for the next copy to take.
+ */
+async function sweepPending(): Promise<void> {
+  if (androidApi() < 30) return;
+  for (const path of await pendingIndex()) {
+    const uri = await pendingLinks.get(path);
+    if (uri === null || (await deleteEntry(uri)) || !(await entryThere(uri).catch(() => true))) {
+      await pendingLinks.set(path, null);
+    } else {
+      log.info(`download: the part of ${path} in Downloads could not be removed`);
+    }
+  }
+}
+
+/** The saved entry's size: by stat where the path is readable (API 30+), else as stored. */
+async function entrySize(path: string, uri: string): Promise<number | null> {
+  try {
+    return (await fs.stat(uri)).size;
+  } catch {
+    const stored = Number(await sizes.get(path));
+    return stored > 0 ? stored : null;
+  }
 }
 
 /** The device's media facilities, with the stall time `options` may shorten. */
 export function createMediaPlatform(options: NativeMediaOptions = {}): MediaPlatform {
   const stallMs = options.stallMs ?? TRANSFER_STALL_MS;
   const tempOf = (path: string) => `${fs.dirs.CacheDir}/downloads/${baseName(path)}`;
+  // Before any copy of this run, so that nothing it holds as pending is taken for a leftover.
+  const swept = usesMediaStore()
+    ? sweepPending().catch((e: unknown) => log.info('download: start-up clean-up failed:', e))
+    : Promise.resolve();
 
   async function present(path: string): Promise<boolean> {
     if (!usesMediaStore()) return fs.exists(path);
@@ -375,6 +536,7 @@ export function createMediaPlatform(options: NativeMediaOptions = {}): MediaPlat
       try {
         await fetchTo(url, temp, mimeType, onProgress, stallMs);
         if (usesMediaStore()) {
+          await swept;
           await saveToMediaStore(temp, path, mimeType);
         } else {
           await publish(temp, path);
@@ -406,6 +568,10 @@ export function createMediaPlatform(options: NativeMediaOptions = {}): MediaPlat
           // Only the latest shared copy is kept: the receiving app may read it after the sheet.
           const dir = `${fs.dirs.CacheDir}/shared`;
           await fs.unlink(dir).catch(ignore);
+          // A copy that fills the volume fails only once it has, and leaves the phone full.
+          const size = await entrySize(path, uri);
+          const problem = size === null ? null : await noCacheRoomFor(size);
+          if (problem !== null) throw new Error(`no room to share ${path}: ${problem}`);
           await fs.mkdir(dir);
           file = `${dir}/${baseName(path)}`;
           await fs.cp(uri, file).catch(async (e: unknown) => {

@@ -6,6 +6,7 @@ import type * as Flow from '../../../viewers/downloadFile';
 import { RECEIVING } from '../../../viewers/downloadProgress';
 import type * as Native from '../index';
 import { spyOnLog } from '../../../testing/log';
+import { gifBytes, mp4Bytes, pageBytes } from '../../../testing/mediaBytes';
 
 let mockDevice: FakeAndroid;
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: mockDevice.blobUtil() }));
@@ -553,4 +554,185 @@ describe.each(APIS)('API %i when the phone gets in the way', (api) => {
     expect(mockDevice.filesUnder(`${CACHE}/downloads`)).toEqual([]);
     expect(mockDevice.shares).toEqual([]);
   });
+});
+
+describe('bodies that are not what they claim', () => {
+  it.each([
+    ['as application/octet-stream', 'application/octet-stream'],
+    ['with no type', null],
+  ])('a page sent %s for a video is a failed download, on every API', async (_how, contentType) => {
+    for (const api of APIS) {
+      const proc = phone(api, playerShare, { contentType, body: pageBytes(4000) });
+      const view = openScreen(proc, playerShare);
+      view.press();
+      await run();
+      expect(view.progress()).toBe('');
+      expect(view.shown).not.toContain('Done');
+      expect(mockDevice.downloads()).toEqual([]);
+      expect(mockDevice.filesUnder(`${CACHE}/downloads`)).toEqual([]);
+      expect(mockDevice.shares).toEqual([]);
+      expect(log).toHaveBeenCalledWith(
+        'info',
+        expect.stringContaining('transfer of'),
+        expect.objectContaining({ message: expect.stringContaining('no MP4 "ftyp" box') }),
+      );
+    }
+  });
+
+  it.each(APIS)(
+    'API %i: a video at a path ending "evil.html" is saved as evil.html.mp4',
+    async (api) => {
+      const proc = phone(api, playerShare);
+      mockDevice.answers.set(playerShare.url('evil.html'), {
+        contentType: 'application/octet-stream',
+        body: mp4Bytes(4000),
+      });
+      const view = openScreen(proc, playerShare);
+      view.press('evil.html');
+      await run();
+      expect(view.progress()).toBe('Done');
+      expect(mockDevice.downloads()).toEqual(['evil.html.mp4']);
+    },
+  );
+
+  it('a GIF of no announced length is kept only whole, with its trailer', async () => {
+    const whole = gifBytes(3000);
+    const proc = phone(33, gifViewer, { lengthless: true, body: whole.slice(0, 2999) });
+    const view = openScreen(proc, gifViewer);
+    view.press();
+    await run();
+    expect(view.progress()).toBe('');
+    expect(mockDevice.downloads()).toEqual([]);
+    mockDevice.answers.set(gifViewer.url(gifViewer.file), { lengthless: true, body: whole });
+    view.press();
+    await run();
+    expect(view.progress()).toBe('Done');
+    expect(mockDevice.files.get(`${DOWNLOAD}/${gifViewer.file}`)?.size).toBe(3000);
+  });
+});
+
+describe('the room Android lets an app use', () => {
+  // getFreeBytes() counts 200 MiB of blocks only root may write; the app keeps 500 MiB (the
+  // low-storage threshold of a 64 GB volume) on top of what a body needs.
+  const ROOT_RESERVED = 200 * 2 ** 20;
+  const RESERVE = 500 * 2 ** 20;
+
+  it.each(APIS)(
+    'API %i: room for twice the body in getFreeBytes() but not beyond the reserve: refused at the headers',
+    async (api) => {
+      const proc = phone(api, playerShare);
+      mockDevice.rootReserved = ROOT_RESERVED;
+      mockDevice.otherAppWrites(mockDevice.free() - (ROOT_RESERVED + 6000));
+      const view = openScreen(proc, playerShare);
+      view.press();
+      await run();
+      expect(view.shown).toEqual([]);
+      expect(mockDevice.downloads()).toEqual([]);
+      expect(mockDevice.filesUnder(`${CACHE}/downloads`)).toEqual([]);
+      expect(log).toHaveBeenCalledWith(
+        'info',
+        expect.stringContaining('transfer of'),
+        expect.objectContaining({ message: expect.stringContaining('no room for') }),
+      );
+      // With the reserve free as well, the same press saves it.
+      mockDevice.capacity += RESERVE;
+      expect(mockDevice.free()).toBe(ROOT_RESERVED + RESERVE + 6000);
+      view.press();
+      await run();
+      expect(view.progress()).toBe('Done');
+    },
+  );
+
+  it.each([29, 33])(
+    'API %i: a share with no room for its cache copy copies nothing and says why',
+    async (api) => {
+      const proc = phone(api, playerShare);
+      const view = openScreen(proc, playerDownload);
+      view.press();
+      await run();
+      expect(view.progress()).toBe('Done');
+      mockDevice.rootReserved = ROOT_RESERVED;
+      // getFreeBytes() shows room for the copy, but only within the reserve.
+      mockDevice.otherAppWrites(mockDevice.free() - (ROOT_RESERVED + 5000));
+      const share = openScreen(proc, playerShare);
+      share.press();
+      await run();
+      expect(share.progress()).toBe('Done');
+      expect(mockDevice.shares).toEqual([]);
+      expect(mockDevice.filesUnder(`${CACHE}/shared`)).toEqual([]);
+      expect(mockDevice.free()).toBe(ROOT_RESERVED + 5000);
+      expect(log).toHaveBeenCalledWith(
+        'info',
+        expect.stringContaining('share:'),
+        expect.objectContaining({ message: expect.stringContaining('no room to share') }),
+      );
+    },
+  );
+});
+
+describe('MediaStore entries the app holds', () => {
+  const saved = `${DOWNLOAD}/${playerShare.file}`;
+
+  it('API 29: a shorter body written over a held entry is a failed download, and the next press saves it whole', async () => {
+    let proc = phone(29, playerShare);
+    openScreen(proc, playerShare).press();
+    await run(1550);
+    // The copy died with 3000 of 4000 bytes in the held entry; the server's file is now shorter.
+    expect(mockDevice.files.get(saved)?.size).toBe(3000);
+    proc = killApp();
+    mockDevice.answers.set(playerShare.url(playerShare.file), { size: 2000 });
+    const view = openScreen(proc, playerShare);
+    view.press();
+    await run();
+    expect(view.progress()).toBe('');
+    expect(view.shown).not.toContain('Done');
+    expect(mockDevice.shares).toEqual([]);
+    expect(log).toHaveBeenCalledWith(
+      'info',
+      expect.stringContaining('transfer of'),
+      expect.objectContaining({ message: expect.stringContaining('other than the 2000 bytes') }),
+    );
+    // API 29 lets no app delete the spoilt entry; a new one takes the file.
+    view.press();
+    await run();
+    expect(view.progress()).toBe('Done');
+    const name = stored(29, playerShare.file, 'video/mp4', [playerShare.file]);
+    expect(mockDevice.files.get(`${DOWNLOAD}/${name}`)?.size).toBe(2000);
+    expect(sharesOf()).toEqual([{ size: 2000, mimeType: 'video/mp4', dialogTitle: 'Share' }]);
+  });
+
+  it.each([29, 33])(
+    'API %i: a failed row query at the existence test keeps the saved link: no second copy',
+    async (api) => {
+      let proc = phone(api, playerDownload);
+      openScreen(proc, playerDownload).press();
+      await run();
+      proc = killApp();
+      mockDevice.failingRowQueries = 1;
+      const view = openScreen(proc, playerDownload);
+      view.press();
+      await run();
+      expect(view.shown).toEqual(['Done']);
+      expect(mockDevice.requests).toHaveLength(1);
+      expect(mockDevice.downloads()).toEqual([playerDownload.file]);
+    },
+  );
+
+  it.each([30, 33])(
+    'API %i: the entry of a copy cut by the process dying is gone at the next start, before any press',
+    async (api) => {
+      let proc = phone(api, playerShare);
+      openScreen(proc, playerShare).press();
+      await run(1450);
+      expect(mockDevice.downloads()).toEqual([playerShare.file]);
+      proc = killApp();
+      await run(0);
+      expect(mockDevice.downloads()).toEqual([]);
+      const view = openScreen(proc, playerShare);
+      view.press();
+      await run();
+      expect(view.shown).toEqual(FULL);
+      expect(mockDevice.downloads()).toEqual([playerShare.file]);
+    },
+  );
 });
