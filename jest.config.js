@@ -1,11 +1,34 @@
 /** Jest: the Expo preset for components and logic; the demo server has its own node tests. */
+const { readFileSync, readdirSync } = require('node:fs');
+const path = require('node:path');
 const preset = require('jest-expo/jest-preset');
 
 const JS = '\\.[jt]sx?$';
 const [babelJest, babelOptions] = preset.transform[JS];
 
-module.exports = {
-  preset: 'jest-expo',
+const IGNORED = ['/node_modules/', '/e2e/', '/server/', '/dist/', '/bench/'];
+
+/**
+ * Test files that ask for a browser DOM (`@jest-environment jsdom`). Jest 30's jsdom makes
+ * `window` unconfigurable, and React Native's setup (in the Expo preset) redefines it, so these
+ * run in a project of their own without the preset.
+ */
+function jsdomTests(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : jsdomTests(file);
+    if (!/\.test\.[jt]sx?$/.test(entry.name)) return [];
+    return /@jest-environment\s+jsdom\b/.test(readFileSync(file, 'utf8')) ? [file] : [];
+  });
+}
+const JSDOM_TESTS = [
+  ...jsdomTests(path.join(__dirname, 'src')),
+  ...jsdomTests(path.join(__dirname, 'scripts')),
+];
+const escape = (file) => file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** What both projects share: the preset's transforms and the limits. */
+const shared = {
   transform: {
     ...preset.transform,
     // The app loads some screens with import(): under jest that becomes a promise of require().
@@ -20,15 +43,39 @@ module.exports = {
       },
     ],
   },
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // flash-list 2.3 ships ES modules only, which jest must compile like the preset's own list.
+  transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
+    pattern.startsWith('/node_modules/(?!(')
+      ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@shopify/flash-list|')
+      : pattern,
+  ),
   // On a fresh clone every file is transformed first, and a screen's first render (which pulls in
   // the toolkit's components as they are first used) can take longer than jest's default 5 s: a
   // limit for hung tests, not a timed assertion.
   testTimeout: 60_000,
+  // Builds, temporary copies of the app and TMPDIR may live in .tmp/.
+  modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
+};
+
+module.exports = {
   // A worker per core leaves nothing for the machine's other work, and each cold worker
   // transforms the toolkit again; half the cores leave room for both.
   maxWorkers: '50%',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist/', '/bench/'],
-  // Builds, temporary copies of the app and TMPDIR may live in .tmp/.
-  modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
+  projects: [
+    {
+      ...shared,
+      displayName: 'native',
+      preset: 'jest-expo',
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.setup.native.ts'],
+      testPathIgnorePatterns: [...IGNORED, ...JSDOM_TESTS.map(escape)],
+    },
+    {
+      ...shared,
+      displayName: 'jsdom',
+      testEnvironment: 'jsdom',
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      testMatch: JSDOM_TESTS,
+      testPathIgnorePatterns: IGNORED,
+    },
+  ],
 };

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { focusInto } from '../platform/page';
 import { palette } from '../ui/indicators';
@@ -16,7 +16,7 @@ export function AnnouncementDialog({
   onCancel: () => void;
   onAccept: () => void;
 }) {
-  const first = useRef<View>(null);
+  const first = useRef<ViewInstance>(null);
   // The keyboard starts on the first button, not on the box or the page behind.
   useEffect(() => focusInto(first.current), []);
   return (

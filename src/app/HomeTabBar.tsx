@@ -5,7 +5,16 @@
 // to bring it into view.
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ScrollViewInstance,
+  type ViewInstance,
+} from 'react-native';
 
 import { palette } from '../ui/indicators';
 
@@ -14,9 +23,10 @@ export const TAB_BAR_HEIGHT = 48;
 
 /** The tab bar of a top-tabs navigator; its indicator follows the pager while the user swipes. */
 export function HomeTabBar({ state, navigation, position }: MaterialTopTabBarProps) {
-  const scroll = useRef<ScrollView>(null);
-  const row = useRef<View>(null);
-  const tabs = useRef<(View | null)[]>([]);
+  // React Native 0.88 types host refs as instances (ViewInstance), no longer as the components.
+  const scroll = useRef<ScrollViewInstance>(null);
+  const row = useRef<ViewInstance>(null);
+  const tabs = useRef<(ViewInstance | null)[]>([]);
   const barWidth = useRef(0);
   const shown = state.index;
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextInstance, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getTagData } from '../feed/loaders';
@@ -36,8 +36,8 @@ export function TagsList({
     slot.start(async (signal) => ({ list: await getTagData(id, type, signal), search: '' }));
   });
   const insets = useSafeAreaInsets();
-  const back = useRef<View>(null);
-  const title = useRef<Text>(null);
+  const back = useRef<ViewInstance>(null);
+  const title = useRef<TextInstance>(null);
   // Focus follows the user into the page: onto its back control, else onto its title.
   useEffect(() => {
     focusInto(back.current ?? title.current);

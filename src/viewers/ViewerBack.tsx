@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, type View } from 'react-native';
+import { StyleSheet, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focusInto, hasSystemBack } from '../platform/page';
@@ -15,7 +15,7 @@ const MARGIN = 8;
  */
 export function ViewerBack() {
   const insets = useSafeAreaInsets();
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   useEffect(() => focusInto(ref.current), []);
   if (hasSystemBack) return null;
   return (

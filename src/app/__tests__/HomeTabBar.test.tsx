@@ -1,7 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { Children, isValidElement, type ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View, type ViewInstance } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { HomeTabBar } from '../HomeTabBar';
@@ -27,7 +27,7 @@ const Tab = createMaterialTopTabNavigator();
 // No layout happens under jest: each tab measures as TAB_WIDTH wide, laid out in label order.
 beforeEach(() => {
   jest
-    .spyOn(View.prototype as unknown as { measureLayout: View['measureLayout'] }, 'measureLayout')
+    .spyOn(View.prototype as unknown as Pick<ViewInstance, 'measureLayout'>, 'measureLayout')
     .mockImplementation(function (
       this: { props: { children?: ReactNode } },
       _relativeTo: unknown,

@@ -1,7 +1,13 @@
 // Android and iOS: what the screens need to know of the window they run in. Android has a system
 // back of its own; iOS has none a user can see, so the pages draw one. Keys, the document and
 // its language belong to the web: here they do nothing.
-import { AccessibilityInfo, Platform, type View, type ViewProps } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  type TextInstance,
+  type ViewInstance,
+  type ViewProps,
+} from 'react-native';
 
 /** Whether the platform gives every page a back control of its own (Android's system back). */
 export const hasSystemBack: boolean = Platform.OS === 'android';
@@ -32,6 +38,6 @@ export function keyProps(_onKey: (key: string) => boolean): ViewProps {
 }
 
 /** Moves the screen reader's focus onto `target`. */
-export function focusInto(target: View | null): void {
+export function focusInto(target: ViewInstance | TextInstance | null): void {
   if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }

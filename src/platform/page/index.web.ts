@@ -1,7 +1,7 @@
 // Web: the browser's own back button is the platform's back, but nothing on the page shows it, so
 // the pages draw one. Tab changes stay out of the browser's history. Keys come from the document.
-import { useEffect, type KeyboardEvent } from 'react';
-import type { View, ViewProps } from 'react-native';
+import { useEffect } from 'react';
+import type { KeyDownEvent, TextInstance, ViewInstance, ViewProps } from 'react-native';
 
 /** Whether the platform gives every page a back control of its own (Android's system back). */
 export const hasSystemBack = false;
@@ -42,17 +42,17 @@ export function hiddenPageProps(hidden: boolean): ViewProps {
 
 /** Props that give a view's keyboard presses to `onKey`, which answers whether it used the key. */
 export function keyProps(onKey: (key: string) => boolean): ViewProps {
-  // react-native-web hands key events to its views; RN's View types do not list them.
-  const props: ViewProps & { onKeyDown: (e: KeyboardEvent) => void } = {
-    onKeyDown: (e) => {
-      if (onKey(e.key)) e.preventDefault();
+  // React Native 0.88 types onKeyDown with its KeyDownEvent; react-native-web's event carries the
+  // DOM KeyboardEvent as nativeEvent, whose key is the same.
+  return {
+    onKeyDown: (e: KeyDownEvent) => {
+      if (onKey(e.nativeEvent.key)) e.preventDefault();
     },
   };
-  return props;
 }
 
 /** Moves the keyboard focus onto `target`. */
-export function focusInto(target: View | null): void {
+export function focusInto(target: ViewInstance | TextInstance | null): void {
   // On the web a view is its DOM element.
   (target as unknown as HTMLElement | null)?.focus({ preventScroll: true });
 }

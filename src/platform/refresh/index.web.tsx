@@ -2,7 +2,7 @@
 // the touches itself: a drag downwards that starts while the list under the finger is at its
 // top, and goes far enough, asks for a refresh; the page's own indicator shows it.
 import { useRef, useState } from 'react';
-import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
+import { type GestureResponderEvent, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { ListRefreshProps, PullToRefreshProps, Refresh, RefreshControlElement } from './types';
 
@@ -31,7 +31,7 @@ function firstTouch(e: GestureResponderEvent): { x: number; y: number } | undefi
 
 /** Around a pullable page: turns a pull from the top into a refresh and shows it. */
 export function PullToRefresh({ refreshing, onRefresh, indicator, children }: PullToRefreshProps) {
-  const root = useRef<View>(null);
+  const root = useRef<ViewInstance>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const pulled = useRef(0);
   const [shownPull, setShownPull] = useState(0);

@@ -10,7 +10,9 @@ import { globals, resetGlobals } from '../globals';
 import { pushPlayer } from '../navigation';
 
 jest.mock('../../platform/ads', () => ({ createInterstitial: jest.fn() }));
-jest.mock('../navigation');
+// A factory, not an automock: automocking loads the real module, and with it React Native, which
+// this file's jsdom project does not have.
+jest.mock('../navigation', () => ({ pushPlayer: jest.fn() }));
 
 const create = jest.mocked(createInterstitial);
 
