@@ -34,7 +34,7 @@ module.exports = defineConfig([
   prettier,
   {
     // Plain Node scripts that run before anything is installed or built.
-    files: ['scripts/**/*.js', 'plugins/**/*.js', 'metro.config.js'],
+    files: ['scripts/**/*.js', 'plugins/**/*.js', 'metro.config.js', 'jest.config.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
     },

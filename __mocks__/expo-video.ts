@@ -1,6 +1,6 @@
 // Jest stand-in for expo-video, whose native module is missing under jest. The fake player keeps
 // the state a test sets and emits events on request; `mockPlayers` lists every player created.
-import { createElement, useMemo } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 type Listener = (payload: unknown) => void;
@@ -26,6 +26,10 @@ export class MockVideoPlayer {
   });
   release = jest.fn(() => {
     this.released = true;
+  });
+  /** A new source for the same player (VideoModule.kt's replaceAsync). */
+  replaceAsync = jest.fn(async (source: unknown) => {
+    this.source = source;
   });
   private listeners = new Map<string, Set<Listener>>();
 
@@ -68,19 +72,31 @@ export function createVideoPlayer(source: unknown): MockVideoPlayer {
   return player;
 }
 
-/** Creates one fake player per mount and runs the setup callback on it. */
+/**
+ * One fake player per mount, with the setup callback run on it, as expo-video 58's hook does
+ * (src/VideoPlayer.tsx and VideoPlayer.web.tsx over useReleasingSharedObjectWithLifecycle): a
+ * later source goes to the same player through replaceAsync, without the setup again. SDK 57's
+ * hook made a new player for each source instead.
+ */
 export function useVideoPlayer(
   source: unknown,
   setup?: (player: MockVideoPlayer) => void,
 ): MockVideoPlayer {
   const key = JSON.stringify(source);
-  return useMemo(() => {
-    const player = createVideoPlayer(source);
-    setup?.(player);
-    return player;
-    // The real hook also recreates the player only when the source changes.
+  const [player] = useState(() => {
+    const created = createVideoPlayer(source);
+    setup?.(created);
+    return created;
+  });
+  const shownKey = useRef(key);
+  useEffect(() => {
+    if (shownKey.current === key) return;
+    shownKey.current = key;
+    void player.replaceAsync(source);
+    // The key stands for the source, as in the real hook's dependencies.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  }, [key, player]);
+  return player;
 }
 
 /** A plain view standing for the picture. */

@@ -22,7 +22,11 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 
 const ROOT = path.join(__dirname, '..');
-const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
+// The bare template that expo 58 carries in its own package (expo-template-bare-minimum 58.0.39,
+// made for expo 58.1.3 and react-native 0.88.2): what `expo prebuild` and `expo run:android` take
+// with no --template, named here so the tests never fall back to the registry. The registry's SDK
+// 58 templates are previews pinning react-native 0.88.0-rc.2, and its `latest` is still SDK 57's.
+const TEMPLATE = path.join(ROOT, 'node_modules', 'expo', 'template.tgz');
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const OVERLAY = 'android.permission.SYSTEM_ALERT_WINDOW';
 const READ = 'android.permission.READ_EXTERNAL_STORAGE';
@@ -78,7 +82,7 @@ function expo(work: string, args: string[], env: NodeJS.ProcessEnv = OFFLINE) {
   return spawnSync('npx', ['expo', ...args], { cwd: work, env, encoding: 'utf8' });
 }
 
-/** Generates one platform's native project in `work` from the pinned template. */
+/** Generates one platform's native project in `work` from the SDK's own template. */
 function prebuild(work: string, platform: 'android' | 'ios', env: NodeJS.ProcessEnv = OFFLINE) {
   const run = expo(
     work,

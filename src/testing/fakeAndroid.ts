@@ -1,11 +1,12 @@
 // A fake Android phone for the native media module: the parts of react-native-blob-util,
 // MediaStore, expo-sharing, PermissionsAndroid, Platform and AsyncStorage that it touches.
-// Each part follows the library's own source in node_modules (named at each class); the
-// network, the copies and the share sheet play out on timers or on the test's word, so tests
-// drive them with fake timers. One storage volume holds the app's files and Downloads (emulated
-// storage), of `capacity` bytes: a write that finds it full stops where it is and fails. Files
-// hold their bytes (a served body is a small file of its URL's kind, see mediaBytes), except
-// other apps' blobs, which only take room.
+// Each part follows the library's own source in node_modules (named at each class), read at
+// react-native-blob-util 0.25.1, expo-sharing 58.0.24, react-native 0.88.2 and AsyncStorage
+// 2.2.0; the network, the copies and the share sheet play out on timers or on the test's word,
+// so tests drive them with fake timers. One storage volume holds the app's files and Downloads
+// (emulated storage), of `capacity` bytes: a write that finds it full stops where it is and
+// fails. Files hold their bytes (a served body is a small file of its URL's kind, see
+// mediaBytes), except other apps' blobs, which only take room.
 // Never imported by the app.
 import { mediaBytes } from './mediaBytes';
 
@@ -735,8 +736,8 @@ export class FakeAndroid {
   // --- expo-sharing, react-native, AsyncStorage ---
 
   /**
-   * expo-sharing 57's shareAsync (android/.../SharingModule.kt): refused while a chooser is
-   * open (pendingPromise, SharingInProgressException); a file:// URL only; a path the app may
+   * expo-sharing 58's shareAsync (android/.../SharingModule.kt, as in 57): refused while a
+   * chooser is open (pendingPromise, SharingInProgressException); a file:// URL only; a path the app may
    * read (FilePermissionService: its own dirs, else File.canRead()); then the chooser opens and
    * the promise settles only when it returns (OnActivityResult), see returnFromChooser().
    */
@@ -770,7 +771,7 @@ export class FakeAndroid {
   }
 
   /**
-   * react-native's Platform (Libraries/Utilities/Platform.android.js: `Version` is the API
+   * react-native 0.88's Platform (Libraries/Utilities/Platform.android.js: `Version` is the API
    * level) and PermissionsAndroid (Libraries/PermissionsAndroid/PermissionsAndroid.js).
    */
   reactNative() {

@@ -1,4 +1,4 @@
-// A fake of react-native-onesignal 5.5 for jest (the real one looks up its native module at
+// A fake of react-native-onesignal 5.5 (read at 5.5.13) for jest (the real one looks up its native module at
 // import), written from the library's own sources in node_modules: dist/index.d.ts for the
 // shapes and dist/index.js for the behaviour (src/NativeOneSignal.ts names the native calls).
 // - Calls that reach OneSignal.getNotifications() on Android (listeners, permission) throw until
