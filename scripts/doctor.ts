@@ -10,6 +10,16 @@ const ONLINE_CHECKS = new Set([
   'Validate packages against React Native Directory package metadata',
 ]);
 
+/**
+ * Checks that must have run and passed: the point of running the doctor after an SDK move. A
+ * doctor release that renamed or dropped them would otherwise pass with fewer checks.
+ */
+const REQUIRED = [
+  'Check that packages match versions required by installed Expo SDK',
+  'Check that no duplicate dependencies are installed',
+  'Check that required peer dependencies are installed',
+];
+
 const root = path.join(__dirname, '..');
 // Its checks read npm's "No dependencies found" message, which `npm run -s` would silence.
 const env = { ...process.env };
@@ -29,9 +39,13 @@ if (passed.length === 0 && failed.length === 0) {
   process.stderr.write(`doctor: expo-doctor ran no checks (exit ${run.status})\n${output}`);
   process.exit(1);
 }
-if (offlineFailures.length > 0) {
+const missing = REQUIRED.filter((name) => !passed.includes(name));
+if (offlineFailures.length > 0 || missing.length > 0) {
   process.stderr.write(output);
-  process.stderr.write(`doctor: failed: ${offlineFailures.join('; ')}\n`);
+  if (offlineFailures.length > 0) {
+    process.stderr.write(`doctor: failed: ${offlineFailures.join('; ')}\n`);
+  }
+  if (missing.length > 0) process.stderr.write(`doctor: did not pass: ${missing.join('; ')}\n`);
   process.exit(1);
 }
 const skipped = failed.length > 0 ? `; not checked without a network: ${failed.join('; ')}` : '';

@@ -1,9 +1,11 @@
 // Android and iOS: a sideways list inside a page of the tab pager keeps its own drag natively,
 // and a tap lands on the view under the finger.
 // The strip is a native horizontal scroll view (HorizontalScrollView on Android), which asks its
-// parents not to intercept once it starts dragging, at its own touch slop; ViewPager2 starts
-// paging only past its larger paging slop, so the strip wins. JS needs to add nothing, and a
-// responder here would take the row's taps away from its Pressable.
+// parents not to intercept once it starts dragging, at its own touch slop. pager-view 9 pages
+// with a Compose pager (ComposePagerView.kt) instead of ViewPager2 and its larger paging slop:
+// the request reaches it through Compose's view interop, which only a phone can confirm
+// (docs/android.md). JS needs to add nothing, and a responder here would take the row's taps
+// away from its Pressable.
 import type { ViewProps } from 'react-native';
 
 /** Props for the view around a sideways list, so that a drag on it never moves the tab pager. */
