@@ -43,7 +43,7 @@ test.describe('accessibility audit', () => {
   test('tag page', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('tab', { name: '#Tags', exact: true }).click();
-    await page.getByRole('button', { name: 'Cats', exact: true }).click();
+    await page.getByRole('button', { name: 'Cats, VIEW ALL', exact: true }).click();
     await expect(page).toHaveURL(/\/tag(\?|$)/);
     await expect(page.getByRole('button', { name: 'cat funny', exact: true })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);

@@ -183,7 +183,7 @@ test.describe('browsing views', () => {
     await openHome(page);
     const tags = await showTab(page, '#Tags');
     await expect(tags.getByText('VIEW ALL ❭').first()).toBeVisible();
-    await tags.getByRole('button', { name: 'Cats', exact: true }).click();
+    await tags.getByRole('button', { name: 'Cats, VIEW ALL', exact: true }).click();
     await expect.poll(() => path(page)).toBe('/tag');
     await expect
       .poll(() => requestsOfKind(server, 'tag'))
@@ -255,7 +255,7 @@ test.describe('browsing views', () => {
     await advert(page).getByRole('button', { name: 'Close' }).click();
     await backHome(page);
     const tags = await showTab(page, '#Tags');
-    await tags.getByRole('button', { name: 'Dogs', exact: true }).click();
+    await tags.getByRole('button', { name: 'Dogs, VIEW ALL', exact: true }).click();
     await expect.poll(() => path(page)).toBe('/tag');
     await expect
       .poll(async () => (await server.record()).events, { timeout: 20_000 })

@@ -104,7 +104,10 @@ test.describe('playlist strips on a touch screen', () => {
     });
     await page.goto('/');
     await tab(page, '#Tags').click();
-    const header = tabPage(page, '#Tags').getByRole('button', { name: 'Wide', exact: true });
+    const header = tabPage(page, '#Tags').getByRole('button', {
+      name: 'Wide, VIEW ALL',
+      exact: true,
+    });
     await expect(header).toBeVisible();
     // The row: its header button and the strip under it.
     const row = header.locator('xpath=..');
@@ -190,8 +193,8 @@ test('a long playlist name ends in an ellipsis and leaves "VIEW ALL ❭" whole o
   await page.goto('/');
   await tab(page, '#Tags').click();
   const rows = tabPage(page, '#Tags');
-  const longRow = rows.getByRole('button', { name: long, exact: true });
-  const shortRow = rows.getByRole('button', { name: 'Short', exact: true });
+  const longRow = rows.getByRole('button', { name: `${long}, VIEW ALL`, exact: true });
+  const shortRow = rows.getByRole('button', { name: 'Short, VIEW ALL', exact: true });
   await expect(longRow).toBeVisible();
 
   const measure = (row: Locator) =>

@@ -46,7 +46,9 @@ const PAGES = [
     from: '#Tags',
     open: async (page: Page) => {
       await tab(page, '#Tags').click();
-      await tabPage(page, '#Tags').getByRole('button', { name: 'Cats', exact: true }).click();
+      await tabPage(page, '#Tags')
+        .getByRole('button', { name: 'Cats, VIEW ALL', exact: true })
+        .click();
       await expect(page.getByRole('heading', { name: 'Cats', exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: 'cat funny', exact: true })).toBeVisible();
     },

@@ -29,9 +29,14 @@ function headerLabel(): string {
   return `${LTR}${txt_viewall[globals.lang]} ❭`;
 }
 
-/** The spoken name of a playlist row, from the playlist's name. */
+/**
+ * The spoken name of a playlist row: the playlist's name, then the "view all" the row shows. A
+ * button's name holds its visible words, so voice control finds it by what the user reads.
+ */
 export function playlistName(item: Pitem): string {
-  return item.name?.trim() || 'Playlist';
+  const name = item.name?.trim() || 'Playlist';
+  const viewAll = txt_viewall[globals.lang];
+  return viewAll ? `${name}, ${viewAll}` : name;
 }
 
 async function openPlaylist(item: Pitem): Promise<void> {

@@ -51,15 +51,40 @@ const cats = new Pitem('12', 'Cats', [
 const LRM = '\u200E';
 
 describe('playlist row', () => {
-  it.each<{ lang: LangCode; item: Pitem; title: string; label: string }>([
-    { lang: 'en', item: cats, title: '❯ Cats', label: 'VIEW ALL ❭' },
-    { lang: 'de', item: cats, title: '❯ Cats', label: 'ALLE ANZEIGEN ❭' },
-    { lang: 'ar', item: new Pitem('5', 'قطط', []), title: '❯ قطط', label: 'عرض الكل ❭' },
-    { lang: 'en', item: new Pitem('3', '', []), title: '❯ ', label: 'VIEW ALL ❭' },
-    { lang: 'en', item: new Pitem('4', undefined, undefined), title: '❯ ', label: 'VIEW ALL ❭' },
+  // The button's name holds the words it shows, the name and "view all", in the run's language.
+  it.each<{ lang: LangCode; item: Pitem; title: string; label: string; name: string }>([
+    { lang: 'en', item: cats, title: '❯ Cats', label: 'VIEW ALL ❭', name: 'Cats, VIEW ALL' },
+    {
+      lang: 'de',
+      item: cats,
+      title: '❯ Cats',
+      label: 'ALLE ANZEIGEN ❭',
+      name: 'Cats, ALLE ANZEIGEN',
+    },
+    {
+      lang: 'ar',
+      item: new Pitem('5', 'قطط', []),
+      title: '❯ قطط',
+      label: 'عرض الكل ❭',
+      name: 'قطط, عرض الكل',
+    },
+    {
+      lang: 'en',
+      item: new Pitem('3', '', []),
+      title: '❯ ',
+      label: 'VIEW ALL ❭',
+      name: 'Playlist, VIEW ALL',
+    },
+    {
+      lang: 'en',
+      item: new Pitem('4', undefined, undefined),
+      title: '❯ ',
+      label: 'VIEW ALL ❭',
+      name: 'Playlist, VIEW ALL',
+    },
   ])(
-    'heads "$item.name" with "$title" and "$label" in $lang',
-    async ({ lang, item, title, label }) => {
+    'heads "$item.name" with "$title" and "$label" in $lang, named "$name"',
+    async ({ lang, item, title, label, name }) => {
       globals.lang = lang;
       await show(tabContentPlaylists([item]));
       expect(screen.getByText(LRM + title)).toHaveStyle({
@@ -68,6 +93,7 @@ describe('playlist row', () => {
         textAlign: 'left',
       });
       expect(screen.getByText(LRM + label)).toHaveStyle({ fontWeight: '700', fontSize: 12 });
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
     },
   );
 
@@ -99,7 +125,7 @@ describe('playlist row', () => {
     const logged = collectLog();
     if (fails) report.mockRejectedValue(new Error('network down'));
     await show(tabContentPlaylists([cats]));
-    fireEvent.press(screen.getByRole('button', { name: 'Cats' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cats, VIEW ALL' }));
     await act(settle);
     expect(steps.slice(0, 2)).toEqual(['event view_tag', 'push 12 tag']);
     expect(report).toHaveBeenCalledWith('12');

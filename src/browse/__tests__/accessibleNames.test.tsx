@@ -29,8 +29,18 @@ describe('screen reader names come from the entry, with a plain word when it has
     ['GIF tile with blank tags', tabContent([gif('  ')]), 'button', 'GIF'],
     ['video tile', tabContentVideos([video('beach waves')]), 'button', 'beach waves'],
     ['video tile without tags', tabContentVideos([video(undefined)]), 'button', 'Video'],
-    ['playlist row', tabContentPlaylists([playlist('Cats', 'Cat nap')]), 'button', 'Cats'],
-    ['playlist row without a name', tabContentPlaylists([playlist('', 'x')]), 'button', 'Playlist'],
+    [
+      'playlist row',
+      tabContentPlaylists([playlist('Cats', 'Cat nap')]),
+      'button',
+      'Cats, VIEW ALL',
+    ],
+    [
+      'playlist row without a name',
+      tabContentPlaylists([playlist('', 'x')]),
+      'button',
+      'Playlist, VIEW ALL',
+    ],
     ['strip image', tabContentPlaylists([playlist('Cats', 'Cat nap')]), 'label', 'Cat nap'],
     [
       'strip image without a name',
