@@ -21,3 +21,17 @@ for (const key of Object.keys(globalThis)) {
     void (globalThis as Record<string, unknown>)[key];
   }
 }
+
+// pager-view 9 builds its commands with React Native 0.88's root codegenNativeCommands, which
+// React Native's jest setup does not mock: under the test renderer each setPage logs "isn't a
+// native component" and does nothing. No-op commands keep the same nothing, without the noise.
+jest.mock('react-native-pager-view/lib/commonjs/PagerViewNativeComponent', () => ({
+  __esModule: true,
+  default: jest.requireActual('react-native-pager-view/lib/commonjs/PagerViewNativeComponent')
+    .default,
+  Commands: {
+    setPage: jest.fn(),
+    setPageWithoutAnimation: jest.fn(),
+    setScrollEnabledImperatively: jest.fn(),
+  },
+}));
