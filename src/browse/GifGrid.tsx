@@ -1,3 +1,5 @@
+import { Dimensions } from 'react-native';
+
 import { globals } from '../run/globals';
 import { pushViewGif } from '../run/navigation';
 import { sendGifView } from '../feed/viewReports';
@@ -9,7 +11,7 @@ import { localized } from '../run/texts';
 import { prefetchImages } from './CoverImage';
 import type { Refresh } from '../platform/refresh';
 import { LinearProgress } from '../ui/indicators';
-import { MasonryGrid, PREFETCH } from './MasonryGrid';
+import { MasonryGrid, prefetchCount } from './MasonryGrid';
 import { Tile } from './Tile';
 import { log } from '../platform/log';
 
@@ -59,11 +61,12 @@ const coverOf = (item: Item) => item.cover;
 
 /** Starts loading the covers of the first tiles of `items`, as the grid will once it is built. */
 export function prefetchCovers(items: readonly Item[]): void {
-  prefetchImages(items.slice(0, PREFETCH).map(coverOf));
+  // The grid spans the window, which sets its columns.
+  prefetchImages(items.slice(0, prefetchCount(Dimensions.get('window').width)).map(coverOf));
 }
 const renderGifTile = (item: Item) => <GifTile item={item} />;
 
-/** The GIF grid of a loaded list: two masonry columns 3 apart. */
+/** The GIF grid of a loaded list: masonry columns 3 apart (two on a phone). */
 export function GifGrid({ items, refresh }: { items: readonly Item[]; refresh?: Refresh }) {
   return (
     <MasonryGrid

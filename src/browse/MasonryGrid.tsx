@@ -19,6 +19,7 @@ import {
   type ImageOutcome,
 } from '../platform/images';
 import { CircularProgress } from '../ui/indicators';
+import { isWide } from '../ui/wide';
 import { fitDown, prefetchImages } from './CoverImage';
 
 const ColumnWidth = createContext(0);
@@ -34,10 +35,13 @@ const WINDOW_STEP = 100;
 /** How near the end of the handed entries (in screen heights) the next ones are added. */
 const WINDOW_AHEAD = 2;
 /**
- * Tiles whose images are requested as soon as a list arrives: the list builds its first cells a
- * few frames later, and about this many placeholders fill the first screen and the draw distance.
+ * Tiles per column whose images are requested as soon as a list arrives: the list builds its
+ * first cells a few frames later, and about this many placeholders fill the first screen and the
+ * draw distance.
  */
-export const PREFETCH = 32;
+const PREFETCH_PER_COLUMN = 16;
+/** A wider grid has as many columns as make each about as wide as a phone's. */
+const PHONE_COLUMN = 200;
 /**
  * Longest a new list stays hidden behind the indicator while its first screen's images load. A
  * slow network then gets the tiles with their loading bars, rather than a spinner for as long as
@@ -47,6 +51,16 @@ export const HOLD_MS = 800;
 /** Height of a tile whose image failed: the error icon. */
 const FAILED_TILE_HEIGHT = 24;
 
+/** The grid's columns across `width`: two on a phone, more on a tablet or a desktop browser. */
+export function columnsFor(width: number): number {
+  return isWide(width) ? Math.max(2, Math.round(width / PHONE_COLUMN)) : 2;
+}
+
+/** How many tiles of a grid `width` wide have their images requested as soon as a list arrives. */
+export function prefetchCount(width: number): number {
+  return PREFETCH_PER_COLUMN * columnsFor(width);
+}
+
 /** The width of one grid column in logical pixels; 0 until the grid has been measured. */
 export function useColumnWidth(): number {
   return useContext(ColumnWidth);
@@ -54,21 +68,24 @@ export function useColumnWidth(): number {
 
 /**
  * Whether every tile that starts above `height` has a known image: the tiles placed as the grid
- * places them, each next into the shorter column, until both columns reach `height`. The tiles
- * after that start below it, so their images can't move anything on the first screen.
+ * places them, each next into the shortest of `columns` columns (the leftmost on a tie), until
+ * every column reaches `height`. The tiles after that start below it, so their images can't move
+ * anything on the first screen.
  */
 export function firstScreenKnown<T>(
   items: readonly T[],
   imageOf: (item: T) => string | undefined,
   outcomeOf: (uri: string) => ImageOutcome | undefined,
+  columns: number,
   columnWidth: number,
   height: number,
   tileMargin: number,
 ): boolean {
-  let left = 0;
-  let right = 0;
+  const bottoms = Array<number>(columns).fill(0);
   for (const item of items) {
-    if (Math.min(left, right) >= height) return true;
+    let shortest = 0;
+    for (let c = 1; c < columns; c++) if (bottoms[c]! < bottoms[shortest]!) shortest = c;
+    if (bottoms[shortest]! >= height) return true;
     const uri = imageOf(item);
     const outcome = uri === undefined ? 'failed' : outcomeOf(uri);
     if (outcome === undefined) return false;
@@ -76,8 +93,7 @@ export function firstScreenKnown<T>(
       outcome === 'failed'
         ? FAILED_TILE_HEIGHT
         : fitDown(outcome.width, outcome.height, columnWidth).height;
-    if (left <= right) left += tile + tileMargin;
-    else right += tile + tileMargin;
+    bottoms[shortest] = bottoms[shortest]! + tile + tileMargin;
   }
   return true;
 }
@@ -86,7 +102,8 @@ const unsubscribed = () => undefined;
 const noSubscription = () => unsubscribed;
 
 /**
- * A lazily built two-column masonry grid, each next tile into the shorter column (left on a tie);
+ * A lazily built masonry grid, each next tile into the shortest column (the leftmost on a tie):
+ * two columns on a phone, more on a wider screen (`columnsFor`);
  * long lists are handed over a window at a time. A new list waits, behind the loading indicator
  * or the list shown before it, until the images of its first screen have told their sizes (or
  * `HOLD_MS` has passed): its first tiles are then built at their final size and place, and only
@@ -114,10 +131,12 @@ export function MasonryGrid<T>({
   // layout is known, so the first tiles are built at their width and need not measure themselves.
   const window = useWindowDimensions();
   const [room, setRoom] = useState({ width: window.width, height: window.height });
-  const columnWidth = room.width > 0 ? (room.width - gap) / 2 : 0;
+  const columns = columnsFor(room.width);
+  const columnWidth = room.width > 0 ? (room.width - (columns - 1) * gap) / columns : 0;
+  const prefetched = PREFETCH_PER_COLUMN * columns;
   useEffect(() => {
-    prefetchImages(items.slice(0, PREFETCH).map(imageOf));
-  }, [items, imageOf]);
+    prefetchImages(items.slice(0, prefetched).map(imageOf));
+  }, [items, imageOf, prefetched]);
 
   // A new list is held; the list shown before it, if any, stays on screen meanwhile, as it does
   // while the load runs.
@@ -126,7 +145,15 @@ export function MasonryGrid<T>({
   const list = held ? shownList : items;
   const known = useSyncExternalStore(held ? onImageOutcome : noSubscription, () =>
     held
-      ? firstScreenKnown(items, imageOf, imageOutcome, columnWidth, room.height, tileMargin)
+      ? firstScreenKnown(
+          items,
+          imageOf,
+          imageOutcome,
+          columns,
+          columnWidth,
+          room.height,
+          tileMargin,
+        )
       : true,
   );
   if (held && known) setShownList(items);
@@ -139,10 +166,10 @@ export function MasonryGrid<T>({
   const unknown = useMemo(
     () =>
       items
-        .slice(0, PREFETCH)
+        .slice(0, prefetched)
         .map(imageOf)
         .filter((u): u is string => u !== undefined && u !== '' && imageOutcome(u) === undefined),
-    [items, imageOf],
+    [items, imageOf, prefetched],
   );
 
   // A new list starts with the first window again.
@@ -160,7 +187,7 @@ export function MasonryGrid<T>({
   }, [list]);
 
   // FlashList splits its own width into equal columns with no gap: widen it by the gap and
-  // pad every cell on the right, so the right column's padding falls outside the screen.
+  // pad every cell on the right, so the last column's padding falls outside the screen.
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item }) => <View style={{ marginRight: gap }}>{renderTile(item)}</View>,
     [gap, renderTile],
@@ -182,7 +209,7 @@ export function MasonryGrid<T>({
         <ColumnWidth.Provider value={columnWidth}>
           <FlashList
             masonry
-            numColumns={2}
+            numColumns={columns}
             data={data}
             renderItem={renderItem}
             onEndReached={onEndReached}

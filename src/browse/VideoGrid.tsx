@@ -51,7 +51,7 @@ export function VideoTile({ item }: { item: ItemVideo }) {
 const coverOf = (item: ItemVideo) => item.cover;
 const renderVideoTile = (item: ItemVideo) => <VideoTile item={item} />;
 
-/** The video grid of a loaded list: two masonry columns that touch. */
+/** The video grid of a loaded list: masonry columns that touch (two on a phone). */
 export function VideoGrid({ items, refresh }: { items: readonly ItemVideo[]; refresh?: Refresh }) {
   return (
     <MasonryGrid

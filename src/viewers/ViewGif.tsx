@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { globals } from '../run/globals';
 import { MaterialIcons } from '../ui/icons';
 import { ErrorIcon, LinearProgress } from '../ui/indicators';
+import { isWide } from '../ui/wide';
 import { ProgressText } from './ProgressText';
 import { CopyLinkButton, FavouriteButton } from './SavedButtons';
 import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
@@ -16,10 +17,20 @@ const SHARE_PICTURE = require('../../assets/fb.png');
 const MAX_WIDTH = 600;
 const BAR_INSET = 25;
 const COLUMN_PADDING = 10;
+// What the column holds under the picture: the share button and the row of actions, with their
+// margins.
+const CONTROLS_HEIGHT = 10 + 60 + 10 + 44;
 
 /** The address the GIF is saved and shared from: every ".webp" turned into ".gif". */
 export function shareUrlOf(url: string): string {
   return url.split('.webp').join('.gif');
+}
+
+/** The picture `width` wide at its proportions, or as wide as lets it be `maxHeight` high. */
+function fitPicture(width: number, maxHeight: number, ratio: number) {
+  return width / ratio > maxHeight
+    ? { width: maxHeight * ratio, height: maxHeight }
+    : { width, height: width / ratio };
 }
 
 const mainAnalytics = () => globals.analytics;
@@ -34,15 +45,25 @@ type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; rati
 
 /** The full-screen GIF viewer for `url`, with its share button under the picture. */
 export function ViewGif({ url }: { url: string }) {
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   // The column keeps clear of the system bars that an edge-to-edge window draws over it.
   const insets = useSafeAreaInsets();
   const width = Math.min(MAX_WIDTH, screenWidth - insets.left - insets.right);
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const { progress, downloadFile } = useDownloadSession(DOWNLOADS);
 
-  const height =
-    load.state === 'loaded' ? width / load.ratio : load.state === 'failed' ? 60 : BAR_INSET * 2 + 4;
+  // A wide window shows the whole picture and its buttons without scrolling (though never
+  // shrunk below half the window); a phone's column scrolls past a tall one.
+  const maxHeight = isWide(screenWidth)
+    ? Math.max(
+        (screenHeight - insets.top - insets.bottom) / 2,
+        screenHeight - insets.top - insets.bottom - 2 * COLUMN_PADDING - CONTROLS_HEIGHT,
+      )
+    : Infinity;
+  const picture =
+    load.state === 'loaded'
+      ? fitPicture(width, maxHeight, load.ratio)
+      : { width, height: load.state === 'failed' ? 60 : BAR_INSET * 2 + 4 };
   const idle = progress === '' || progress === 'Done';
 
   return (
@@ -60,13 +81,13 @@ export function ViewGif({ url }: { url: string }) {
             },
           ]}
         >
-          <View style={{ width, height }}>
+          <View style={picture}>
             <Image
               source={{ uri: url }}
               cachePolicy="disk"
               contentFit="contain"
               accessibilityLabel="GIF"
-              style={[{ width, height }, load.state !== 'loaded' && styles.hidden]}
+              style={[picture, load.state !== 'loaded' && styles.hidden]}
               onLoad={(e) => {
                 const { width: w, height: h } = e.source;
                 setLoad({ state: 'loaded', ratio: w > 0 && h > 0 ? w / h : 1 });
