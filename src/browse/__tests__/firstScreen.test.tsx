@@ -55,6 +55,23 @@ describe('a new grid', () => {
     }
   });
 
+  it('on a wide screen, waits for the covers of every column of its first screen, each tile a column wide', async () => {
+    // 1000 wide: five columns of 197.6, 3 apart; a 400×300 cover is 148.2 high there, so the
+    // first five tiles, one a column, fill a screen 100 high.
+    const items = gifs(12, 'w');
+    render(tabContent(items));
+    await act(settle);
+    fireEvent(screen.root, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 1000, height: 100 } },
+    });
+    for (const item of items.slice(0, 4)) await loadCovers(400, 300, item.cover);
+    held();
+    await loadCovers(400, 300, items[4]!.cover);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    const first = within(screen.getByRole('button', { name: 'w 0' }));
+    expect(first.getByLabelText('GIF image')).toHaveStyle({ width: 197.6, height: 148.2 });
+  });
+
   it('counts a cover that fails as told: the error icon takes its place', async () => {
     const items = gifs(2, 'b');
     render(tabContent(items));
