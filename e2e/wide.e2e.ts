@@ -93,9 +93,9 @@ test.describe('at 1280 × 800', () => {
     // The covers of a tile low on the first screen come late, still within the hold's bound:
     // the first screen of two columns would be filled before them.
     const late = 15;
-    const feed = (await (
-      await page.request.get('/clipbay/feed.php?v=3&c=1&l=en')
-    ).json()) as { items: { cover: string }[] };
+    const feed = (await (await page.request.get('/clipbay/feed.php?v=3&c=1&l=en')).json()) as {
+      items: { cover: string }[];
+    };
     const lateCover = new URL(feed.items[late]!.cover, 'http://x').pathname;
     await server.control({ rules: [{ match: lateCover, pieces: 1, delayMs: 400 }] });
 
