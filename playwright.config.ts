@@ -3,43 +3,58 @@ import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-import { chromiumPath } from './scripts/chromium';
+import { chromiumPath, chromiumVersion } from './scripts/chromium';
 
-/** A port that nothing listens on now, as the demo server binds it. */
-function freePort(): number {
+/** `count` distinct ports that nothing listens on now, as the demo servers bind them. */
+function freePorts(count: number): number[] {
   const script =
-    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>" +
-    '{process.stdout.write(String(s.address().port));s.close()})';
-  return Number(execFileSync(process.execPath, ['-e', script]).toString());
+    `const ss=[...Array(${count})].map(()=>require('net').createServer());` +
+    "Promise.all(ss.map(s=>new Promise(r=>s.listen(0,'127.0.0.1',r)))).then(()=>" +
+    "{process.stdout.write(ss.map(s=>s.address().port).join(','));ss.forEach(s=>s.close())})";
+  return execFileSync(process.execPath, ['-e', script]).toString().split(',').map(Number);
 }
 
-// Port of the demo server that the browser tests start (its own web build is served there).
-// Without E2E_PORT each run takes a free one, so two runs side by side never meet on one server;
-// it is chosen once, here in the runner, and its global setup and workers inherit it.
-if (!process.env.E2E_PORT) {
-  process.env.E2E_PORT = String(freePort());
-  process.env.E2E_PORT_CHOSEN = '1';
+// The tests of one worker share a demo server, its record and its fault rules, so each worker
+// has a server (and a web build for its address) of its own: worker slot i (TEST_PARALLEL_INDEX,
+// which a restarted worker keeps) talks to E2E_PORTS[i]. The slots are chosen once, here in the
+// runner; its global setup and workers inherit them, and load this file again to find their own.
+const workers = Math.max(1, Number(process.env.E2E_WORKERS) || 3);
+if (!process.env.E2E_PORTS) {
+  // E2E_PORT names the first port, the others follow it; without it each run takes free ones,
+  // so two runs side by side never meet on one server.
+  const first = Number(process.env.E2E_PORT);
+  const ports = first ? [...Array(workers).keys()].map((i) => first + i) : freePorts(workers);
+  if (!first) process.env.E2E_PORT_CHOSEN = '1';
+  process.env.E2E_PORTS = ports.join(',');
 }
-const port = Number(process.env.E2E_PORT);
+const ports = String(process.env.E2E_PORTS).split(',').map(Number);
+const slot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+if (slot >= ports.length) {
+  throw new Error(`Worker slot ${slot} has no demo server: set E2E_WORKERS, not --workers`);
+}
+
+if (process.env.TEST_WORKER_INDEX === undefined) {
+  // The run's first line, so that a failure names the browser it failed in.
+  console.log(`Browser: ${chromiumVersion()}`);
+}
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
-  // The tests share one demo server and its record, so they run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  workers: ports.length,
+  fullyParallel: true,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://localhost:${port}`,
+    baseURL: `http://localhost:${ports[slot]}`,
     viewport: { width: 412, height: 915 },
     hasTouch: true,
     launchOptions: { executablePath: chromiumPath() },
     acceptDownloads: true,
   },
-  webServer: {
+  webServer: ports.map((port) => ({
     command: 'npx tsx server/index.ts',
     url: `http://localhost:${port}/__record`,
     reuseExistingServer: false,
@@ -48,5 +63,5 @@ export default defineConfig({
       PORT: String(port),
       DIST_DIR: path.join(__dirname, '.tmp', `e2e-dist-${port}`),
     },
-  },
+  })),
 });

@@ -1,37 +1,57 @@
 import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { demoServerSettings, exportWeb } from '../scripts/webBuild';
+import { demoServerSettings, exportWebInBackground } from '../scripts/webBuild';
 
 /** The feed requests' time limit in the test build. */
 export const E2E_FEED_TIME_LIMIT_MS = 20_000;
 
 /**
- * Builds the web app for the test server's origin (skipped with E2E_SKIP_BUILD=1 once built). A
- * build for a port the run chose itself is one no later run will use: it goes when the run ends.
+ * Builds the web app for each worker's demo server, side by side (one that is built already is
+ * kept with E2E_SKIP_BUILD=1). Builds for ports the run chose itself are ones no later run will
+ * use: they go when the run ends.
  */
-export default function globalSetup(): (() => void) | undefined {
-  const port = Number(process.env.E2E_PORT);
+export default async function globalSetup(): Promise<(() => void) | undefined> {
   const root = path.join(__dirname, '..');
-  const out = path.join(root, '.tmp', `e2e-dist-${port}`);
+  const ports = String(process.env.E2E_PORTS).split(',').map(Number);
+  const outOf = (port: number) => path.join(root, '.tmp', `e2e-dist-${port}`);
+  const scratchOf = (port: number) => path.join(root, '.tmp', `e2e-build-${port}`);
   const teardown =
     process.env.E2E_PORT_CHOSEN === '1'
-      ? () => rmSync(out, { recursive: true, force: true })
+      ? () => {
+          for (const port of ports) {
+            rmSync(outOf(port), { recursive: true, force: true });
+            rmSync(scratchOf(port), { recursive: true, force: true });
+          }
+        }
       : undefined;
-  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(out, 'index.html'))) {
-    return teardown;
-  }
-  const origin = `http://localhost:${port}`;
-  console.log(`Building the web app for ${origin} into ${out}`);
-  // The bundler's asset listing is long; it is shown only when the build fails.
-  exportWeb(
-    out,
-    {
-      ...demoServerSettings(origin),
-      // Above the assertions' 15 s: nothing a test waits for can pass by a request timing out.
-      EXPO_PUBLIC_FEED_TIME_LIMIT_MS: String(E2E_FEED_TIME_LIMIT_MS),
-    },
-    { stdout: 'pipe' },
+  const toBuild = ports.filter(
+    (port) =>
+      process.env.E2E_SKIP_BUILD !== '1' || !existsSync(path.join(outOf(port), 'index.html')),
   );
+  if (toBuild.length === 0) return teardown;
+  const origins = toBuild.map((port) => `http://localhost:${port}`);
+  console.log(`Building the web app for ${origins.join(', ')} into .tmp/e2e-dist-<port>`);
+  const started = Date.now();
+  // Settled, not raced: a failed build leaves the others to end before their folders go.
+  const builds = await Promise.allSettled(
+    toBuild.map((port) =>
+      exportWebInBackground(
+        outOf(port),
+        {
+          ...demoServerSettings(`http://localhost:${port}`),
+          // Above the assertions' 15 s: nothing a test waits for can pass by a request timing out.
+          EXPO_PUBLIC_FEED_TIME_LIMIT_MS: String(E2E_FEED_TIME_LIMIT_MS),
+        },
+        scratchOf(port),
+      ),
+    ),
+  );
+  const failed = builds.find((build) => build.status === 'rejected');
+  if (failed) {
+    teardown?.();
+    throw failed.reason;
+  }
+  console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return teardown;
 }

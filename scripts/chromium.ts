@@ -1,4 +1,4 @@
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 
 /** Debian's chromium, or the one CHROMIUM_PATH names: nothing here downloads a browser. */
 export function chromiumPath(): string {
@@ -9,5 +9,17 @@ export function chromiumPath(): string {
       .trim();
   } catch {
     throw new Error('No chromium found: install Debian package "chromium" or set CHROMIUM_PATH');
+  }
+}
+
+/** What the browser says it is ("Chromium 156.0.…"), so that a failed run names its browser. */
+export function chromiumVersion(executable = chromiumPath()): string {
+  try {
+    // Debian's wrapper script may complain on stderr; the version is the only line on stdout.
+    return execFileSync(executable, ['--version'], { stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim();
+  } catch (error) {
+    return `${executable}: no version (${(error as Error).message.split('\n')[0]})`;
   }
 }

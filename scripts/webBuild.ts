@@ -1,6 +1,7 @@
 // Web builds of the app for a demo server: `npm start`, the browser tests and the benchmarks
 // each make one.
-import { execSync } from 'node:child_process';
+import { execSync, spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 /** The checkout's root folder. */
@@ -47,5 +48,42 @@ export function exportWeb(
     cwd,
     stdio: ['ignore', stdout, 'inherit'],
     env: { ...process.env, ...settings },
+  });
+}
+
+/**
+ * Builds the web app like `exportWeb`, in the background, for builds that run side by side.
+ * Each has its own bundler cache and temp folder under `scratch`: Metro keeps its transforms
+ * (with the EXPO_PUBLIC_* values they inlined) in its cache, and two builds sharing one can ship
+ * each other's settings, or empty the other's with --clear. The bundler's output is kept and
+ * given whole in the error of a failed build.
+ */
+export function exportWebInBackground(
+  outDir: string,
+  settings: Record<string, string>,
+  scratch: string,
+): Promise<void> {
+  const tmp = path.join(scratch, 'tmp');
+  mkdirSync(tmp, { recursive: true });
+  const env = {
+    ...process.env,
+    ...settings,
+    METRO_CACHE_DIR: path.join(scratch, 'metro-cache'),
+    TMPDIR: tmp,
+  };
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`The web build into ${outDir} failed (exit ${code}):\n${output}`));
+    });
   });
 }
