@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
+import { FEED_TIME_LIMIT_TAG } from './e2e/global-setup';
 import { chromiumPath, chromiumVersion } from './scripts/chromium';
 
 /** `count` distinct ports that nothing listens on now, as the demo servers bind them. */
@@ -18,16 +19,20 @@ function freePorts(count: number): number[] {
 // has a server (and a web build for its address) of its own: worker slot i (TEST_PARALLEL_INDEX,
 // which a restarted worker keeps) talks to E2E_PORTS[i]. The slots are chosen once, here in the
 // runner; its global setup and workers inherit them, and load this file again to find their own.
+// One more server, E2E_LIMIT_PORT, serves a build whose feed time limit is short to the tests
+// that wait it out; they are few, and only they use it.
 const workers = Math.max(1, Number(process.env.E2E_WORKERS) || 3);
 if (!process.env.E2E_PORTS) {
   // E2E_PORT names the first port, the others follow it; without it each run takes free ones,
   // so two runs side by side never meet on one server.
   const first = Number(process.env.E2E_PORT);
-  const ports = first ? [...Array(workers).keys()].map((i) => first + i) : freePorts(workers);
+  const all = first ? [...Array(workers + 1).keys()].map((i) => first + i) : freePorts(workers + 1);
   if (!first) process.env.E2E_PORT_CHOSEN = '1';
-  process.env.E2E_PORTS = ports.join(',');
+  process.env.E2E_LIMIT_PORT = String(all.pop());
+  process.env.E2E_PORTS = all.join(',');
 }
 const ports = String(process.env.E2E_PORTS).split(',').map(Number);
+const limitPort = Number(process.env.E2E_LIMIT_PORT);
 const slot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 if (slot >= ports.length) {
   throw new Error(`Worker slot ${slot} has no demo server: set E2E_WORKERS, not --workers`);
@@ -54,7 +59,15 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
     acceptDownloads: true,
   },
-  webServer: ports.map((port) => ({
+  projects: [
+    { name: 'chromium', grepInvert: new RegExp(FEED_TIME_LIMIT_TAG) },
+    {
+      name: 'short feed time limit',
+      grep: new RegExp(FEED_TIME_LIMIT_TAG),
+      use: { baseURL: `http://localhost:${limitPort}` },
+    },
+  ],
+  webServer: [...ports, limitPort].map((port) => ({
     command: 'npx tsx server/index.ts',
     url: `http://localhost:${port}/__record`,
     reuseExistingServer: false,

@@ -5,15 +5,23 @@ import { demoServerSettings, exportWebInBackground } from '../scripts/webBuild';
 
 /** The feed requests' time limit in the test build. */
 export const E2E_FEED_TIME_LIMIT_MS = 20_000;
+/**
+ * The limit of the build that the tests tagged FEED_TIME_LIMIT_TAG run against (on a server of
+ * their own, E2E_LIMIT_PORT): they wait the limit out, and 20 s is a long wait.
+ */
+export const E2E_SHORT_FEED_TIME_LIMIT_MS = 5_000;
+export const FEED_TIME_LIMIT_TAG = '@feed-time-limit';
 
 /**
- * Builds the web app for each worker's demo server, side by side (one that is built already is
- * kept with E2E_SKIP_BUILD=1). Builds for ports the run chose itself are ones no later run will
+ * Builds the web app for each worker's demo server and for the short time limit's, side by side
+ * (one that is built already is kept with E2E_SKIP_BUILD=1). Builds for ports the run chose itself are ones no later run will
  * use: they go when the run ends.
  */
 export default async function globalSetup(): Promise<(() => void) | undefined> {
   const root = path.join(__dirname, '..');
   const ports = String(process.env.E2E_PORTS).split(',').map(Number);
+  const limitPort = Number(process.env.E2E_LIMIT_PORT);
+  ports.push(limitPort);
   const outOf = (port: number) => path.join(root, '.tmp', `e2e-dist-${port}`);
   const scratchOf = (port: number) => path.join(root, '.tmp', `e2e-build-${port}`);
   const teardown =
@@ -41,7 +49,9 @@ export default async function globalSetup(): Promise<(() => void) | undefined> {
         {
           ...demoServerSettings(`http://localhost:${port}`),
           // Above the assertions' 15 s: nothing a test waits for can pass by a request timing out.
-          EXPO_PUBLIC_FEED_TIME_LIMIT_MS: String(E2E_FEED_TIME_LIMIT_MS),
+          EXPO_PUBLIC_FEED_TIME_LIMIT_MS: String(
+            port === limitPort ? E2E_SHORT_FEED_TIME_LIMIT_MS : E2E_FEED_TIME_LIMIT_MS,
+          ),
         },
         scratchOf(port),
       ),

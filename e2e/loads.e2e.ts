@@ -1,6 +1,6 @@
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 
-import { E2E_FEED_TIME_LIMIT_MS } from './global-setup';
+import { E2E_SHORT_FEED_TIME_LIMIT_MS, FEED_TIME_LIMIT_TAG } from './global-setup';
 import { expect, test, type DemoServer, type FaultRule } from './fixtures';
 import { painted, recordFetches } from './pageState';
 
@@ -68,10 +68,17 @@ test.describe('what a list shows when its load fails or holds nothing', () => {
     ['a status 500', { match: 'c=1&l=en', status: 500 }],
     ['no connection', { match: 'c=1&l=en', drop: true }],
     ['an unreadable document', { match: 'c=1&l=en', body: '{"items": [' }],
-    ['no answer within the time limit', { match: 'c=1&l=en', hang: true }, E2E_FEED_TIME_LIMIT_MS],
+    [
+      'no answer within the time limit',
+      { match: 'c=1&l=en', hang: true },
+      E2E_SHORT_FEED_TIME_LIMIT_MS,
+    ],
   ];
   for (const [name, rule, waitMs] of faults) {
-    test(`after ${name}, All Gifs says so and Retry loads it again`, async ({ page, server }) => {
+    // One that waits out the limit is tagged to run against the build whose limit is short.
+    const tag = waitMs ? ` ${FEED_TIME_LIMIT_TAG}` : '';
+    const title = `after ${name}, All Gifs says so and Retry loads it again${tag}`;
+    test(title, async ({ page, server }) => {
       if (waitMs) test.setTimeout(waitMs + 60_000);
       await server.control({ rules: [rule] });
       await page.goto('/');
