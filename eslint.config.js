@@ -102,7 +102,9 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       'server/media/*',
-      'test-results/*',
+      // The folder itself, not only what it holds: the browser tests remove and remake it while
+      // npm test lints beside them, and a walk into it would fail.
+      'test-results/',
     ],
   },
 ]);
