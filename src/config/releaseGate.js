@@ -17,15 +17,19 @@ const defaults = require('./defaults');
  * @property {string} problem what is wrong with its current value
  */
 
+/** The EAS build profiles that make release builds: the store's, and the testers' installs. */
+const RELEASE_PROFILES = ['preview', 'production'];
+
 /**
- * Whether the environment asks for a release build: APP_ENV=release in any case, or EAS's
- * production profile.
+ * Whether the environment asks for a release build: APP_ENV=release in any case, or one of EAS's
+ * release profiles.
  * @param {Env} env
  * @returns {boolean}
  */
 function isReleaseBuild(env) {
   return (
-    (env.APP_ENV ?? '').trim().toLowerCase() === 'release' || env.EAS_BUILD_PROFILE === 'production'
+    (env.APP_ENV ?? '').trim().toLowerCase() === 'release' ||
+    RELEASE_PROFILES.includes(env.EAS_BUILD_PROFILE ?? '')
   );
 }
 
@@ -90,38 +94,104 @@ function parseUrl(value) {
 }
 
 /**
- * What is wrong with an https:// address, or undefined. User info is refused everywhere: the
- * address is inlined into the bundle, and its value is never quoted.
+ * Whether the text carries user info (`user:password@` before the host), parsed or not: such a
+ * value is never quoted.
+ * @param {string} value
+ * @param {URL | undefined} url
+ * @returns {boolean}
+ */
+function hasUserInfo(value, url) {
+  return (
+    (url !== undefined && (url.username !== '' || url.password !== '')) ||
+    /^[^/?#]*\/\/[^/?#]*@/.test(value)
+  );
+}
+
+// One label of a DNS name: letters, digits and inner hyphens (punycode's xn-- included).
+const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/**
+ * Why a parsed URL's host is not a public DNS name a phone can reach, or undefined. The parser
+ * has already turned every IPv4 spelling (0x7f.1, 2130706433) into dotted decimal.
+ * @param {URL} url
+ * @param {string} value the text it was parsed from
+ * @returns {string | undefined}
+ */
+function hostProblem(url, value) {
+  const host = url.hostname;
+  const quoted = JSON.stringify(value);
+  if (host.startsWith('[') || /^\d+\.\d+\.\d+\.\d+$/.test(host)) {
+    return `is ${quoted}, whose host is the IP address ${host}: give a DNS name`;
+  }
+  if (host === 'localhost' || host.endsWith('.localhost')) {
+    return `is ${quoted}, whose host ${host} is the loopback, on a phone the phone itself`;
+  }
+  const labels = host.split('.');
+  if (host.length > 253 || labels.length < 2 || !labels.every((l) => DNS_LABEL.test(l))) {
+    return `is ${quoted}, whose host is not a DNS name (labels of letters, digits and hyphens, with a dot between)`;
+  }
+  if (url.port === '0') return `is ${quoted}, with the port 0, which no server listens on`;
+  return undefined;
+}
+
+/**
+ * What is wrong with an https:// address on a public host, or undefined. User info is refused
+ * first, since the address is inlined into the bundle and a value with it is never quoted.
+ * @param {string} value
+ * @param {string} kind what the value should be, in words ("origin", "address")
+ * @returns {string | undefined}
+ */
+function httpsProblem(value, kind) {
+  const url = parseUrl(value);
+  if (hasUserInfo(value, url)) {
+    return 'carries user info (user:password@), which would be inlined into the bundle';
+  }
+  if (url === undefined || url.protocol !== 'https:' || url.hostname === '') {
+    return `is ${JSON.stringify(value)}, not an https:// ${kind}`;
+  }
+  if (value !== value.trim())
+    return `is ${JSON.stringify(value)}, with white space around the ${kind}`;
+  return hostProblem(url, value);
+}
+
+/**
+ * What keeps a feed origin from being one, or undefined. The app appends the endpoint's path and
+ * query to the text as it is, so the text (less one final "/") must be exactly what the URL
+ * parser takes for its origin: anything it would drop, decode, rewrite or read as a path breaks
+ * every feed URL.
  * @param {string} value
  * @returns {string | undefined}
  */
-function httpsProblem(value) {
-  const url = parseUrl(value);
-  if (url === undefined || url.protocol !== 'https:' || url.hostname === '') {
-    return `is ${JSON.stringify(value)}, not an https:// address`;
-  }
-  if (url.username !== '' || url.password !== '' || /^[^/]*\/\/[^/?#]*@/.test(value)) {
-    return 'carries user info (user:password@), which would be inlined into the bundle';
+function originProblem(value) {
+  const problem = httpsProblem(value, 'origin');
+  if (problem !== undefined) return problem;
+  const url = /** @type {URL} */ (parseUrl(value));
+  const quoted = JSON.stringify(value);
+  if (url.pathname !== '/')
+    return `is ${quoted}, with the path ${url.pathname}: give scheme, host and port only`;
+  if (value.includes('?')) return `is ${quoted}, with a query: give scheme, host and port only`;
+  if (value.includes('#')) return `is ${quoted}, with a fragment: give scheme, host and port only`;
+  if (value.replace(/\/$/, '') !== url.origin) {
+    return `is ${quoted}, which a URL parser reads as the origin ${JSON.stringify(url.origin)}: give it in that form`;
   }
   return undefined;
 }
 
 /**
- * What keeps a feed origin from being one, or undefined. The app appends the endpoint's path and
- * query to the text as it is, so anything after the host and port breaks every feed URL.
+ * What is wrong with the analytics upload address, or undefined: an https:// URL on a public
+ * host, whose scheme, host and port are written as the parser reads them, so that every client
+ * library sends to the same place.
  * @param {string} value
  * @returns {string | undefined}
  */
-function originProblem(value) {
-  const problem = httpsProblem(value);
-  if (problem !== undefined) return problem.replace('address', 'origin');
-  const url = /** @type {URL} */ (parseUrl(value));
-  const quoted = JSON.stringify(value);
-  if (value !== value.trim()) return `is ${quoted}, with white space around the origin`;
-  if (url.pathname !== '/')
-    return `is ${quoted}, with the path ${url.pathname}: give scheme, host and port only`;
-  if (value.includes('?')) return `is ${quoted}, with a query: give scheme, host and port only`;
-  if (value.includes('#')) return `is ${quoted}, with a fragment: give scheme, host and port only`;
+function uploadAddressProblem(value) {
+  const problem = httpsProblem(value, 'address');
+  if (problem !== undefined) return problem;
+  const { origin } = /** @type {URL} */ (parseUrl(value));
+  const rest = value.startsWith(origin) ? value.slice(origin.length) : undefined;
+  if (rest === undefined || !/^(?:[/?#]|$)/.test(rest)) {
+    return `is ${JSON.stringify(value)}, which a URL parser reads as on ${JSON.stringify(origin)}: write its start in that form`;
+  }
   return undefined;
 }
 
@@ -196,9 +266,9 @@ function releaseGaps(env, target) {
     'the analytics upload address',
     serverUrl === undefined
       ? `is not set, so uploads would go to the demo server (${defaults.DEV_ANALYTICS_SERVER_URL}); set an https:// address, or "" for the service's own`
-      : serverUrl === '' || httpsProblem(serverUrl) === undefined
+      : serverUrl === '' || uploadAddressProblem(serverUrl) === undefined
         ? undefined
-        : `${httpsProblem(serverUrl)}; set an https:// address, or "" for the service's own`,
+        : `${uploadAddressProblem(serverUrl)}; set an https:// address, or "" for the service's own`,
   );
 
   note(
@@ -259,6 +329,18 @@ function releaseGaps(env, target) {
 }
 
 /**
+ * What made this a release build, in words: the EAS profile when EAS names one, since that is
+ * where its settings are given.
+ * @param {Env} env
+ * @returns {string}
+ */
+function releaseCause(env) {
+  return env.EAS_BUILD_PROFILE
+    ? `the EAS build profile "${env.EAS_BUILD_PROFILE}"`
+    : `APP_ENV=${(env.APP_ENV ?? '').trim()}`;
+}
+
+/**
  * Throws one error that names every setting a release build lacks; does nothing for any other
  * build. A command whose platforms cannot be told apart counts as native. An Android build is
  * local unless EAS runs it; `expo export` makes update bundles, which nothing signs.
@@ -280,7 +362,7 @@ function assertReleaseReady(env, argv, projectRoot) {
   const lines = gaps.map((g) => `  - ${g.what}: ${g.setting} ${g.problem}`);
   throw new Error(
     [
-      `Release build refused: ${gaps.length} setting${gaps.length === 1 ? '' : 's'} missing or still a default.`,
+      `Release build refused: ${gaps.length} setting${gaps.length === 1 ? '' : 's'} missing or still a default, for ${releaseCause(env)}.`,
       ...lines,
       'See docs/release.md.',
     ].join('\n'),
@@ -288,6 +370,7 @@ function assertReleaseReady(env, argv, projectRoot) {
 }
 
 module.exports = {
+  RELEASE_PROFILES,
   isReleaseBuild,
   commandPlatforms,
   releaseGaps,

@@ -124,6 +124,86 @@ describe('release gate', () => {
     }
   });
 
+  // Every form a URL parser takes apart differently from the text, or that no phone can reach:
+  // the app appends the endpoint's path to the text as it is.
+  it.each<[string, string]>([
+    ['a backslash after the host', 'https://a.example\\'],
+    ['no slashes', 'https:a.example'],
+    ['one slash', 'https:/a.example'],
+    ['a tab inside the host', 'https://a.exa\tmple'],
+    ['a newline inside the host', 'https://a.exa\nmple'],
+    ['a NUL inside the host', 'https://a.exa\u0000mple'],
+    ['a percent escape in the host', 'https://%61.example'],
+    ['upper case in the host', 'https://Gifs.example.com'],
+    ['the default port spelt out', 'https://a.example:443'],
+    ['a port with a leading zero', 'https://a.example:08443'],
+    ['the loopback name', 'https://localhost:8080'],
+    ['a loopback subdomain', 'https://gifs.localhost'],
+    ['an IPv4 literal', 'https://127.0.0.1'],
+    ['an IPv4 literal in hex', 'https://0x7f.1'],
+    ['a public IPv4 literal', 'https://93.184.216.34'],
+    ['an IPv6 literal', 'https://[::1]:8080'],
+    ['port 0', 'https://a.example:0'],
+    ['a wildcard', 'https://*.example'],
+    ['a quote in the host', "https://a.ex'ample"],
+    ['an underscore in the host', 'https://a_b.example'],
+    ['a single label', 'https://gifs'],
+    ['a trailing dot', 'https://a.example.'],
+    ['a label ending in a hyphen', 'https://a-.example'],
+    ['surrounding spaces', ' https://a.example '],
+    ['cleartext', 'http://a.example'],
+    ['a path', 'https://a.example/feed'],
+    ['two final slashes', 'https://a.example//'],
+    ['a query', 'https://a.example?'],
+    ['a fragment', 'https://a.example#'],
+    ['user info', 'https://u:secret@a.example'],
+    ['user info without slashes', 'https:u:secret@a.example'],
+    ['user info over cleartext', 'http://u:secret@a.example'],
+  ])('a feed origin with %s is refused', (_, value) => {
+    const gaps = releaseGaps({ ...READY, EXPO_PUBLIC_GIF_FEED_ORIGIN: value }, { native: true });
+    expect(gaps.map((g) => g.setting)).toEqual(['EXPO_PUBLIC_GIF_FEED_ORIGIN']);
+    expect(gaps[0]?.problem).not.toContain('secret');
+  });
+
+  it.each([
+    ['https://gifs.example.com'],
+    ['https://gifs.example.com/'],
+    ['https://gifs.example.com:8443'],
+    ['https://xn--bcher-kva.example'],
+    ['https://a-b.c-d.example'],
+    ['https://1.example'],
+  ])('the feed origin %j may ship', (value) => {
+    expect(releaseGaps({ ...READY, EXPO_PUBLIC_GIF_FEED_ORIGIN: value }, { native: true })).toEqual(
+      [],
+    );
+  });
+
+  it.each<[string, boolean]>([
+    ['https://uploads.example.com/2/httpapi', true],
+    ['https://uploads.example.com', true],
+    ['https://uploads.example.com:8443/a?b=1#c', true],
+    ['https://uploads.example.com?b=1', true],
+    ['https://localhost:8080/2/httpapi', false],
+    ['https://127.0.0.1/2/httpapi', false],
+    ['https://[::1]/2/httpapi', false],
+    ['https://uploads.example.com:0/2', false],
+    ['https://uploads/2/httpapi', false],
+    ['https:uploads.example.com/2', false],
+    ['https://uploads.example.com\\2', false],
+    ['https://%75ploads.example.com/2', false],
+    ['https://uploads.exa\tmple.com/2', false],
+    ['https://uploads.example.com:443/2', false],
+    ['https://*.example.com/2', false],
+    [' https://uploads.example.com/2', false],
+    ['not a url', false],
+  ])('the upload address %j may ship: %s', (value, ships) => {
+    const gaps = releaseGaps(
+      { ...READY, EXPO_PUBLIC_ANALYTICS_SERVER_URL: value },
+      { native: true },
+    );
+    expect(gaps.map((g) => g.setting)).toEqual(ships ? [] : ['EXPO_PUBLIC_ANALYTICS_SERVER_URL']);
+  });
+
   it('names every missing setting in one message, never quoting a key or id', () => {
     const message = refusal({
       APP_ENV: 'release',
@@ -144,25 +224,45 @@ describe('release gate', () => {
     },
   );
 
-  it('an EAS production profile is a release', () => {
+  it('an EAS production or preview profile is a release', () => {
     const env = { ...READY, APP_ENV: undefined, EAS_BUILD_PROFILE: 'production' };
     expect(refusal({ ...env, EXPO_PUBLIC_ANALYTICS_API_KEY: undefined })).toContain(
       'EXPO_PUBLIC_ANALYTICS_API_KEY',
     );
-    expect(refusal({ ...env, EAS_BUILD_PROFILE: 'preview', ADMOB_IOS_APP_ID: undefined })).toBe(
+    expect(
+      refusal({ ...env, EAS_BUILD_PROFILE: 'preview', ADMOB_IOS_APP_ID: undefined }),
+    ).toContain('ADMOB_IOS_APP_ID');
+    expect(refusal({ ...env, EAS_BUILD_PROFILE: 'staging', ADMOB_IOS_APP_ID: undefined })).toBe(
       undefined,
     );
   });
 
-  it("eas.json: only the production profile is a release, by the gate's own rule", () => {
-    const profiles = eas.build as Record<string, { env?: Env }>;
-    const releases = Object.entries(profiles)
-      .filter(([name, profile]) => isReleaseBuild({ ...profile.env, EAS_BUILD_PROFILE: name }))
-      .map(([name]) => name);
-    expect(Object.keys(profiles).sort()).toEqual(['development', 'preview', 'production']);
-    expect(releases).toEqual(['production']);
-    // Set in the profile too, so a build that does not say its profile is still gated.
-    expect(isReleaseBuild({ ...profiles.production?.env })).toBe(true);
+  it("eas.json: the testers' and the store's profiles are releases by the gate's own rule, and none needs Metro", () => {
+    type Profile = {
+      env?: Env;
+      developmentClient?: boolean;
+      android?: { gradleCommand?: string; buildType?: string };
+      ios?: { buildConfiguration?: string };
+    };
+    const profiles = eas.build as Record<string, Profile>;
+    expect(Object.keys(profiles).sort()).toEqual(['preview', 'production']);
+    for (const [name, profile] of Object.entries(profiles)) {
+      expect(isReleaseBuild({ ...profile.env, EAS_BUILD_PROFILE: name })).toBe(true);
+      // Set in the profile too, so a build that does not say its profile is still gated.
+      expect(isReleaseBuild({ ...profile.env })).toBe(true);
+      // A debug build carries no bundle: without a development client it shows a red screen.
+      expect(profile.developmentClient).toBeUndefined();
+      expect(profile.android?.gradleCommand ?? '').not.toMatch(/debug/i);
+      expect(profile.ios?.buildConfiguration).toBe('Release');
+    }
+  });
+
+  it('names what made the build a release in its refusal', () => {
+    const lacking = { ...READY, ADMOB_IOS_APP_ID: undefined };
+    expect(refusal({ ...lacking, EAS_BUILD_PROFILE: 'preview', EAS_BUILD: 'true' })).toMatch(
+      /^Release build refused: 1 setting missing or still a default, for the EAS build profile "preview"\./,
+    );
+    expect(refusal(lacking)).toMatch(/, for APP_ENV=release\./);
   });
 
   it('asks for the push app id only when a native platform is built', () => {
