@@ -193,6 +193,30 @@ test('the generated Android project limits storage, backs nothing up, and keeps 
       /name="ExpoLocalization_supportsRTL"[^>]*>false</,
     );
 
+    // Predictive back is on, and since React Native hands back presses to JS through the
+    // dispatcher only from Android 16 (and a targetSdk of 36) on, MainActivity does it on 13 to
+    // 15 and steps aside while the default back runs.
+    expect(main).toMatch(/<application\b[^>]*android:enableOnBackInvokedCallback="true"/);
+    const activity = readFileSync(
+      path.join(srcDir, 'main', 'java', 'com', 'gifclips', 'app', 'MainActivity.kt'),
+      'utf8',
+    );
+    expect(activity).toMatch(/private val backToReact = object : OnBackPressedCallback\(/);
+    expect(activity).toMatch(
+      /super\.onCreate\([^)]*\)\s*onBackPressedDispatcher\.addCallback\(this, backToReact\)/,
+    );
+    expect(activity).toMatch(
+      /override fun invokeDefaultOnBackPressed\(\) \{\s*val enabled = backToReact\.isEnabled\s*backToReact\.isEnabled = false\s*try \{\s*defaultBack\(\)/,
+    );
+    const catalog = readFileSync(
+      path.join(ROOT, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'),
+      'utf8',
+    );
+    expect(Number(/^targetSdk = "(\d+)"/m.exec(catalog)?.[1])).toBeGreaterThanOrEqual(36);
+    expect(readFileSync(path.join(work, 'android', 'app', 'build.gradle'), 'utf8')).toMatch(
+      /targetSdkVersion rootProject\.ext\.targetSdkVersion/,
+    );
+
     // From Android 11 on, only declared kinds of link can be asked about before opening them.
     const queries = main.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
     for (const scheme of ['https', 'market', 'mailto', 'tel', 'sms'])
@@ -266,21 +290,110 @@ test('a local Android release needs its keystore settings, and is signed with th
   }
 });
 
-test('the generated iOS project shows the saved files in the Files app', () => {
+/** The generated iOS app's folder: the one with its delegate (the push extension has its own). */
+function iosAppFolder(work: string): string {
+  const app = readdirSync(path.join(work, 'ios'))
+    .map((name) => path.join(work, 'ios', name))
+    .find((dir) => existsSync(path.join(dir, 'AppDelegate.swift')));
+  expect(app).toBeDefined();
+  return app ?? '';
+}
+
+/** The text of a plist's `<key>` entry up to the next key at that depth (good enough here). */
+function plistValue(xml: string, key: string): string | undefined {
+  return new RegExp(
+    `<key>${key}</key>\\s*(<(\\w+)\\b[^>]*/>|<(\\w+)\\b[^>]*>[\\s\\S]*?</\\3>)`,
+  ).exec(xml)?.[1];
+}
+
+test('the generated iOS project shows the saved files in the Files app, and a debug build may reach Metro', () => {
   test.setTimeout(300_000);
   const work = copyApp();
   try {
     prebuild(work, 'ios');
-    // The app's own folder is the one with its delegate; the push extension has its own plist.
-    const app = readdirSync(path.join(work, 'ios'))
-      .map((name) => path.join(work, 'ios', name))
-      .find((dir) => existsSync(path.join(dir, 'AppDelegate.swift')));
-    expect(app).toBeDefined();
-    const xml = readFileSync(path.join(app ?? '', 'Info.plist'), 'utf8');
+    const xml = readFileSync(path.join(iosAppFolder(work), 'Info.plist'), 'utf8');
     // Documents, where downloads go, as "On My iPhone > GIF Clips", opened in place.
     for (const key of ['UIFileSharingEnabled', 'LSSupportsOpeningDocumentsInPlace']) {
       expect(xml, key).toMatch(new RegExp(`<key>${key}</key>\\s*<true/>`));
     }
+    expect(plistValue(xml, 'NSAppTransportSecurity')).toMatch(
+      /<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/,
+    );
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+});
+
+test('an iOS release is refused with development values, and with production ones passes the review checks', () => {
+  test.setTimeout(300_000);
+  const work = copyApp();
+  try {
+    const refused = expo(
+      work,
+      ['prebuild', '--platform', 'ios', '--no-install', '--template', TEMPLATE],
+      {
+        ...OFFLINE,
+        APP_ENV: 'release',
+        EXPO_PUBLIC_GIF_FEED_ORIGIN: 'http://localhost:8080',
+        EXPO_PUBLIC_ANALYTICS_SERVER_URL: 'https://localhost:8080/2/httpapi',
+      },
+    );
+    expect(refused.status).not.toBe(0);
+    const message = `${refused.stdout}\n${refused.stderr}`;
+    expect(message).toMatch(
+      /Release build refused: 7 settings missing or still a default, for APP_ENV=release/,
+    );
+    for (const setting of Object.keys(PRODUCTION).filter((s) => s !== 'APP_ENV'))
+      expect(message).toContain(setting);
+    expect(existsSync(path.join(work, 'ios'))).toBe(false);
+
+    prebuild(work, 'ios', { ...OFFLINE, ...PRODUCTION });
+    const app = iosAppFolder(work);
+    const xml = readFileSync(path.join(app, 'Info.plist'), 'utf8');
+    // A release talks to its https servers only: no exception for the local network.
+    const ats = plistValue(xml, 'NSAppTransportSecurity') ?? '';
+    expect(ats).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
+    expect(ats).not.toMatch(/NSAllowsLocalNetworking|NSExceptionDomains/);
+    // Only the system's HTTPS: no export compliance question at upload.
+    expect(plistValue(xml, 'ITSAppUsesNonExemptEncryption')).toBe('<false/>');
+    // blob-util links PHImageManager (ITMS-90683 without a purpose string).
+    expect(plistValue(xml, 'NSPhotoLibraryUsageDescription')).toMatch(
+      /^<string>[^<]{20,}<\/string>$/,
+    );
+    // Google's own network first among the ad networks that may attribute an install.
+    const networks = [
+      ...(plistValue(xml, 'SKAdNetworkItems') ?? '').matchAll(
+        /<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]+)<\/string>/g,
+      ),
+    ].map((m) => m[1]);
+    expect(networks).toContain('cstr6suwn9.skadnetwork');
+    expect(new Set(networks).size).toBe(networks.length);
+    expect(networks.length).toBeGreaterThanOrEqual(40);
+    expect(plistValue(xml, 'GADApplicationIdentifier')).toBe(
+      `<string>${PRODUCTION.ADMOB_IOS_APP_ID}</string>`,
+    );
+
+    // The privacy manifest names each required-reason API with its reason, and is in the app.
+    const manifest = readFileSync(path.join(app, 'PrivacyInfo.xcprivacy'), 'utf8');
+    const declared = Object.fromEntries(
+      [
+        ...manifest.matchAll(
+          /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g,
+        ),
+      ].map((m) => [
+        m[1],
+        [...(m[2] ?? '').matchAll(/<string>([^<]+)<\/string>/g)].map((r) => r[1]),
+      ]),
+    );
+    expect(declared).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+      NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
+      NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+    });
+    const project = readdirSync(path.join(work, 'ios')).find((n) => n.endsWith('.xcodeproj'));
+    const pbx = readFileSync(path.join(work, 'ios', project ?? '', 'project.pbxproj'), 'utf8');
+    expect(pbx).toMatch(/PrivacyInfo\.xcprivacy in Resources/);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

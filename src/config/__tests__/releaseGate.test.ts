@@ -346,7 +346,10 @@ describe('app.config', () => {
     const config = appConfig({ config: {} } as never);
     expect(config.plugins).toContainEqual([
       'react-native-google-mobile-ads',
-      { androidAppId: READY.ADMOB_ANDROID_APP_ID, iosAppId: READY.ADMOB_IOS_APP_ID },
+      expect.objectContaining({
+        androidAppId: READY.ADMOB_ANDROID_APP_ID,
+        iosAppId: READY.ADMOB_IOS_APP_ID,
+      }),
     ]);
     expect(config.plugins).toContainEqual(['onesignal-expo-plugin', { mode: 'production' }]);
   });
