@@ -1,14 +1,15 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
+  CoverPicture,
   imageOutcome,
   noteImageOutcome,
   onImageOutcome,
   prefetchImages as prefetch,
   type ImageOutcome,
 } from '../platform/images';
+import { useReducedMotion } from '../platform/motion';
 import { ErrorIcon } from '../ui/indicators';
 
 /** The display size of an image of `width` × `height` pixels: one pixel per logical pixel, only ever scaled down into the bounds. */
@@ -30,7 +31,10 @@ export function prefetchImages(uris: readonly (string | undefined)[]): void {
   prefetch(uris.filter((u): u is string => u !== undefined && u !== ''));
 }
 
-/** A disk-cached network image at its own aspect ratio, never enlarged, with a placeholder and an error icon. */
+/**
+ * A disk-cached network image at its own aspect ratio, never enlarged, with a placeholder and an
+ * error icon; at rest (its first frame) when the user has asked for less motion.
+ */
 export function CoverImage({
   uri,
   maxWidth,
@@ -47,28 +51,20 @@ export function CoverImage({
   // What an earlier load of this address told (a fetch ahead, another tile): a known size is
   // laid out at once; a recycled cell shows a new address, and so reads that one's.
   const known = useImageOutcome(uri);
+  const still = useReducedMotion();
   if (uri === undefined || known === 'failed') return <ErrorIcon />;
 
-  const onLoad = (e: ImageLoadEventData) =>
-    noteImageOutcome(uri, { width: e.source.width, height: e.source.height });
-  const onError = () => noteImageOutcome(uri, 'failed');
   const size = known ? fitDown(known.width, known.height, maxWidth, maxHeight) : undefined;
 
   return (
     <View style={size ? undefined : styles.stretch}>
-      <Image
-        source={{ uri }}
-        accessibilityLabel={label}
-        contentFit="contain"
-        cachePolicy="disk"
-        loading="eager"
-        recyclingKey={uri}
-        // Android otherwise decodes at the view's size and onLoad reports that instead of the file's size.
-        allowDownscaling={false}
-        onLoad={onLoad}
-        onError={onError}
-        // While loading the image sits invisibly over the placeholder: a zero-sized view would never load on Android.
-        style={size ?? [StyleSheet.absoluteFill, styles.hidden]}
+      <CoverPicture
+        uri={uri}
+        label={label}
+        still={still}
+        size={size}
+        onLoad={(s) => noteImageOutcome(uri, s)}
+        onError={() => noteImageOutcome(uri, 'failed')}
       />
       {size ? null : placeholder}
     </View>
@@ -89,7 +85,6 @@ export function useImageOutcome(uri: string | undefined): ImageOutcome | undefin
 }
 
 const styles = StyleSheet.create({
-  hidden: { opacity: 0 },
   // The placeholder spans the room it is given, as the image will.
   stretch: { alignSelf: 'stretch' },
 });

@@ -12,6 +12,8 @@ import type * as Http from './http';
 import type * as ImagesWeb from './images/index.web';
 import type * as Images from './images';
 import type * as MediaWeb from './media/index.web';
+import type * as MotionWeb from './motion/index.web';
+import type * as Motion from './motion';
 import type * as Media from './media';
 import type * as PreferencesWeb from './preferences/index.web';
 import type * as Preferences from './preferences';
@@ -34,6 +36,7 @@ export type Twins = [
   Serves<typeof ImagesWeb, typeof Images>,
   // Each file's factory is for its own tests; the app takes `mediaPlatform`.
   Serves<typeof MediaWeb, Omit<typeof Media, 'createMediaPlatform'>>,
+  Serves<typeof MotionWeb, typeof Motion>,
   Serves<typeof PreferencesWeb, typeof Preferences>,
   Serves<typeof PushWeb, typeof Push>,
   Serves<typeof RefreshWeb, typeof Refresh>,

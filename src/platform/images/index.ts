@@ -5,7 +5,8 @@ import { Image } from 'expo-image';
 
 import { forgetFailure } from './outcomes';
 
-export type { ImageSize } from './types';
+export type { CoverPictureProps, ImageSize } from './types';
+export { CoverPicture } from './picture';
 export { imageOutcome, noteImageOutcome, onImageOutcome, type ImageOutcome } from './outcomes';
 export { ImageSizeProbes } from './probes';
 

@@ -4,7 +4,8 @@
 // event, which the browser queues behind the list's layout work.
 import { forgetFailure, imageOutcome, noteImageOutcome } from './outcomes';
 
-export type { ImageSize } from './types';
+export type { CoverPictureProps, ImageSize } from './types';
+export { CoverPicture } from './webPicture';
 export { imageOutcome, noteImageOutcome, onImageOutcome, type ImageOutcome } from './outcomes';
 
 const requested = new Set<string>();

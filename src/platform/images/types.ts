@@ -3,3 +3,20 @@ export interface ImageSize {
   width: number;
   height: number;
 }
+
+/** One cover picture, as a grid tile or a strip shows it. */
+export interface CoverPictureProps {
+  uri: string;
+  /** The picture's spoken name. */
+  label: string;
+  /** Show the image at rest (its first frame), never its animation. */
+  still: boolean;
+  /**
+   * The size to show it at; until that is known the picture loads invisibly, spanning the room
+   * its placeholder fills.
+   */
+  size: ImageSize | undefined;
+  /** The file's own size, once it has loaded. */
+  onLoad: (size: ImageSize) => void;
+  onError: () => void;
+}
