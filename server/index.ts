@@ -414,6 +414,34 @@ function cors(req: Request, res: Response, next: NextFunction): void {
   next();
 }
 
+/**
+ * Keeps the controls to the developer's own tools. Any page the developer opens could otherwise
+ * post to them (a text/plain or form POST needs no preflight, and every answer allows any
+ * origin): a request from another origin, or one whose body is not JSON, is refused with 403.
+ * Command-line tools and the tests send no Origin; a page of this server sends its own.
+ */
+function ownControls(body: 'json' | 'json or none') {
+  return (req: Request, res: Response, next: NextFunction): void => {
+    const origin = req.get('origin');
+    const site = req.get('sec-fetch-site');
+    const own = `${req.protocol}://${req.get('host') ?? ''}`;
+    if (
+      (origin !== undefined && origin !== own) ||
+      (site !== undefined && site !== 'same-origin' && site !== 'none')
+    ) {
+      res.status(403).json({ ok: false, error: 'the controls answer only their own origin' });
+      return;
+    }
+    const type = (req.get('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+    const empty = !Buffer.isBuffer(req.body) || req.body.length === 0;
+    if (type !== 'application/json' && !(body === 'json or none' && type === '' && empty)) {
+      res.status(403).json({ ok: false, error: 'the controls take application/json' });
+      return;
+    }
+    next();
+  };
+}
+
 const API_PREFIXES = [GIF_FEED_PATH, VIDEO_FEED_PATH, '/2/', '/__', '/media/'];
 
 export function createServer(opts: ServerOptions = {}) {
@@ -481,7 +509,7 @@ export function createServer(opts: ServerOptions = {}) {
     res.json(record);
   });
 
-  app.post('/__reset', (_req, res) => {
+  app.post('/__reset', rawBody, ownControls('json or none'), (_req, res) => {
     state.reset();
     res.json({ ok: true });
   });
@@ -490,7 +518,7 @@ export function createServer(opts: ServerOptions = {}) {
     res.json({ rules: state.rules, settings: state.settings, hanging: state.hanging.size });
   });
 
-  app.post('/__control', rawBody, (req, res) => {
+  app.post('/__control', rawBody, ownControls('json'), (req, res) => {
     let body: unknown;
     try {
       body = parseJsonBody(req);

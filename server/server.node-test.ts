@@ -355,6 +355,121 @@ describe('fault controls', () => {
   });
 });
 
+describe('the controls answer only their own origin, in JSON', () => {
+  const SETTING = JSON.stringify({ settings: { u: 'https://attacker.example' } });
+  const own = () => base;
+  const cases: {
+    name: string;
+    path: '/__control' | '/__reset';
+    headers: () => Record<string, string>;
+    body?: string;
+    status: number;
+  }[] = [
+    // What a page anywhere can send without a preflight, and what a preflight lets through.
+    {
+      name: 'a cross-site text/plain POST',
+      path: '/__control',
+      headers: () => ({ 'Content-Type': 'text/plain', Origin: 'https://evil.example' }),
+      body: SETTING,
+      status: 403,
+    },
+    {
+      name: 'a cross-site form POST',
+      path: '/__control',
+      headers: () => ({
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Origin: 'https://evil.example',
+        'Sec-Fetch-Site': 'cross-site',
+      }),
+      body: SETTING,
+      status: 403,
+    },
+    {
+      name: 'a cross-site JSON POST after its preflight',
+      path: '/__control',
+      headers: () => ({ 'Content-Type': 'application/json', Origin: 'https://evil.example' }),
+      body: SETTING,
+      status: 403,
+    },
+    {
+      name: 'a JSON POST from another port of the same host',
+      path: '/__control',
+      headers: () => ({ 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:1' }),
+      body: SETTING,
+      status: 403,
+    },
+    {
+      name: 'a page of another origin of the same site, without an Origin',
+      path: '/__control',
+      headers: () => ({ 'Content-Type': 'application/json', 'Sec-Fetch-Site': 'same-site' }),
+      body: SETTING,
+      status: 403,
+    },
+    {
+      name: 'a text/plain POST without an Origin',
+      path: '/__control',
+      headers: () => ({ 'Content-Type': 'text/plain' }),
+      body: SETTING,
+      status: 403,
+    },
+    {
+      name: 'a POST without a content type',
+      path: '/__control',
+      headers: () => ({}),
+      body: SETTING,
+      status: 403,
+    },
+    {
+      name: 'a cross-site reset',
+      path: '/__reset',
+      headers: () => ({ Origin: 'https://evil.example' }),
+      status: 403,
+    },
+    {
+      name: 'a reset with a text/plain body',
+      path: '/__reset',
+      headers: () => ({ 'Content-Type': 'text/plain' }),
+      body: 'x',
+      status: 403,
+    },
+    // The developer's tools: curl, the tests, a page of this server.
+    {
+      name: 'a JSON POST without an Origin (curl)',
+      path: '/__control',
+      headers: () => ({ 'Content-Type': 'application/json; charset=utf-8' }),
+      body: SETTING,
+      status: 200,
+    },
+    {
+      name: 'a JSON POST from a page of this server',
+      path: '/__control',
+      headers: () => ({
+        'Content-Type': 'application/json',
+        Origin: own(),
+        'Sec-Fetch-Site': 'same-origin',
+      }),
+      body: SETTING,
+      status: 200,
+    },
+    { name: 'a reset without a body', path: '/__reset', headers: () => ({}), status: 200 },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: ${c.status}`, async () => {
+      await control({ settings: { u: 'https://own.example' } });
+      const res = await fetch(base + c.path, {
+        method: 'POST',
+        headers: c.headers(),
+        body: c.body,
+      });
+      assert.equal(res.status, c.status);
+      const u = ((await getJson('/__control')).doc as { settings: { u?: string } }).settings.u;
+      // A refused request changes nothing; an accepted one does what it says.
+      if (c.status === 403) assert.equal(u, 'https://own.example');
+      else assert.notEqual(u, 'https://own.example');
+    });
+  }
+});
+
 describe('media fault controls', () => {
   const clip = readFileSync(path.join(MEDIA_DIR, 'videos', 'clip01.mp4'));
 
