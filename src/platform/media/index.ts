@@ -385,10 +385,12 @@ function fetchTo(
 
 /**
  * Moves a complete file into Downloads; a rename in the same folder makes it appear whole. A
- * copy cut by the process dying leaves only the hidden part, which the next copy overwrites.
+ * copy cut by the process dying leaves only the hidden part, which the next copy replaces.
  */
 async function publish(temp: string, path: string): Promise<void> {
   const part = `${dirName(path)}/.${hashOf(baseName(path))}.part`;
+  // iOS's move and copy refuse a destination that exists, where Android's rename replaces it.
+  await fs.unlink(part).catch(ignore);
   try {
     // Cache and shared storage are different file systems on Android: renaming fails there.
     await fs.mv(temp, part).catch(async () => {
