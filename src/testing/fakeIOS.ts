@@ -35,6 +35,11 @@ export interface IOSAnswer extends Answer {
    * lengthless body is chunked, and a cut misses the last chunk.
    */
   closeDelimited?: boolean;
+  /**
+   * The body goes over the wire gzip-compressed to this many bytes, with `Content-Encoding:
+   * gzip` and (unless `lengthless`) a Content-Length of the compressed bytes.
+   */
+  gzipped?: number;
 }
 
 /** One file on the fake phone. */
@@ -312,7 +317,9 @@ export class FakeIOS {
    *   `[writeStream write:maxLength:]`, whose answer nothing reads: on a full volume the bytes
    *   that do not fit are dropped and the transfer goes on. Progress is (receivedBytes,
    *   expectedBytes), or (0, -1) without a length, none at all for a length of 0, thinned by
-   *   ReactNativeBlobUtilProgress.shouldReport (the interval; a ratio of 1 always passes);
+   *   ReactNativeBlobUtilProgress.shouldReport (the interval; a ratio of 1 always passes). A
+   *   gzip-encoded body arrives decoded, so receivedBytes outgrows a Content-Length of the
+   *   compressed bytes;
    * - didCompleteWithError: without a length and without an error, one last (n, n) report;
    *   then the stream is closed and the callback gets the error's localizedDescription or
    *   none, and the status. It never compares what was written with what was received or
@@ -402,13 +409,16 @@ export class FakeIOS {
     const ext = /\.([a-z0-9]+)$/i.exec(url.split(/[?#]/, 1)[0] ?? '')?.[1]?.toLowerCase() ?? '';
     const body = answer.body ?? mediaBytes(EXT_TO_MIME[ext] ?? '', answer.size ?? 4000);
     const size = body.length;
-    const expected = answer.lengthless ? -1 : size;
+    // NSURLSession asks for gzip by itself and hands the body over decoded, while
+    // expectedContentLength and the headers keep the length of what crossed the wire.
+    const expected = answer.lengthless ? -1 : (answer.gzipped ?? size);
     const type =
       answer.contentType === undefined
         ? (EXT_TO_MIME[ext] ?? 'application/octet-stream')
         : answer.contentType;
     const headers: Record<string, string> = {};
     if (type !== null) headers['Content-Type'] = type;
+    if (answer.gzipped !== undefined) headers['Content-Encoding'] = 'gzip';
     if (expected >= 0) headers['Content-Length'] = String(expected);
     else if (!answer.closeDelimited) headers['Transfer-Encoding'] = 'chunked';
 

@@ -326,6 +326,7 @@ function fetchTo(
       url,
     ) as Task;
     let status: number | null = null;
+    let encoded = false;
     const got: Received = { announced: -1, received: 0 };
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -355,7 +356,11 @@ function fetchTo(
         }
         const lengthText = headerOf(state.headers, 'Content-Length') ?? '';
         const length = /^\d+$/.test(lengthText) ? Number(lengthText) : -1;
-        got.announced = length;
+        // iOS hands an encoded body over decoded and keeps the header: the length then counts
+        // the encoded bytes, less than the file, so the file is checked as of no length.
+        encoded = !/^(identity)?$/i.test(headerOf(state.headers, 'Content-Encoding') ?? '');
+        got.announced = encoded ? -1 : length;
+        // The encoded length is the least room the file can need.
         if (length > 0) {
           void noRoomFor(length).then(
             (problem) => problem !== null && end(new Error(`no room for ${url}: ${problem}`)),
@@ -368,7 +373,7 @@ function fetchTo(
         if (settled) return;
         alive();
         got.received = Math.max(got.received, Number(received));
-        if (status !== null && okStatus(status)) onProgress(received, total);
+        if (status !== null && okStatus(status)) onProgress(received, encoded ? -1 : total);
       })
       .then(
         async (res) => {

@@ -246,6 +246,38 @@ describe('bodies that end short or are not what they claim', () => {
   });
 });
 
+describe('a gzip-encoded answer', () => {
+  // The body arrives decoded while its Content-Length counts the 3000 compressed bytes.
+  it.each([gifViewer, playerShare])(
+    '$title: saved whole, its progress in bytes, never a percentage',
+    async (screen) => {
+      const proc = phone(screen, { gzipped: 3000 });
+      const view = openScreen(proc, screen);
+      view.press();
+      await run();
+      expect(view.progress()).toBe('Done');
+      expect(view.shown.filter((t) => t.includes('%'))).toEqual([]);
+      expect(view.shown.length).toBeGreaterThan(1);
+      expect(mockDevice.files.get(`${DOCUMENTS}/${screen.file}`)?.size).toBe(4000);
+    },
+  );
+
+  it('cut by a close, it is still known by its structure', async () => {
+    const proc = phone(gifViewer, {
+      gzipped: 3000,
+      lengthless: true,
+      closeDelimited: true,
+      cutAt: 2000,
+    });
+    const view = openScreen(proc, gifViewer);
+    view.press();
+    await run();
+    expect(view.progress()).toBe('');
+    expect(mockDevice.documents()).toEqual([]);
+    expect(logLines).toContainEqual(expect.stringContaining('no GIF trailer at the end'));
+  });
+});
+
 describe('room on the phone', () => {
   it('the body fits once: enough, since the move into Documents is a rename', async () => {
     const proc = phone(playerDownload);
