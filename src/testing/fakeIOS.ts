@@ -318,8 +318,7 @@ export class FakeIOS {
    *   that do not fit are dropped and the transfer goes on. Progress is (receivedBytes,
    *   expectedBytes), or (0, -1) without a length, none at all for a length of 0, thinned by
    *   ReactNativeBlobUtilProgress.shouldReport (the interval; a ratio of 1 always passes). A
-   *   gzip-encoded body arrives decoded, so receivedBytes outgrows a Content-Length of the
-   *   compressed bytes;
+   *   gzip-encoded body arrives decoded, more bytes than its Content-Length counts;
    * - didCompleteWithError: without a length and without an error, one last (n, n) report;
    *   then the stream is closed and the callback gets the error's localizedDescription or
    *   none, and the status. It never compares what was written with what was received or
@@ -409,9 +408,11 @@ export class FakeIOS {
     const ext = /\.([a-z0-9]+)$/i.exec(url.split(/[?#]/, 1)[0] ?? '')?.[1]?.toLowerCase() ?? '';
     const body = answer.body ?? mediaBytes(EXT_TO_MIME[ext] ?? '', answer.size ?? 4000);
     const size = body.length;
-    // NSURLSession asks for gzip by itself and hands the body over decoded, while
-    // expectedContentLength and the headers keep the length of what crossed the wire.
-    const expected = answer.lengthless ? -1 : (answer.gzipped ?? size);
+    const wireLength = answer.lengthless ? -1 : (answer.gzipped ?? size);
+    // NSURLSession asks for gzip by itself and hands the body over decoded; the headers keep
+    // the length of what crossed the wire, and expectedContentLength is unknown (as reported
+    // in Alamofire#3009 and AFNetworking#2932: progress stays at 0, then jumps to the end).
+    const expected = answer.gzipped !== undefined ? -1 : wireLength;
     const type =
       answer.contentType === undefined
         ? (EXT_TO_MIME[ext] ?? 'application/octet-stream')
@@ -419,7 +420,7 @@ export class FakeIOS {
     const headers: Record<string, string> = {};
     if (type !== null) headers['Content-Type'] = type;
     if (answer.gzipped !== undefined) headers['Content-Encoding'] = 'gzip';
-    if (expected >= 0) headers['Content-Length'] = String(expected);
+    if (wireLength >= 0) headers['Content-Length'] = String(wireLength);
     else if (!answer.closeDelimited) headers['Transfer-Encoding'] = 'chunked';
 
     later(50, () => {
