@@ -68,7 +68,10 @@ function coldStart(name: string): { env: NodeJS.ProcessEnv; scratch: string; log
   mkdirSync(tmp, { recursive: true });
   rmSync(path.join(root, '.tmp', 'metro-cache-native-android'), { recursive: true, force: true });
   rmSync(path.join(root, '.tmp', 'metro-cache-native-ios'), { recursive: true, force: true });
-  return { env: { ...process.env, TMPDIR: tmp }, scratch, log: path.join(work, `${name}.log`) };
+  // The log of an earlier run goes too: the summary is read back from it.
+  const log = path.join(work, `${name}.log`);
+  rmSync(log, { force: true });
+  return { env: { ...process.env, TMPDIR: tmp }, scratch, log };
 }
 
 async function serial(round: number): Promise<number> {
