@@ -220,7 +220,7 @@ export function MasonryGrid<T>({
           />
         </ColumnWidth.Provider>
       )}
-      {held ? <ImageSizeProbes uris={unknown} /> : null}
+      {held ? <ImageSizeProbes uris={unknown} width={columnWidth} /> : null}
     </View>
   );
 }

@@ -36,6 +36,6 @@ export function prefetchImages(uris: readonly string[]): void {
 }
 
 /** Nothing to load: in a browser the fetch ahead tells each image's outcome. */
-export function ImageSizeProbes(_props: { uris: readonly string[] }): null {
+export function ImageSizeProbes(_props: { uris: readonly string[]; width: number }): null {
   return null;
 }

@@ -16,7 +16,12 @@ export function imageOutcome(uri: string): ImageOutcome | undefined {
   return outcomes.get(uri);
 }
 
-/** Records how the image at `uri` loaded and tells those waiting on it, if anything changed. */
+/**
+ * Records how the image at `uri` loaded and tells those waiting on it, if anything changed. A
+ * phone decodes an image near the size of the view that loads it and reports that size, so a
+ * size no larger than the one known says nothing new: a strip's short preview never shrinks
+ * what a grid tile learnt, and the tile's own load at its shown size never moves it.
+ */
 export function noteImageOutcome(uri: string, outcome: ImageOutcome): void {
   const known = outcomes.get(uri);
   if (known === outcome) return;
@@ -24,8 +29,8 @@ export function noteImageOutcome(uri: string, outcome: ImageOutcome): void {
     known !== undefined &&
     known !== 'failed' &&
     outcome !== 'failed' &&
-    known.width === outcome.width &&
-    known.height === outcome.height
+    outcome.width <= known.width &&
+    outcome.height <= known.height
   )
     return;
   outcomes.set(uri, outcome);

@@ -18,13 +18,16 @@ export function CoverPicture({
     <Image
       source={{ uri }}
       accessibilityLabel={label}
-      contentFit="contain"
+      // Shown at the file's own aspect ratio, where cover and contain draw alike. While it loads
+      // over the placeholder, cover decodes at least to the room's width and height, so the
+      // size onLoad reports still lays the tile out as the file would.
+      contentFit="cover"
       cachePolicy="disk"
       loading="eager"
       recyclingKey={uri}
       autoplay={!still}
-      // Android otherwise decodes at the view's size and onLoad reports that instead of the file's size.
-      allowDownscaling={false}
+      // Decoded near the size shown (Glide downsamples to the view on Android), not at the
+      // file's: onLoad then reports the decoded size, which outcomes.ts takes as a lower bound.
       onLoad={(e) => onLoad({ width: e.source.width, height: e.source.height })}
       onError={onError}
       // While loading the image sits invisibly over the placeholder: a zero-sized view would never load on Android.

@@ -5,8 +5,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { noteImageOutcome } from './outcomes';
 
-/** Loads `uris` out of sight and records how each loaded (its size, or its failure). */
-export function ImageSizeProbes({ uris }: { uris: readonly string[] }): ReactElement | null {
+/**
+ * Loads `uris` out of sight and records how each loaded (its size, or its failure). Each probe
+ * is a tile's `width` wide and cover-fitted, so Android decodes it no wider than the tile will
+ * show it, and reports a size that lays the tile out as the file's own would.
+ */
+export function ImageSizeProbes({
+  uris,
+  width,
+}: {
+  uris: readonly string[];
+  width: number;
+}): ReactElement | null {
   return (
     <View style={styles.probes} aria-hidden>
       {uris.map((uri) => (
@@ -14,11 +24,10 @@ export function ImageSizeProbes({ uris }: { uris: readonly string[] }): ReactEle
           key={uri}
           source={{ uri }}
           cachePolicy="disk"
-          // As the tiles load them: onLoad then reports the file's size, not the view's.
-          allowDownscaling={false}
+          contentFit="cover"
           onLoad={(e) => noteImageOutcome(uri, { width: e.source.width, height: e.source.height })}
           onError={() => noteImageOutcome(uri, 'failed')}
-          style={styles.probe}
+          style={[styles.probe, { width: Math.max(1, width) }]}
         />
       ))}
     </View>
@@ -26,7 +35,8 @@ export function ImageSizeProbes({ uris }: { uris: readonly string[] }): ReactEle
 }
 
 const styles = StyleSheet.create({
-  // Each probe has a size, as a zero-sized view never loads on Android.
+  // Each probe has a size, as a zero-sized view never loads on Android; one point high, so
+  // that cover fits it by its width.
   probes: {
     position: 'absolute',
     top: 0,

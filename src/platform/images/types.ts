@@ -16,7 +16,10 @@ export interface CoverPictureProps {
    * its placeholder fills.
    */
   size: ImageSize | undefined;
-  /** The file's own size, once it has loaded. */
+  /**
+   * The size it loaded at: the file's, or on Android the decoded one, never less than the file
+   * fitted into the room it loaded in.
+   */
   onLoad: (size: ImageSize) => void;
   onError: () => void;
 }
