@@ -129,7 +129,7 @@ test('recently viewed lists the items opened, newest first; one opened again mov
   }
   await page.getByRole('tab', { name: 'All Videos', exact: true }).click();
   await tile(page.getByTestId('tab-page-All Videos'), 'test pattern').click();
-  await expect(page).toHaveURL(/\/player$/);
+  await expect(page).toHaveURL(/\/player(\?|$)/);
   await page.goBack();
 
   await openFavourites(page);

@@ -111,19 +111,21 @@ test.describe('home screen', () => {
 });
 
 test.describe('web paths', () => {
-  test('the home screen is "/" on every tab; only "/" and "/player" open from a link', async ({
+  test('the home screen is "/" on every tab; a link naming no page it can open goes home', async ({
     page,
   }) => {
     await page.goto('/');
     await page.getByRole('tab', { name: 'Top Gifs' }).click();
     await expect(page).toHaveURL(/\/$/);
 
-    await page.goto('/player');
-    await expect(page.getByLabel(/^(Play|Pause)$/)).toBeVisible();
-    await page.goBack();
-    await expect(page.getByRole('tab', { name: 'All Gifs' })).toBeVisible();
-
-    for (const link of ['/gif?url=javascript:alert(1)', '/tag?id=cats&type=vue', '/nowhere']) {
+    // A page opens from its address only with what it needs (e2e/addresses.e2e.ts): a player
+    // with no video, a viewer with a script for its picture, a tag page of another query key.
+    for (const link of [
+      '/player',
+      '/gif?url=javascript:alert(1)',
+      '/tag?id=cats&type=vue',
+      '/nowhere',
+    ]) {
       await page.goto(link);
       await expect(page.getByRole('tab', { name: 'All Gifs' })).toBeVisible();
       await expect(page).toHaveURL(/\/$/);

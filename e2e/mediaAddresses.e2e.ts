@@ -84,7 +84,7 @@ test.describe('refused media addresses', () => {
         .getByTestId('tab-page-All Videos')
         .getByRole('button', { name: 'test pattern', exact: true })
         .click();
-      await expect(page).toHaveURL(/\/player$/);
+      await expect(page).toHaveURL(/\/player(\?|$)/);
 
       const button = page.getByLabel('Download', { exact: true });
       await button.click();
@@ -112,7 +112,7 @@ test.describe('refused media addresses', () => {
       .getByTestId('tab-page-All Videos')
       .getByRole('button', { name: 'test pattern', exact: true })
       .click();
-    await expect(page).toHaveURL(/\/player$/);
+    await expect(page).toHaveURL(/\/player(\?|$)/);
 
     const button = page.getByLabel('Download', { exact: true });
     await button.click();

@@ -234,7 +234,7 @@ test.describe('player touch areas', () => {
     await tabPage(page, 'All Videos')
       .getByRole('button', { name: 'test pattern', exact: true })
       .click();
-    await expect(page).toHaveURL(/\/player$/);
+    await expect(page).toHaveURL(/\/player(\?|$)/);
     const video = page.locator('video');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBe(4);
     await expect(page.getByLabel('Pause', { exact: true })).toBeVisible();

@@ -13,7 +13,7 @@ export async function openFirstVideo(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('tab', { name: 'All Videos', exact: true }).click();
   await firstVideoTile(page).click();
-  await expect(page).toHaveURL(/\/player$/);
+  await expect(page).toHaveURL(/\/player(\?|$)/);
 }
 
 /** Rewrites the video feed so that every video's path is `pathFor(original)`. */

@@ -4,9 +4,12 @@ import {
   NavigationContainer,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Dimensions, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -19,7 +22,9 @@ import { globals } from '../run/globals';
 import { txt_titles } from '../inc/txts';
 import { MyHomePage } from './MyHomePage';
 import { NoticeHost } from './NoticeHost';
-import { goBack, navigationRef, type RootStackParamList } from '../run/navigation';
+import { goBack, navigationRef, tagsOf, type RootStackParamList } from '../run/navigation';
+import { localized } from '../run/texts';
+import { checkedLinkState, linkedMedia } from './pageLinks';
 import { useEscapeKey } from '../platform/page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -40,10 +45,7 @@ function LazyPage({ children }: { children: ReactNode }) {
   );
 }
 
-/** The routes a link from outside may open: those that take no parameters from a tap. */
-const LINKABLE = new Set<string>(['/', '/player', 'Favourites']);
-
-/** Web paths of the routes; the home screen stays under a deep-linked player. */
+/** Web paths of the routes; the home screen stays under a page opened from its address. */
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['gifclips://'],
   config: {
@@ -56,11 +58,10 @@ const linking: LinkingOptions<RootStackParamList> = {
       Favourites: 'favourites',
     },
   },
-  // The viewer and tag pages show paths while open, but their parameters come only from taps:
-  // a link naming them (or anything unknown) opens the home screen.
+  // Every page opens from its address, its parameters checked as a feed's values are: a link
+  // with anything else (or naming nothing known) opens the home screen.
   getStateFromPath(path, options) {
-    const state = getStateFromPath(path, options);
-    return state?.routes.every((r) => LINKABLE.has(r.name)) ? state : undefined;
+    return checkedLinkState(getStateFromPath(path, options));
   },
   getPathFromState(state, options) {
     const top = state.routes[state.index ?? state.routes.length - 1];
@@ -69,13 +70,35 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-/** The "/player" route: the player for the pending `VID`, which the route then clears. */
-function PlayerRoute() {
+/** The browser tab's title of the page `route`: what it shows, then the app's name. */
+function pageTitle(route: { name: string; params?: object } | undefined): string {
+  const app = txt_titles[globals.lang] || txt_titles.en;
+  const params = route?.params as Record<string, unknown> | undefined;
+  let page = '';
+  if (route?.name === 'ViewGif' || route?.name === '/player') page = String(params?.tags ?? '');
+  else if (route?.name === 'TagsList') page = String(params?.name ?? '');
+  else if (route?.name === 'Favourites') page = localized('favourites');
+  return page.trim() === '' ? app : `${page.trim()} · ${app}`;
+}
+
+/**
+ * The "/player" route: the player for the pending `VID`, which the route then clears; with none
+ * pending (a reload, a link), for the video its address carries.
+ */
+function PlayerRoute({ route, navigation }: NativeStackScreenProps<RootStackParamList, '/player'>) {
   const [url] = useState(() => {
     const pending = globals.VID;
     globals.VID = '';
-    return pending;
+    return pending !== '' ? pending : (route.params?.url ?? '');
   });
+  useEffect(() => {
+    // The address takes up the tapped video, so that a reload or a bookmark plays it again;
+    // an address a link could not open stays out of it.
+    if (linkedMedia(url) !== undefined && route.params?.url !== url) {
+      const tags = tagsOf(url);
+      navigation.setParams(tags === '' ? { url } : { url, tags });
+    }
+  }, [url, route.params?.url, navigation]);
   return (
     <LazyPage>
       <VideoApp url={url} />
@@ -109,8 +132,8 @@ export default function MyApp() {
         theme={appTheme}
         linking={linking}
         // The task switcher's label stays empty on the phone; a browser tab needs a title, so
-        // that a screen reader can name the page.
-        documentTitle={{ formatter: () => txt_titles[globals.lang] || txt_titles.en }}
+        // that a screen reader (and a bookmark, and the history) can name the page.
+        documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
       >
         <StatusBar style="light" />
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>

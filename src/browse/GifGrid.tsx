@@ -1,7 +1,7 @@
 import { Dimensions } from 'react-native';
 
 import { globals } from '../run/globals';
-import { pushViewGif } from '../run/navigation';
+import { noteTags, pushViewGif } from '../run/navigation';
 import { sendGifView } from '../feed/viewReports';
 import type { Item } from '../inc/Feed.class';
 import { gateGif } from '../run/adPacing';
@@ -21,6 +21,7 @@ async function openGif(item: Item, cover: string): Promise<void> {
   await gateGif();
   globals.videoViews += 1;
   void noteOpened({ kind: 'gif', item });
+  noteTags(cover, item.tags);
   pushViewGif(cover);
 }
 

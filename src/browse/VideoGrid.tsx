@@ -1,5 +1,5 @@
 import { globals } from '../run/globals';
-import { pushPlayer } from '../run/navigation';
+import { noteTags, pushPlayer } from '../run/navigation';
 import { sendVideoView } from '../feed/viewReports';
 import type { ItemVideo } from '../inc/Feed.class';
 import type { Refresh } from '../platform/refresh';
@@ -14,6 +14,7 @@ import { log } from '../platform/log';
 
 async function openVideo(item: ItemVideo, path: string): Promise<void> {
   globals.VID = path;
+  noteTags(path, item.tags);
   await gateVideo(pushPlayer);
   globals.videoViews += 1;
   void noteOpened({ kind: 'video', item });

@@ -5,8 +5,9 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 /** Every page of the app's single navigation stack and its parameters. */
 export type RootStackParamList = {
   '/': undefined;
-  '/player': undefined;
-  ViewGif: { url: string };
+  // The address carries the video, so that a reload plays it again; a tap still goes through `VID`.
+  '/player': { url?: string; tags?: string } | undefined;
+  ViewGif: { url: string; tags?: string };
   TagsList: { id: string | undefined; type: string; name: string };
   Favourites: undefined;
 };
@@ -19,9 +20,29 @@ export function pushPlayer(): void {
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('/player'));
 }
 
-/** Pushes the full-screen GIF viewer for `url`. */
+/** Pushes the full-screen GIF viewer for `url`, named by the tags noted for it. */
 export function pushViewGif(url: string): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('ViewGif', { url }));
+  if (!navigationRef.isReady()) return;
+  const tags = tagsOf(url);
+  navigationRef.dispatch(StackActions.push('ViewGif', tags === '' ? { url } : { url, tags }));
+}
+
+/** The tags of the items opened in this run, by media address: their pages are named with them. */
+const openedTags = new Map<string, string>();
+const TAGS_KEPT = 100;
+
+/** Notes the tags of the item at `url`, which a tap is about to open. */
+export function noteTags(url: string, tags: string | undefined): void {
+  openedTags.delete(url);
+  if (tags === undefined || tags.trim() === '') return;
+  openedTags.set(url, tags.trim());
+  // Oldest out: a run that opens many items keeps only the latest names.
+  if (openedTags.size > TAGS_KEPT) openedTags.delete(openedTags.keys().next().value as string);
+}
+
+/** The tags noted for the item at `url`, or "". */
+export function tagsOf(url: string): string {
+  return openedTags.get(url) ?? '';
 }
 
 /** Pushes the tag page of playlist `id`, loaded under the query key `type`, titled `name`. */

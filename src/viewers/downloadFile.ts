@@ -2,6 +2,7 @@
 // through the MediaPlatform interface, so the whole flow runs under jest with a fake.
 import type { AnalyticsClient } from '../platform/analytics';
 import { savedNameOf } from '../platform/media/names';
+import { isMediaUrl } from '../run/mediaPolicy';
 import type { MediaPlatform } from '../platform/media/types';
 import { progressText } from './downloadProgress';
 import { log } from '../platform/log';
@@ -41,11 +42,6 @@ const inFlight = new Map<string, Job>();
 /** Number of file paths with a job under way (lets tests check that nothing is left behind). */
 export function jobsInFlight(): number {
   return inFlight.size;
-}
-
-/** Whether `url` is fetched at all: only http and https media are downloaded or shared. */
-export function isMediaUrl(url: string): boolean {
-  return /^https?:\/\//i.test(url);
 }
 
 function startJob(platform: MediaPlatform, url: string, path: string, mimeType: string): Job {
