@@ -50,7 +50,9 @@ const PAGES = [
     title: 'Cats · GIF Clips',
     open: async (page: Page) => {
       await tab(page, '#Tags').click();
-      await tabPage(page, '#Tags').getByRole('button', { name: 'Cats', exact: true }).click();
+      await tabPage(page, '#Tags')
+        .getByRole('button', { name: 'Cats, VIEW ALL', exact: true })
+        .click();
     },
     shown: async (page: Page) => {
       await expect(page.getByRole('heading', { name: 'Cats', exact: true })).toBeVisible();
