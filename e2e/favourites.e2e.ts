@@ -48,11 +48,7 @@ async function tilesShown(page: Page): Promise<string[]> {
 }
 
 async function events(server: DemoServer): Promise<string[]> {
-  return (await server.record()).analytics.flatMap((u) =>
-    ((u.body as { events?: { event_type?: string }[] } | null)?.events ?? []).map(
-      (e) => e.event_type ?? '',
-    ),
-  );
+  return (await server.record()).events;
 }
 
 test('a GIF favourited in the viewer is on the favourites screen after a reload, opens from there, and goes when unfavourited', async ({

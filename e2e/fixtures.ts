@@ -1,6 +1,6 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 
-import type { FaultRule, ServerRecord } from '../server/index';
+import { type FaultRule, type ServerRecord, SESSION_COOKIE } from '../server/index';
 
 export type { FaultRule, ServerRecord };
 
@@ -8,9 +8,9 @@ export type { FaultRule, ServerRecord };
 export class DemoServer {
   constructor(private readonly request: APIRequestContext) {}
 
-  /** Clears the record, the fault rules and the feed settings. */
-  async reset(): Promise<void> {
-    expect((await this.request.post('/__reset')).ok()).toBe(true);
+  /** Clears the record, the fault rules and the feed settings, and records only `session`. */
+  async reset(session?: string): Promise<void> {
+    expect((await this.request.post('/__reset', { data: { session } })).ok()).toBe(true);
   }
 
   /** Replaces the fault rules and merges feed settings (m, u, ad, nb). */
@@ -31,13 +31,17 @@ export class DemoServer {
 
 /**
  * Browser tests: a fresh demo server state for each test, also for a test that does not ask for
- * the server (an announcement set by the test before must not open over it).
+ * the server (an announcement set by the test before must not open over it). The test's pages
+ * carry a session cookie of their own, so that its record holds only what they sent.
  */
 export const test = base.extend<{ server: DemoServer }>({
   server: [
-    async ({ request }, provide) => {
+    async ({ request, context, baseURL }, provide, testInfo) => {
+      if (!baseURL) throw new Error('the browser tests need a baseURL');
+      const session = `${testInfo.testId}.${testInfo.repeatEachIndex}.${testInfo.retry}`;
+      await context.addCookies([{ name: SESSION_COOKIE, value: session, url: baseURL }]);
       const server = new DemoServer(request);
-      await server.reset();
+      await server.reset(session);
       await provide(server);
     },
     { auto: true },

@@ -1,8 +1,9 @@
 // What a user at a phone notices: answers a server lets the browser keep, touch drags on a
 // playlist strip, long playlist names, and which touch lands where in the player.
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type DemoServer } from './fixtures';
+import { Finger } from './touch';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 const tabPage = (page: Page, label: string) => page.getByTestId(`tab-page-${label}`);
@@ -16,28 +17,6 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('element not laid out');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** A one-finger drag by raw touch events: `steps` moves from `from` to `to`, `pauseMs` apart. */
-async function drag(
-  page: Page,
-  cdp: CDPSession,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps: number,
-  pauseMs: number,
-  whileDown?: () => Promise<void>,
-): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    // The finger's speed, not a wait for a state.
-    if (pauseMs > 0) await page.waitForTimeout(pauseMs);
-  }
-  await whileDown?.();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test.describe('no answer is kept between requests', () => {
@@ -130,12 +109,13 @@ test.describe('playlist strips on a touch screen', () => {
     server,
   }) => {
     const row = await firstRow(page, server);
-    const cdp = await page.context().newCDPSession(page);
-    const from = await stripPoint(row);
+    const finger = await Finger.on(page);
     const pageX = async () => Math.round((await tabPage(page, '#Tags').boundingBox())?.x ?? NaN);
-    // The page has come to rest after the tab change.
+    // The page has come to rest after the tab change: only then is the strip where a finger
+    // would see it.
     await expect.poll(pageX).toBe(0);
-    await drag(page, cdp, from, { x: from.x - 200, y: from.y }, 20, 16, async () => {
+    const from = await stripPoint(row);
+    await finger.drag(from, { x: from.x - 200, y: from.y }, 320, async () => {
       // Still touching: the page has not followed the finger.
       expect(await pageX()).toBe(0);
     });
@@ -148,9 +128,10 @@ test.describe('playlist strips on a touch screen', () => {
     server,
   }) => {
     const row = await firstRow(page, server);
-    const cdp = await page.context().newCDPSession(page);
+    const finger = await Finger.on(page);
     const from = await stripPoint(row);
-    await drag(page, cdp, from, { x: from.x - 250, y: from.y }, 4, 16);
+    // A flick: four moves in 64 ms.
+    await finger.drag(from, { x: from.x - 250, y: from.y }, 64);
     await expect(tab(page, '#Tags')).toHaveAttribute('aria-selected', 'true');
 
     // The strip's own fling has ended (two equal readings in a row).
@@ -165,7 +146,7 @@ test.describe('playlist strips on a touch screen', () => {
       .toBe(true);
     // One tab on from "#Tags", not two: the flick on the strip moved no page.
     const header = await centre(row.getByText('VIEW ALL ❭'));
-    await drag(page, cdp, { x: 380, y: header.y }, { x: 60, y: header.y }, 4, 16);
+    await finger.drag({ x: 380, y: header.y }, { x: 60, y: header.y }, 64);
     await expect(tab(page, 'Top Gifs')).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, 'All Videos')).toHaveAttribute('aria-selected', 'false');
   });

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { Finger } from './touch';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 const tabPage = (page: Page, label: string) => page.getByTestId(`tab-page-${label}`);
@@ -150,18 +151,8 @@ test.describe('the web page', () => {
     await tab(page, 'All Videos').click();
     await expect(tabPage(page, 'All Videos').getByRole('button').first()).toBeVisible();
     const start = await historyLength(page);
-    const cdp = await page.context().newCDPSession(page);
-    const y = 500;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 40, y }] });
-    for (let i = 1; i <= 8; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: 40 + i * 40, y }],
-      });
-      // The finger's speed, not a wait for a state.
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const finger = await Finger.on(page);
+    await finger.drag({ x: 40, y: 500 }, { x: 360, y: 500 }, 128);
     await expect(tab(page, 'Top Gifs')).toHaveAttribute('aria-selected', 'true');
     expect(path(page)).toBe('/');
     expect(await historyLength(page)).toBe(start);

@@ -67,9 +67,16 @@ export interface ServerRecord {
   requests: RecordedRequest[];
   preflights: RecordedRequest[];
   analytics: RecordedUpload[];
-  /** The event types of every analytics upload, in order. */
+  /** The event types of the analytics uploads, in order; each insert_id once. */
   events: string[];
 }
+
+/**
+ * The cookie that names a browser test's session. Once a reset names a session, only the
+ * requests that carry it are recorded and meet the fault rules: a page left over from an earlier
+ * test (an upload it sends as it closes, say) can neither show in the record nor use up a rule.
+ */
+export const SESSION_COOKIE = 'demo-session';
 
 export interface FeedSettings {
   u: string;
@@ -93,8 +100,10 @@ export interface DemoState {
   rules: FaultRule[];
   settings: FeedSettings;
   hanging: Set<Response>;
-  /** Releases hung responses and clears record, rules and settings. */
-  reset(): void;
+  /** The session whose requests are recorded (see SESSION_COOKIE); none: every request. */
+  session: string | undefined;
+  /** Releases hung responses and clears record, rules and settings; starts `session`. */
+  reset(session?: string): void;
 }
 
 function createState(): DemoState {
@@ -105,13 +114,15 @@ function createState(): DemoState {
     rules: [],
     settings: { ...DEFAULT_SETTINGS },
     hanging: new Set(),
-    reset() {
+    session: undefined,
+    reset(session) {
       releaseHanging(state);
       state.requests = [];
       state.preflights = [];
       state.analytics = [];
       state.rules = [];
       state.settings = { ...DEFAULT_SETTINGS };
+      state.session = session;
     },
   };
   return state;
@@ -130,6 +141,19 @@ function flatHeaders(req: Request): Record<string, string> {
     if (v !== undefined) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
   }
   return out;
+}
+
+function cookie(req: Request, name: string): string | undefined {
+  for (const part of (req.get('cookie') ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+/** Whether `req` belongs to the session being recorded. */
+function ofSession(state: DemoState, req: Request): boolean {
+  return state.session === undefined || cookie(req, SESSION_COOKIE) === state.session;
 }
 
 function queryOf(req: Request): URLSearchParams {
@@ -279,14 +303,17 @@ function feedHandler(
 ) {
   return (req: Request, res: Response): void => {
     const kind = classify(req);
-    state.requests.push({
-      t: Date.now(),
-      method: req.method,
-      url: req.originalUrl,
-      headers: flatHeaders(req),
-      kind,
-    });
-    const rule = takeRule(state, req.originalUrl);
+    const ours = ofSession(state, req);
+    if (ours) {
+      state.requests.push({
+        t: Date.now(),
+        method: req.method,
+        url: req.originalUrl,
+        headers: flatHeaders(req),
+        kind,
+      });
+    }
+    const rule = ours ? takeRule(state, req.originalUrl) : undefined;
     const answer = () => {
       if (res.destroyed) return;
       if (rule?.drop) {
@@ -346,7 +373,10 @@ function isMediaRule(r: FaultRule): boolean {
 function mediaFaults(state: DemoState, mediaDir: string) {
   const root = path.resolve(mediaDir);
   return (req: Request, res: Response, next: NextFunction): void => {
-    const rule = req.method === 'GET' ? takeRule(state, req.originalUrl, isMediaRule) : undefined;
+    const rule =
+      req.method === 'GET' && ofSession(state, req)
+        ? takeRule(state, req.originalUrl, isMediaRule)
+        : undefined;
     if (!rule) return next();
     let file: string;
     try {
@@ -452,7 +482,8 @@ export function createServer(opts: ServerOptions = {}) {
   app.disable('x-powered-by');
   app.set('etag', false);
 
-  // Preflights are kept apart so load/report counts in tests are not skewed by them.
+  // Preflights are kept apart so load/report counts in tests are not skewed by them. A preflight
+  // carries no cookies, so it is recorded whatever the session.
   app.use((req, _res, next) => {
     if (req.method === 'OPTIONS' && (req.path === GIF_FEED_PATH || req.path === VIDEO_FEED_PATH)) {
       state.preflights.push({
@@ -481,7 +512,7 @@ export function createServer(opts: ServerOptions = {}) {
       res.status(400).json({ code: 400, error: 'Invalid JSON' });
       return;
     }
-    state.analytics.push({ t: Date.now(), body });
+    if (ofSession(state, req)) state.analytics.push({ t: Date.now(), body });
     const events = (body as { events?: unknown }).events;
     res.json({
       code: 200,
@@ -492,13 +523,21 @@ export function createServer(opts: ServerOptions = {}) {
   });
 
   app.get('/__record', (_req, res) => {
+    // As the analytics service ingests them: an event sent again with an insert_id already seen
+    // (an upload retried by the SDK) counts once.
+    const seen = new Set<string>();
     const events = state.analytics.flatMap((u) => {
       const list = (u.body as { events?: unknown } | null)?.events;
-      return Array.isArray(list)
-        ? list
-            .map((e) => (e as { event_type?: unknown } | null)?.event_type)
-            .filter((x): x is string => typeof x === 'string')
-        : [];
+      if (!Array.isArray(list)) return [];
+      return list.flatMap((e: unknown) => {
+        const { event_type: type, insert_id: id } = (e ?? {}) as Record<string, unknown>;
+        if (typeof type !== 'string') return [];
+        if (typeof id === 'string') {
+          if (seen.has(id)) return [];
+          seen.add(id);
+        }
+        return [type];
+      });
     });
     const record: ServerRecord = {
       requests: state.requests,
@@ -509,8 +548,15 @@ export function createServer(opts: ServerOptions = {}) {
     res.json(record);
   });
 
-  app.post('/__reset', rawBody, ownControls('json or none'), (_req, res) => {
-    state.reset();
+  app.post('/__reset', rawBody, ownControls('json or none'), (req, res) => {
+    let session: unknown;
+    try {
+      session = (parseJsonBody(req) as { session?: unknown } | null)?.session;
+    } catch {
+      res.status(400).json({ ok: false, error: 'Invalid JSON' });
+      return;
+    }
+    state.reset(typeof session === 'string' ? session : undefined);
     res.json({ ok: true });
   });
 

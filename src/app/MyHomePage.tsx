@@ -1,9 +1,6 @@
 import { MaterialIcons } from '../ui/icons';
 import { useIsFocused } from '@react-navigation/native';
-import {
-  createMaterialTopTabNavigator,
-  type MaterialTopTabBarProps,
-} from '@react-navigation/material-top-tabs';
+import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { lazy, Suspense, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +12,7 @@ import type { Pitem } from '../inc/Playlists.class';
 import { txt_titles } from '../inc/txts';
 import { hiddenPageProps, setPageLanguage, tabsBackBehavior } from '../platform/page';
 import { getPreferences } from '../platform/preferences';
+import { createTabNavigator } from '../platform/tabs';
 import { globals } from '../run/globals';
 import { pushFavourites } from '../run/navigation';
 import { localized } from '../run/texts';
@@ -27,7 +25,7 @@ import { palette } from '../ui/indicators';
 import { TAB_LABELS, type TabLabel, useHomeLoads } from './useHomeLoads';
 import { log } from '../platform/log';
 
-const Tab = createMaterialTopTabNavigator();
+const Tab = createTabNavigator();
 const APP_BAR_HEIGHT = 56;
 
 // Shown only when a feed asks for it: its code (and the platform's modal) load then.

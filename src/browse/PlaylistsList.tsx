@@ -84,9 +84,15 @@ export function PlaylistRow({ item }: { item: Pitem }) {
       {/* The strip opens the row as well, without being a second button for screen readers:
           its images keep their own names, and a keyboard can focus and scroll it. */}
       <Pressable accessible={false} focusable={false} onPress={onPress}>
-        {/* A sideways drag here scrolls the strip, never the tab pages. */}
-        <View style={styles.strip} {...keepSidewaysDrag}>
-          <FlashList horizontal focusable data={item.videos ?? []} renderItem={renderPreview} />
+        <View style={styles.strip}>
+          {/* A sideways drag here scrolls the strip, never the tab pages. */}
+          <FlashList
+            horizontal
+            focusable
+            style={keepSidewaysDrag}
+            data={item.videos ?? []}
+            renderItem={renderPreview}
+          />
         </View>
       </Pressable>
     </View>

@@ -21,6 +21,8 @@ import type * as PushWeb from './push/index.web';
 import type * as RefreshWeb from './refresh/index.web';
 import type * as Refresh from './refresh';
 import type * as Push from './push';
+import type * as TabsWeb from './tabs/index.web';
+import type * as Tabs from './tabs';
 import type * as VideoWeb from './video/index.web';
 import type * as Video from './video';
 
@@ -40,5 +42,6 @@ export type Twins = [
   Serves<typeof PreferencesWeb, typeof Preferences>,
   Serves<typeof PushWeb, typeof Push>,
   Serves<typeof RefreshWeb, typeof Refresh>,
+  Serves<typeof TabsWeb, typeof Tabs>,
   Serves<typeof VideoWeb, typeof Video>,
 ];

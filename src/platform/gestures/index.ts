@@ -6,10 +6,10 @@
 // the request reaches it through Compose's view interop, which only a phone can confirm
 // (docs/android.md). JS needs to add nothing, and a responder here would take the row's taps
 // away from its Pressable.
-import type { ViewProps } from 'react-native';
+import type { ViewProps, ViewStyle } from 'react-native';
 
-/** Props for the view around a sideways list, so that a drag on it never moves the tab pager. */
-export const keepSidewaysDrag: ViewProps = {};
+/** Style of a sideways list's own scroller, so that a drag on it never moves the tab pager. */
+export const keepSidewaysDrag: ViewStyle = {};
 
 /** Props for a touch area right beside buttons, so that a tap on it is never given to them. */
 export const keepOwnTaps: ViewProps = {};

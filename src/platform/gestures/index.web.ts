@@ -1,16 +1,15 @@
-// Web: the tab pager is a PanResponder that claims any sideways move in the capture phase, so a
-// drag on a strip moved the page. The responder system asks the current responder before it
-// hands a gesture over; a view that takes the touch at its start and refuses to let go keeps the
-// pager out, while the browser still scrolls the strip itself. Taps still reach the row: on the
-// web a Pressable's press comes from the click event, not from holding the responder.
+// Web: the tab pages scroll in the browser (see platform/tabs), so a drag that starts on a
+// sideways strip is the strip's: the browser gives a gesture to the innermost element that can
+// scroll its way. What is left is the strip's end: there a further drag or fling would carry on
+// into the tab pages, which a phone's strip never lets happen.
 // A browser also moves a tap that lands near a button onto the button (touch adjustment),
 // unless the element tapped takes clicks itself.
-import type { ViewProps } from 'react-native';
+import type { ViewProps, ViewStyle } from 'react-native';
 
-/** Props for the view around a sideways list, so that a drag on it never moves the tab pager. */
-export const keepSidewaysDrag: ViewProps = {
-  onStartShouldSetResponderCapture: () => true,
-  onResponderTerminationRequest: () => false,
+/** Style of a sideways list's own scroller, so that a drag on it never moves the tab pages. */
+export const keepSidewaysDrag: ViewStyle = {
+  // react-native-web hands the property to the element; RN's style types do not list it.
+  ...({ overscrollBehaviorX: 'contain' } as ViewStyle),
 };
 
 // React gives an element with an onClick prop a click handler of its own, which is what the
