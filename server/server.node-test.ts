@@ -7,7 +7,7 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { MEDIA_DIR, missingMedia } from './fixtures';
-import { startServer, type RunningServer } from './index';
+import { SESSION_COOKIE, startServer, type RunningServer } from './index';
 
 let srv: RunningServer;
 let base: string;
@@ -220,6 +220,60 @@ describe('record and analytics', () => {
     assert.equal(rec.preflights.length, 1);
     assert.deepEqual(rec.analytics[0]?.body, upload);
     assert.deepEqual(rec.events, ['view_gif', 'open_tag', 'share']);
+  });
+});
+
+describe('a test session', () => {
+  const C1 = '/clipbay/feed.php?v=3&c=1&l=en';
+  const upload = (
+    cookie: string | undefined,
+    events: { event_type: string; insert_id?: string }[],
+  ) =>
+    fetch(`${base}/2/httpapi`, {
+      method: 'POST',
+      body: JSON.stringify({ events }),
+      headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+    });
+
+  test("records only the session's requests and uploads, and only they meet the rules", async () => {
+    await fetch(`${base}/__reset`, { method: 'POST', body: JSON.stringify({ session: 't1' }) });
+    await control({ rules: [{ match: 'c=1', status: 500, times: 1 }] });
+    const other = ['x=1', `${SESSION_COOKIE}=t0`, undefined];
+    for (const cookie of other) {
+      const res = await fetch(base + C1, cookie ? { headers: { Cookie: cookie } } : {});
+      assert.equal(res.status, 200, `${cookie} met the rule`);
+      await upload(cookie, [{ event_type: 'stale' }]);
+    }
+    const ours = `a=b; ${SESSION_COOKIE}=t1`;
+    assert.equal((await fetch(base + C1, { headers: { Cookie: ours } })).status, 500);
+    await upload(ours, [{ event_type: 'copy_link' }]);
+
+    const rec = (await getJson('/__record')).doc as {
+      requests: { url: string }[];
+      events: string[];
+    };
+    assert.deepEqual(
+      rec.requests.map((r) => r.url),
+      [C1],
+    );
+    assert.deepEqual(rec.events, ['copy_link']);
+  });
+
+  test('an event uploaded again with an insert_id already seen counts once', async () => {
+    await upload(undefined, [
+      { event_type: 'view_gif', insert_id: 'a' },
+      { event_type: 'copy_link', insert_id: 'b' },
+    ]);
+    await upload(undefined, [
+      { event_type: 'view_gif', insert_id: 'a' },
+      { event_type: 'copy_link', insert_id: 'b' },
+      { event_type: 'copy_link', insert_id: 'c' },
+      { event_type: 'share' },
+      { event_type: 'share' },
+    ]);
+    const rec = (await getJson('/__record')).doc as { analytics: unknown[]; events: string[] };
+    assert.equal(rec.analytics.length, 2);
+    assert.deepEqual(rec.events, ['view_gif', 'copy_link', 'copy_link', 'share', 'share']);
   });
 });
 
