@@ -72,9 +72,9 @@ export interface ServerRecord {
 }
 
 /**
- * The cookie that names a browser test's session. Once a reset names a session, only the
- * requests that carry it are recorded and meet the fault rules: a page left over from an earlier
- * test (an upload it sends as it closes, say) can neither show in the record nor use up a rule.
+ * The cookie that names a browser test's session. Once a reset names a session, a request that
+ * names another one is neither recorded nor meets the fault rules: a page left over from an
+ * earlier test (an upload it sends as it closes, say) can't show in the record or use up a rule.
  */
 export const SESSION_COOKIE = 'demo-session';
 
@@ -151,9 +151,13 @@ function cookie(req: Request, name: string): string | undefined {
   return undefined;
 }
 
-/** Whether `req` belongs to the session being recorded. */
+/**
+ * Whether `req` may belong to the session being recorded: it names that session, or none (a
+ * request made by something other than a test's page, such as a test's own proxy).
+ */
 function ofSession(state: DemoState, req: Request): boolean {
-  return state.session === undefined || cookie(req, SESSION_COOKIE) === state.session;
+  const named = cookie(req, SESSION_COOKIE);
+  return state.session === undefined || named === undefined || named === state.session;
 }
 
 function queryOf(req: Request): URLSearchParams {

@@ -109,15 +109,29 @@ function PageScrollTabNavigator({
   const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
 
   // What the scroll listeners read: the latest render's values.
-  const live = useRef({ state, size, sign, navigation });
+  const live = useRef({ state, sign, navigation });
   useLayoutEffect(() => {
-    live.current = { state, size, sign, navigation };
+    live.current = { state, sign, navigation };
   });
 
+  // A pager with no width is hidden (a page pushed over the home screen): where it stands then
+  // means nothing, and nothing is changed for it.
   const pageAt = useCallback((el: HTMLDivElement): number => {
-    const { width } = live.current.size;
+    const width = el.clientWidth;
     return width > 0 ? (live.current.sign * el.scrollLeft) / width : live.current.state.index;
   }, []);
+
+  // Puts the shown tab's page in view at once.
+  const align = useCallback(
+    (el: HTMLDivElement) => {
+      const { state: now, sign: dir } = live.current;
+      const width = el.clientWidth;
+      if (width === 0 || Math.abs(pageAt(el) - now.index) < 0.01) return;
+      el.scrollTo({ left: dir * now.index * width, behavior: 'instant' });
+      position.setValue(now.index);
+    },
+    [pageAt, position],
+  );
 
   const build = useCallback((indices: number[]) => {
     const routes = live.current.state.routes;
@@ -131,7 +145,7 @@ function PageScrollTabNavigator({
   // The page the browser has come to rest on is the shown tab.
   const settle = useCallback(() => {
     const el = pager.current;
-    if (!el) return;
+    if (!el || el.clientWidth === 0) return;
     const { state: now, navigation: nav } = live.current;
     const i = Math.min(Math.max(Math.round(pageAt(el)), 0), now.routes.length - 1);
     const route = now.routes[i];
@@ -145,6 +159,7 @@ function PageScrollTabNavigator({
     const endEvent = 'onscrollend' in el;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
+      if (el.clientWidth === 0) return;
       const at = pageAt(el);
       position.setValue(at);
       // A swipe brings the page beside the shown one into view; a jump over several tabs
@@ -157,10 +172,13 @@ function PageScrollTabNavigator({
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     if (endEvent) el.addEventListener('scrollend', settle);
+    // Hidden, the pager keeps its size: a render for it then could only interrupt the page
+    // being opened over it. Shown again, its scroll offset may have been lost.
     const resize = new ResizeObserver(([entry]) => {
-      if (!entry) return;
-      const { width, height } = entry.contentRect;
+      const { width, height } = entry?.contentRect ?? { width: 0, height: 0 };
+      if (width === 0) return;
       setSize((was) => (was.width === width && was.height === height ? was : { width, height }));
+      align(el);
     });
     resize.observe(el);
     return () => {
@@ -169,20 +187,15 @@ function PageScrollTabNavigator({
       el.removeEventListener('scrollend', settle);
       resize.disconnect();
     };
-  }, [build, pageAt, position, settle]);
+  }, [align, build, pageAt, position, settle]);
 
   // A tab chosen elsewhere (its label pressed, a link) is shown at once, as a web page's tabs
-  // are; a new width puts the shown page back in place. A slide would leave the pages moving
-  // under whatever the user does next, and a touch or any scroll into view during it would stop
-  // the pager between two pages.
+  // are. A slide would leave the pages moving under whatever the user does next, and a touch or
+  // any scroll into view during it would stop the pager between two pages.
   useLayoutEffect(() => {
-    const el = pager.current;
     build([state.index]);
-    if (!el || size.width === 0) return;
-    if (Math.abs(pageAt(el) - state.index) < 0.01) return;
-    el.scrollTo({ left: sign * state.index * size.width, behavior: 'instant' });
-    position.setValue(state.index);
-  }, [build, pageAt, position, sign, size, state.index]);
+    if (pager.current) align(pager.current);
+  }, [align, build, state.index]);
 
   const jumpTo = (key: string) => {
     const route = state.routes.find((r) => r.key === key);
