@@ -105,3 +105,25 @@ test.describe('a long press held with a finger', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 });
+
+test('a tab reached by swipes is still shown, at rest, when a viewer opened from it closes', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await settled(page, 'All Gifs');
+  const finger = await Finger.on(page);
+  // Over the list of each page on the way (row headers on "#Tags").
+  for (const label of ['All Gifs', '#Tags', 'Top Gifs']) {
+    const y = await swipePoint(page, label);
+    await finger.drag({ x: 370, y }, { x: 50, y }, 250);
+    await settled(page, LABELS[LABELS.indexOf(label) + 1]!);
+  }
+  for (let visit = 0; visit < 2; visit++) {
+    await tabPage(page, 'All Videos').getByRole('button').first().click();
+    await expect(page).toHaveURL(/\/player$/);
+    await page.goBack();
+    await settled(page, 'All Videos');
+    // Its tiles are the ones a tap reaches.
+    await expect(tabPage(page, 'All Videos')).not.toHaveAttribute('inert');
+  }
+});

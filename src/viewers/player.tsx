@@ -149,6 +149,13 @@ function Playback({ src, onRetry }: { src: string; onRetry: () => void }) {
   }, [ended]);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // The picture is built once this try is on screen. A render that React throws away and starts
+  // again (for an update elsewhere as the page opens) would otherwise leave a picture element
+  // behind that goes on loading the video beside the one shown.
+  const [placed, setPlaced] = useState(false);
+  // Only a commit can tell that the render was kept.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setPlaced(true), []);
 
   useEffect(() => {
     if (src === '') log.info('player: no video address, nothing to play');
@@ -248,12 +255,14 @@ function Playback({ src, onRetry }: { src: string; onRetry: () => void }) {
           style={[box, !initialised && styles.hidden]}
         >
           {/* Mounted from the start: on web the picture element is what loads the video. */}
-          <VideoView
-            player={player}
-            style={styles.picture}
-            contentFit="contain"
-            nativeControls={false}
-          />
+          {placed && (
+            <VideoView
+              player={player}
+              style={styles.picture}
+              contentFit="contain"
+              nativeControls={false}
+            />
+          )}
         </Pressable>
       </View>
       <SeekBar

@@ -142,10 +142,15 @@ function PageScrollTabNavigator({
     });
   }, []);
 
+  // Whether the pager is in view. Hidden, it loses its scroll offset; shown again, the browser
+  // tells of the reset scroll before the new size (scroll steps come before resize observers),
+  // and that scroll is not the user's.
+  const inView = useRef(true);
+
   // The page the browser has come to rest on is the shown tab.
   const settle = useCallback(() => {
     const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
+    if (!el || !inView.current || el.clientWidth === 0) return;
     const { state: now, navigation: nav } = live.current;
     const i = Math.min(Math.max(Math.round(pageAt(el)), 0), now.routes.length - 1);
     const route = now.routes[i];
@@ -159,7 +164,7 @@ function PageScrollTabNavigator({
     const endEvent = 'onscrollend' in el;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
-      if (el.clientWidth === 0) return;
+      if (!inView.current || el.clientWidth === 0) return;
       const at = pageAt(el);
       position.setValue(at);
       // A swipe brings the page beside the shown one into view; a jump over several tabs
@@ -176,6 +181,7 @@ function PageScrollTabNavigator({
     // being opened over it. Shown again, its scroll offset may have been lost.
     const resize = new ResizeObserver(([entry]) => {
       const { width, height } = entry?.contentRect ?? { width: 0, height: 0 };
+      inView.current = width > 0;
       if (width === 0) return;
       setSize((was) => (was.width === width && was.height === height ? was : { width, height }));
       align(el);
