@@ -235,18 +235,31 @@ describe('a test session', () => {
       headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
     });
 
-  test("records only the session's requests and uploads, and only they meet the rules", async () => {
-    await fetch(`${base}/__reset`, { method: 'POST', body: JSON.stringify({ session: 't1' }) });
-    await control({ rules: [{ match: 'c=1', status: 500, times: 1 }] });
-    const other = ['x=1', `${SESSION_COOKIE}=t0`, undefined];
-    for (const cookie of other) {
-      const res = await fetch(base + C1, cookie ? { headers: { Cookie: cookie } } : {});
+  test('a request that names another session is neither recorded nor meets a rule', async () => {
+    await fetch(`${base}/__reset`, {
+      method: 'POST',
+      body: JSON.stringify({ session: 't1' }),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    await control({ rules: [{ match: 'c=1', status: 500 }] });
+    for (const cookie of [`${SESSION_COOKIE}=t0`, `x=1; ${SESSION_COOKIE}=t11`]) {
+      const res = await fetch(`${base}${C1}&from=${cookie.length}`, {
+        headers: { Cookie: cookie },
+      });
       assert.equal(res.status, 200, `${cookie} met the rule`);
       await upload(cookie, [{ event_type: 'stale' }]);
     }
+    // The session's own pages, and what names no session (a test's own proxy), count.
     const ours = `a=b; ${SESSION_COOKIE}=t1`;
-    assert.equal((await fetch(base + C1, { headers: { Cookie: ours } })).status, 500);
+    assert.equal(
+      (await fetch(`${base}${C1}&from=page`, { headers: { Cookie: ours } })).status,
+      500,
+    );
     await upload(ours, [{ event_type: 'copy_link' }]);
+    assert.equal(
+      (await fetch(`${base}${C1}&from=proxy`, { headers: { Cookie: 'x=1' } })).status,
+      500,
+    );
 
     const rec = (await getJson('/__record')).doc as {
       requests: { url: string }[];
@@ -254,7 +267,7 @@ describe('a test session', () => {
     };
     assert.deepEqual(
       rec.requests.map((r) => r.url),
-      [C1],
+      [`${C1}&from=page`, `${C1}&from=proxy`],
     );
     assert.deepEqual(rec.events, ['copy_link']);
   });
