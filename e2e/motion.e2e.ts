@@ -32,7 +32,13 @@ async function expectMoving(picture: Locator): Promise<void> {
 async function expectStill(page: Page, picture: Locator): Promise<void> {
   let first: Buffer = Buffer.alloc(0);
   await expect
-    .poll(async () => colours(page, (first = await picture.screenshot({ animations: 'allow' }))))
+    .poll(async () => {
+      // A picture swapped for its still form while it is shot is tried again.
+      const shot = await picture.screenshot({ animations: 'allow' }).catch(() => undefined);
+      if (!shot) return 0;
+      first = shot;
+      return colours(page, shot);
+    })
     .toBeGreaterThan(8);
   for (const shot of await shots(picture, STILL_SHOTS)) expect(shot.equals(first)).toBe(true);
 }

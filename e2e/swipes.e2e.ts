@@ -120,7 +120,7 @@ test('a tab reached by swipes is still shown, at rest, when a viewer opened from
   }
   for (let visit = 0; visit < 2; visit++) {
     await tabPage(page, 'All Videos').getByRole('button').first().click();
-    await expect(page).toHaveURL(/\/player$/);
+    await expect(page).toHaveURL(/\/player(\?|$)/);
     await page.goBack();
     await settled(page, 'All Videos');
     // Its tiles are the ones a tap reaches.
