@@ -69,12 +69,12 @@ test.describe('keyboard', () => {
     });
   }
 
-  test('the seek bar moves a few seconds with the arrow keys, to the ends with Home and End', async ({
+  test('the seek bar moves a step with the arrow keys (a tenth of a short clip), to the ends with Home and End', async ({
     page,
   }) => {
     await page.goto('/');
     await tab(page, 'All Videos').click();
-    // The longest clip (8 s): a step of five seconds fits in it once.
+    // The longest clip (8 s): shorter than 50 s, so a step is a tenth of it.
     await tabPage(page, 'All Videos')
       .getByRole('button', { name: 'fractal deep dive', exact: true })
       .click();
@@ -94,11 +94,12 @@ test.describe('keyboard', () => {
 
     for (const [key, expected] of [
       ['Home', 0],
-      ['ArrowRight', 5],
-      ['ArrowUp', 8],
-      ['ArrowLeft', 3],
+      ['ArrowRight', 0.8],
+      ['ArrowUp', 1.6],
+      ['ArrowLeft', 0.8],
       ['ArrowDown', 0],
       ['End', 8],
+      ['ArrowRight', 8],
     ] as const) {
       await page.keyboard.press(key);
       await expect.poll(time, key).toBeCloseTo(expected, 1);

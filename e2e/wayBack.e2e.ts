@@ -70,8 +70,12 @@ test.describe('a way back', () => {
       for (const [how, leave] of leaves) {
         await p.open(page);
         expect(path(page), how).toBe(p.path);
-        // The tile that opened it is hidden now: the focus is on the page's back control.
-        await expect(back(page), how).toBeFocused();
+        // The tile that opened it is hidden now: the focus is on the page's back control, or
+        // on the player's play control, where its keys (Space) belong.
+        await expect(
+          p.path === '/player' ? page.getByRole('button', { name: /^(Play|Pause)$/ }) : back(page),
+          how,
+        ).toBeFocused();
         await leave();
         await expect.poll(() => path(page), how).toBe('/');
         // Home again, on the tab the page was opened from.

@@ -1,9 +1,10 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Item, ItemVideo } from '../inc/Feed.class';
-import { goBack } from '../run/navigation';
+import { tabCycleProps } from '../platform/page';
+import { goBack, takeFocusReturn } from '../run/navigation';
 import type { Saved } from '../run/saved';
 import { clearRecent } from '../run/saved';
 import { useSavedLists } from '../run/savedActions';
@@ -44,6 +45,8 @@ export function FavouritesPage() {
   const insets = useSafeAreaInsets();
   const lists = useSavedLists();
   const [section, setSection] = useState<Section>('gifs');
+  // As the screen closes, the keyboard focus goes back to the heart that opened it.
+  useEffect(() => takeFocusReturn(), []);
   const gifs = useMemo(
     () => lists.favourites.flatMap((s): Item[] => (s.kind === 'gif' ? [s.item] : [])),
     [lists.favourites],
@@ -89,6 +92,7 @@ export function FavouritesPage() {
     <View
       testID="favourites-page"
       style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}
+      {...tabCycleProps()}
     >
       <View
         style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}

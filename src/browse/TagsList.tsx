@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getTagData } from '../feed/loaders';
 import type { Item } from '../inc/Feed.class';
-import { focusInto, hasSystemBack } from '../platform/page';
-import { goBack } from '../run/navigation';
+import { focusInto, hasSystemBack, tabCycleProps } from '../platform/page';
+import { goBack, takeFocusReturn } from '../run/navigation';
 import { localized } from '../run/texts';
 import { BackButton } from '../ui/BackButton';
 import { palette } from '../ui/indicators';
@@ -38,12 +38,18 @@ export function TagsList({
   const insets = useSafeAreaInsets();
   const back = useRef<ViewInstance>(null);
   const title = useRef<TextInstance>(null);
-  // Focus follows the user into the page: onto its back control, else onto its title.
+  // Focus follows the user into the page: onto its back control, else onto its title; as the
+  // page closes, the keyboard's goes back to the row that opened it.
   useEffect(() => {
+    const restore = takeFocusReturn();
     focusInto(back.current ?? title.current);
+    return restore;
   }, []);
   return (
-    <View style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+    <View
+      style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}
+      {...tabCycleProps()}
+    >
       <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
         {hasSystemBack ? null : (
           <BackButton ref={back} label={localized('back')} onPress={goBack} />

@@ -15,6 +15,8 @@ import type * as MediaWeb from './media/index.web';
 import type * as MotionWeb from './motion/index.web';
 import type * as Motion from './motion';
 import type * as Media from './media';
+import type * as PageWeb from './page/index.web';
+import type * as Page from './page';
 import type * as PreferencesWeb from './preferences/index.web';
 import type * as Preferences from './preferences';
 import type * as PushWeb from './push/index.web';
@@ -39,6 +41,7 @@ export type Twins = [
   // Each file's factory is for its own tests; the app takes `mediaPlatform`.
   Serves<typeof MediaWeb, Omit<typeof Media, 'createMediaPlatform'>>,
   Serves<typeof MotionWeb, typeof Motion>,
+  Serves<typeof PageWeb, typeof Page>,
   Serves<typeof PreferencesWeb, typeof Preferences>,
   Serves<typeof PushWeb, typeof Push>,
   Serves<typeof RefreshWeb, typeof Refresh>,

@@ -1,5 +1,5 @@
 import type { VideoPlayer } from 'expo-video';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   StyleSheet,
   View,
@@ -16,8 +16,21 @@ import { keyProps } from '../platform/page';
 export const SEEK_BAND = 10;
 /** Height of the touch band between the buttons, where there is room for a finger. */
 const SEEK_GRAB = 28;
-/** Seconds one arrow key press (or a screen reader's swipe) moves the play position. */
+/** Seconds a screen reader's swipe, or an arrow key in a long clip, moves the play position. */
 export const SEEK_STEP = 5;
+/** Clips shorter than this many seconds move a tenth of their length a key press instead. */
+const SHORT_CLIP = 50;
+
+/** How far one arrow key press moves the play position in a clip of `duration` seconds. */
+export function seekStep(duration: number): number {
+  return duration < SHORT_CLIP ? duration / 10 : SEEK_STEP;
+}
+
+/** What the player does with the bar: its steps, for the page's own arrow keys. */
+export interface SeekBarHandle {
+  /** Moves the play position `steps` steps on (back when negative). */
+  step(steps: number): void;
+}
 
 function knownDuration(player: VideoPlayer): number {
   const d = player.duration;
@@ -27,6 +40,11 @@ function knownDuration(player: VideoPlayer): number {
 // Outside the component: the controller is an outside object that the bar drives.
 function seekTo(player: VideoPlayer, seconds: number): void {
   player.currentTime = seconds;
+}
+
+/** Seconds to the tenth: a step of a short clip is less than one. */
+function tenths(seconds: number): number {
+  return Math.round(seconds * 10) / 10;
 }
 
 function share(part: number, whole: number): `${number}%` {
@@ -53,13 +71,16 @@ export function SeekBar({
   style,
   clear,
   onSeek,
+  ref,
 }: {
   player: VideoPlayer;
   style?: StyleProp<ViewStyle>;
   clear: { start: number; end: number };
   onSeek?: () => void;
+  ref?: Ref<SeekBarHandle>;
 }) {
   const [time, setTime] = useState({ current: 0, buffered: 0, duration: 0 });
+  const [focused, setFocused] = useState(false);
   const width = useRef(0);
 
   useEffect(() => {
@@ -91,10 +112,12 @@ export function SeekBar({
   };
   // From the controller's own position: a time report may be a quarter second old.
   const seekBy = (seconds: number) => seekToTime(player.currentTime + seconds);
+  const stepBy = (steps: number) => seekBy(steps * seekStep(knownDuration(player)));
+  useImperativeHandle(ref, () => ({ step: stepBy }));
   const onKey = (key: string): boolean => {
     if (knownDuration(player) === 0) return false;
-    if (key === 'ArrowRight' || key === 'ArrowUp') seekBy(SEEK_STEP);
-    else if (key === 'ArrowLeft' || key === 'ArrowDown') seekBy(-SEEK_STEP);
+    if (key === 'ArrowRight' || key === 'ArrowUp') stepBy(1);
+    else if (key === 'ArrowLeft' || key === 'ArrowDown') stepBy(-1);
     else if (key === 'Home') seekToTime(0);
     else if (key === 'End') seekToTime(knownDuration(player));
     else return false;
@@ -111,15 +134,19 @@ export function SeekBar({
 
   return (
     <View
-      style={[styles.bar, style]}
+      style={[styles.bar, style, focused && styles.barFocused]}
       accessibilityRole="adjustable"
       accessibilityLabel="Seek bar"
       aria-valuemin={0}
-      aria-valuemax={Math.round(time.duration)}
-      aria-valuenow={Math.round(time.current)}
+      aria-valuemax={tenths(time.duration)}
+      aria-valuenow={tenths(time.current)}
       focusable
+      // The bar's focus shows: a ring around it and a taller track.
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => {
+        // A screen reader's swipe keeps its even five seconds.
         if (e.nativeEvent.actionName === 'increment') seekBy(SEEK_STEP);
         else if (e.nativeEvent.actionName === 'decrement') seekBy(-SEEK_STEP);
       }}
@@ -132,7 +159,7 @@ export function SeekBar({
       onResponderMove={move}
     >
       {/* The track never takes the touch, so locationX is measured on the band touched. */}
-      <View pointerEvents="none" style={styles.track}>
+      <View pointerEvents="none" style={[styles.track, focused && styles.trackFocused]}>
         <View style={[styles.buffered, { width: share(time.buffered, time.duration) }]} />
         <View style={[styles.played, { width: share(time.current, time.duration) }]} />
       </View>
@@ -157,7 +184,10 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   grab: { position: 'absolute', bottom: 0, height: SEEK_GRAB },
+  // Drawn inside the bar: at the screen's bottom edge an outer ring would be cut off.
+  barFocused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: '#fff', outlineOffset: -2 },
   track: { height: 4, backgroundColor: 'rgba(255,255,255,0.25)' },
+  trackFocused: { height: 6 },
   buffered: {
     position: 'absolute',
     left: 0,

@@ -12,6 +12,7 @@ import { CopyLinkButton, FavouriteButton } from './SavedButtons';
 import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
 import { ViewerBack } from './ViewerBack';
 import { log } from '../platform/log';
+import { tabCycleProps } from '../platform/page';
 
 const SHARE_PICTURE = require('../../assets/fb.png');
 const MAX_WIDTH = 600;
@@ -67,7 +68,7 @@ export function ViewGif({ url }: { url: string }) {
   const idle = progress === '' || progress === 'Done';
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} {...tabCycleProps()}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <View
           testID="gif-column"

@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { focusInto, hasSystemBack } from '../platform/page';
-import { goBack } from '../run/navigation';
+import { focusOnOpen, hasSystemBack } from '../platform/page';
+import { goBack, takeFocusReturn } from '../run/navigation';
 import { localized } from '../run/texts';
 import { BackButton } from '../ui/BackButton';
 
@@ -11,12 +11,19 @@ const MARGIN = 8;
 
 /**
  * A viewer's back control over its top left corner, where the platform has no back of its own.
- * The keyboard focus moves onto it as the viewer opens: the tile that opened it is hidden now.
+ * The focus moves into the viewer as it opens, since the tile that opened it is hidden now: onto
+ * this control, or onto `keysTo` where a keyboard's presses should go first. As the viewer
+ * closes, the keyboard focus goes back to the tile.
  */
-export function ViewerBack() {
+export function ViewerBack({ keysTo }: { keysTo?: RefObject<ViewInstance | null> }) {
   const insets = useSafeAreaInsets();
   const ref = useRef<ViewInstance>(null);
-  useEffect(() => focusInto(ref.current), []);
+  useEffect(() => {
+    const restore = takeFocusReturn();
+    focusOnOpen(ref.current, keysTo?.current ?? null);
+    return restore;
+    // Once, as the viewer opens: the ref object stays the same.
+  }, [keysTo]);
   if (hasSystemBack) return null;
   return (
     <BackButton

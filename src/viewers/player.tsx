@@ -1,12 +1,20 @@
-import type { StatusChangeEventPayload } from 'expo-video';
+import type { StatusChangeEventPayload, VideoPlayer } from 'expo-video';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ANALYTICS_API_KEY } from '../config/env';
 import { PLAYER_STALL_MS } from '../config/timeLimit';
 import { createAnalyticsClient } from '../platform/analytics';
+import { focusKeys, tabCycleProps, toggleFullScreen, usePageKeys } from '../platform/page';
 import { loadFailed, pictureSize, watchProgress } from '../platform/video';
 import { MaterialIcons } from '../ui/icons';
 import { localized } from '../run/texts';
@@ -14,7 +22,7 @@ import { CircularProgress, palette } from '../ui/indicators';
 import { playerRun } from './playerAnalytics';
 import { ProgressText } from './ProgressText';
 import { CopyLinkButton, FavouriteButton } from './SavedButtons';
-import { SEEK_BAND, SeekBar } from './SeekBar';
+import { SEEK_BAND, SeekBar, type SeekBarHandle } from './SeekBar';
 import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
 import { ViewerBack } from './ViewerBack';
 import { log } from '../platform/log';
@@ -42,6 +50,11 @@ const TOP_STEP = 50;
 // Room left between a button and the seek bar's taller band beside it.
 const BAND_GAP = 4;
 
+// Outside the component: the controller is an outside object that the keys drive.
+function toggleMuted(player: VideoPlayer): void {
+  player.muted = !player.muted;
+}
+
 function fit(width: number, height: number, ratio: number | null) {
   if (ratio === null) return { width, height };
   return width / height > ratio
@@ -58,6 +71,9 @@ export function VideoApp({ url }: { url: string }) {
   const visitLogged = useRef(false);
   const insets = useSafeAreaInsets();
   const download = useDownloadSession(DOWNLOADS);
+  // The play control takes the keyboard as the page opens; the page is what goes full screen.
+  const play = useRef<ViewInstance>(null);
+  const page = useRef<ViewInstance>(null);
 
   useEffect(() => {
     if (visitLogged.current) return;
@@ -73,8 +89,15 @@ export function VideoApp({ url }: { url: string }) {
   const { progress, downloadStarted } = download;
 
   return (
-    <View style={styles.page}>
-      <Playback key={attempt} src={src} onRetry={() => setAttempt((n) => n + 1)} />
+    <View ref={page} style={styles.page} {...tabCycleProps()}>
+      <Playback
+        key={attempt}
+        src={src}
+        onRetry={() => setAttempt((n) => n + 1)}
+        playRef={play}
+        retried={attempt > 0}
+        onFullScreen={() => toggleFullScreen(page.current)}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Download"
@@ -114,7 +137,7 @@ export function VideoApp({ url }: { url: string }) {
         analytics={playerAnalytics}
         style={[styles.button, styles.small, { top, right: insets.right + TOP_RIGHT + TOP_STEP }]}
       />
-      <ViewerBack />
+      <ViewerBack keysTo={play} />
     </View>
   );
 }
@@ -125,8 +148,21 @@ type Phase = 'opening' | 'ready' | 'failed';
 /**
  * One try to play `src`: its controller, the picture, the seek bar, play/pause, and what the try
  * shows meanwhile: a busy indicator until the first frame, an error line with Retry if it fails.
+ * The page's keys: Space and K play and pause, M mutes, F goes full screen, the arrows seek.
  */
-function Playback({ src, onRetry }: { src: string; onRetry: () => void }) {
+function Playback({
+  src,
+  onRetry,
+  playRef,
+  retried,
+  onFullScreen,
+}: {
+  src: string;
+  onRetry: () => void;
+  playRef: RefObject<ViewInstance | null>;
+  retried: boolean;
+  onFullScreen: () => void;
+}) {
   const player = useVideoPlayer(src === '' ? null : src, (p) => {
     p.loop = false;
     p.timeUpdateEventInterval = 0.25;
@@ -233,6 +269,37 @@ function Playback({ src, onRetry }: { src: string; onRetry: () => void }) {
   };
 
   const initialised = phase === 'ready';
+  const seekBar = useRef<SeekBarHandle>(null);
+  // Retry's button is gone with the try it belonged to: the keyboard goes on from play/pause.
+  useEffect(() => {
+    if (retried) focusKeys(playRef.current);
+  }, [retried, playRef]);
+  usePageKeys((key) => {
+    switch (key) {
+      // Taken even before the video is ready: Space must not press a focused Back.
+      case ' ':
+      case 'k':
+      case 'K':
+        if (initialised) toggle();
+        return true;
+      case 'm':
+      case 'M':
+        toggleMuted(player);
+        return true;
+      case 'f':
+      case 'F':
+        onFullScreen();
+        return true;
+      case 'ArrowRight':
+        seekBar.current?.step(1);
+        return true;
+      case 'ArrowLeft':
+        seekBar.current?.step(-1);
+        return true;
+      default:
+        return false;
+    }
+  });
   const size = initialised ? pictureSize(player) : null;
   const ratio = size ? size.width / size.height : null;
   // Only the picture takes the tap, not the black bars beside it.
@@ -266,6 +333,7 @@ function Playback({ src, onRetry }: { src: string; onRetry: () => void }) {
         </Pressable>
       </View>
       <SeekBar
+        ref={seekBar}
         player={player}
         style={{ left: insets.left, right: insets.right, bottom: insets.bottom }}
         clear={{ start: SHARE_LEFT + SMALL + BAND_GAP, end: PLAY_RIGHT + PLAY_SIZE + BAND_GAP }}
@@ -289,6 +357,7 @@ function Playback({ src, onRetry }: { src: string; onRetry: () => void }) {
         </View>
       )}
       <Pressable
+        ref={playRef}
         accessibilityRole="button"
         accessibilityLabel={playing ? 'Pause' : 'Play'}
         onPress={toggle}

@@ -41,3 +41,39 @@ export function keyProps(_onKey: (key: string) => boolean): ViewProps {
 export function focusInto(target: ViewInstance | TextInstance | null): void {
   if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }
+
+/**
+ * Moves the focus into a page as it opens: the screen reader's onto `page` (its back control or
+ * title). `keys`, where a keyboard's presses should go first, matters only to the web.
+ */
+export function focusOnOpen(
+  page: ViewInstance | TextInstance | null,
+  _keys: ViewInstance | null,
+): void {
+  focusInto(page);
+}
+
+/** Moves the keyboard focus onto `target`; a touch screen has none to move. */
+export function focusKeys(_target: ViewInstance | null): void {}
+
+/**
+ * Notes where the keyboard focus is as a page is pushed; the function returned puts it back
+ * there as the page closes. The phone's screen reader finds its own way back.
+ */
+export function focusReturn(): () => void {
+  return () => {};
+}
+
+/** Props that keep Tab and Shift+Tab going round a full-screen page; no keys here. */
+export function tabCycleProps(): ViewProps {
+  return {};
+}
+
+/**
+ * While mounted, gives the page's unmodified key presses to `onKey` before any control does;
+ * `onKey` answers whether it used the key. A phone's keys do not reach here.
+ */
+export function usePageKeys(_onKey: (key: string) => boolean): void {}
+
+/** Puts `target` in or out of full screen; the phone's player is full screen already. */
+export function toggleFullScreen(_target: ViewInstance | null): void {}

@@ -1,6 +1,6 @@
 // Web: the browser's own back button is the platform's back, but nothing on the page shows it, so
 // the pages draw one. Tab changes stay out of the browser's history. Keys come from the document.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { KeyDownEvent, TextInstance, ViewInstance, ViewProps } from 'react-native';
 
 /** Whether the platform gives every page a back control of its own (Android's system back). */
@@ -55,4 +55,114 @@ export function keyProps(onKey: (key: string) => boolean): ViewProps {
 export function focusInto(target: ViewInstance | TextInstance | null): void {
   // On the web a view is its DOM element.
   (target as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+}
+
+/** Moves the focus into a page as it opens: onto `keys` where given, else onto `page`. */
+export function focusOnOpen(
+  page: ViewInstance | TextInstance | null,
+  keys: ViewInstance | null,
+): void {
+  focusInto(keys ?? page);
+}
+
+/** Moves the keyboard focus onto `target`. */
+export function focusKeys(target: ViewInstance | null): void {
+  focusInto(target);
+}
+
+/**
+ * Notes where the keyboard focus is as a page is pushed (the tile or row that opens it); the
+ * function returned puts it back there as the page closes, if it is still on the page and the
+ * focus has nowhere else to be.
+ */
+export function focusReturn(): () => void {
+  const opener = document.activeElement;
+  if (!(opener instanceof HTMLElement) || opener === document.body) return () => {};
+  return () => {
+    // After the page under it is shown again: a hidden element takes no focus.
+    requestAnimationFrame(() => {
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || !now.isConnected;
+      if (lost && opener.isConnected) opener.focus({ preventScroll: true });
+    });
+  };
+}
+
+const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), a[href], button, input, select, textarea';
+
+/** The elements inside `root` that Tab stops on, in document order. */
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) =>
+      !el.hasAttribute('disabled') &&
+      el.closest('[inert]') === null &&
+      el.getClientRects().length > 0,
+  );
+}
+
+/**
+ * Props that keep Tab and Shift+Tab going round a full-screen page: past its last control Tab
+ * goes to its first, not out to the document's body.
+ */
+export function tabCycleProps(): ViewProps {
+  return {
+    onKeyDown: (e: KeyDownEvent) => {
+      // react-native-web's event is React's, around the DOM KeyboardEvent.
+      const key = e.nativeEvent as unknown as globalThis.KeyboardEvent;
+      if (key.key !== 'Tab' || key.ctrlKey || key.altKey || key.metaKey) return;
+      const stops = tabStops((e as unknown as { currentTarget: HTMLElement }).currentTarget);
+      const first = stops[0];
+      const last = stops[stops.length - 1];
+      if (first === undefined || last === undefined) return;
+      const at = document.activeElement as HTMLElement | null;
+      const inside = at !== null && stops.includes(at);
+      if (key.shiftKey ? at === first || !inside : at === last || !inside) {
+        e.preventDefault();
+        (key.shiftKey ? last : first).focus();
+      }
+    },
+  };
+}
+
+/** Whether keys pressed in `target` belong to it: text fields take their own letters. */
+function editable(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName))
+  );
+}
+
+/**
+ * While mounted, gives the page's unmodified key presses to `onKey` before any control does (a
+ * focused button would take Space for itself); `onKey` answers whether it used the key.
+ */
+export function usePageKeys(onKey: (key: string) => boolean): void {
+  const latest = useRef(onKey);
+  useEffect(() => {
+    latest.current = onKey;
+  });
+  useEffect(() => {
+    const listener = (e: globalThis.KeyboardEvent) => {
+      if (e.defaultPrevented || e.ctrlKey || e.altKey || e.metaKey) return;
+      if (editable(e.target) || document.querySelector('[aria-modal]')) return;
+      if (!latest.current(e.key)) return;
+      e.preventDefault();
+      // The focused control's own handling of the key (a button's Space) is not to run.
+      e.stopPropagation();
+    };
+    // Capturing on the document: before the app's root, where the controls hear of keys.
+    document.addEventListener('keydown', listener, true);
+    return () => document.removeEventListener('keydown', listener, true);
+  }, []);
+}
+
+/** Puts `target` in full screen through the Fullscreen API, or takes the page out of it. */
+export function toggleFullScreen(target: ViewInstance | null): void {
+  if (document.fullscreenElement) {
+    document.exitFullscreen().catch(() => undefined);
+    return;
+  }
+  const element = target as unknown as HTMLElement | null;
+  // Refused where full screen is not allowed (an iframe without the permission): nothing to do.
+  element?.requestFullscreen?.().catch(() => undefined);
 }

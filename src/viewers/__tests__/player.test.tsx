@@ -9,6 +9,7 @@ import { FakeMedia } from '../../testing/fakeMedia';
 import { loadStartupStateFirst, settle } from '../../testing/kit';
 import { collectLog } from '../../testing/log';
 import { VideoApp, playerRun } from '../player';
+import { seekStep } from '../SeekBar';
 
 const mockMedia = new FakeMedia();
 // A getter: the factory runs while the imports above load, before mockMedia is assigned.
@@ -432,6 +433,18 @@ it.each([
   fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: action } });
   expect(p.currentTime).toBe(to);
   expect(bar).toHaveAccessibilityValue({ now: to, max: 40 });
+});
+
+// One arrow key press: five seconds, but in a short clip a tenth of it, so that a few presses
+// don't run it from its start to its end.
+it.each([
+  [5, 0.5],
+  [8, 0.8],
+  [49.9, 4.99],
+  [50, 5],
+  [3600, 5],
+])('an arrow key moves a clip of %s s by %s s', (duration, step) => {
+  expect(seekStep(duration)).toBeCloseTo(step, 10);
 });
 
 it('has a back control where the platform has none, which leaves the page', () => {
