@@ -25,7 +25,7 @@ test.describe('announcement and redirect', () => {
 
     // Rebuilds load the GIF feed again; the dialog does not come back.
     await page.getByLabel('Search', { exact: true }).click();
-    await page.getByLabel('Search text').pressSequentially('ca');
+    await page.getByLabel('Search GIFs').pressSequentially('ca');
     await expect
       .poll(async () => (await server.record()).requests.filter((r) => r.kind === 'gifs').length)
       .toBe(8);
@@ -58,7 +58,7 @@ test.describe('announcement and redirect', () => {
     expect(popups[0]).toBe(link);
     // Opening the search and the letter: two rebuilds, each loading both GIF tabs again.
     await page.getByLabel('Search', { exact: true }).click();
-    await page.getByLabel('Search text').pressSequentially('d');
+    await page.getByLabel('Search GIFs').pressSequentially('d');
     await expect.poll(gifAnswers).toBe(6);
     await painted(page);
     expect(await opened()).toEqual([link]);

@@ -58,7 +58,7 @@ test.describe('home screen', () => {
 
     // The answer to the load after "a" is slow; the one after "ab" must not be replaced by it.
     await page.getByLabel('Search', { exact: true }).click();
-    const field = page.getByLabel('Search text');
+    const field = page.getByLabel('Search GIFs');
     await expect(field).toBeFocused();
     await server.control({ rules: [{ match: 'c=1&l=en', times: 2, delayMs: 2500 }] });
     await field.pressSequentially('a');
@@ -102,7 +102,7 @@ test.describe('home screen', () => {
     await page.getByRole('tab', { name: 'Top Videos' }).click();
     await expect(page.getByTestId('tab-page-Top Videos').getByLabel('Loading')).toBeVisible();
     await page.getByLabel('Search', { exact: true }).click();
-    await page.getByLabel('Search text').pressSequentially('x');
+    await page.getByLabel('Search GIFs').pressSequentially('x');
     await expect(page.getByRole('tab', { name: 'Top Videos' })).toHaveAttribute(
       'aria-selected',
       'true',

@@ -30,7 +30,7 @@ test.describe('feed loads end', () => {
     await expect(gifTile(page, 'cat funny')).toBeVisible();
 
     await page.getByLabel('Search', { exact: true }).click();
-    await page.getByLabel('Search text').pressSequentially('cat', { delay: 150 });
+    await page.getByLabel('Search GIFs').pressSequentially('cat', { delay: 150 });
     await page.getByLabel('Cancel search').click();
     await expect(gifTile(page, 'cat funny')).toBeVisible();
     // Six Top Videos loads were started (start, open, three letters, close): more than the
@@ -107,7 +107,7 @@ test.describe('what a list shows when its load fails or holds nothing', () => {
     await page.goto('/');
     await expect(gifTile(page, 'cat funny')).toBeVisible();
     await page.getByLabel('Search', { exact: true }).click();
-    await page.getByLabel('Search text').pressSequentially('zqx');
+    await page.getByLabel('Search GIFs').pressSequentially('zqx');
     await expect(tabPage(page, 'All Gifs').getByText('Nothing matches “zqx”.')).toBeVisible();
     await page.getByRole('tab', { name: '#Tags' }).click();
     await expect(tabPage(page, '#Tags').getByText('Nothing matches “zqx”.')).toBeVisible();

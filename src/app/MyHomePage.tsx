@@ -1,16 +1,30 @@
 import { MaterialIcons } from '../ui/icons';
 import { useIsFocused } from '@react-navigation/native';
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
-import { lazy, Suspense, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { lazy, Suspense, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeAccess } from '../feed/loaders';
 import { type Delivered, ListPage, type ListView } from '../browse/ListPage';
 import type { Item, ItemVideo } from '../inc/Feed.class';
 import type { Pitem } from '../inc/Playlists.class';
-import { txt_titles } from '../inc/txts';
-import { hiddenPageProps, setPageLanguage, tabsBackBehavior } from '../platform/page';
+import { txt_search_gifs, txt_titles } from '../inc/txts';
+import {
+  focusKeys,
+  hiddenPageProps,
+  setPageLanguage,
+  tabsBackBehavior,
+  useBackCloses,
+} from '../platform/page';
 import { getPreferences } from '../platform/preferences';
 import { createTabNavigator } from '../platform/tabs';
 import { globals } from '../run/globals';
@@ -107,6 +121,12 @@ export function MyHomePage() {
 
   const searchOpen = search !== null;
   const toggleSearch = () => setSearch(searchOpen ? null : '');
+  // The browser's back and Escape close an open search, and the keys go on from its button.
+  const searchButton = useRef<ViewInstance>(null);
+  useBackCloses('search', searchOpen, useIsFocused(), () => {
+    setSearch(null);
+    focusKeys(searchButton.current);
+  });
 
   if (lang === '') return <View style={styles.blank} />;
 
@@ -136,6 +156,7 @@ export function MyHomePage() {
           <MaterialIcons name="favorite-border" size={24} color="#fff" />
         </Pressable>
         <Pressable
+          ref={searchButton}
           onPress={toggleSearch}
           style={styles.action}
           accessibilityRole="button"
@@ -237,7 +258,7 @@ function SearchField({ onChangeText }: { onChangeText: (text: string) => void })
       onChangeText={onChangeText}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      accessibilityLabel="Search text"
+      accessibilityLabel={txt_search_gifs[globals.lang] || txt_search_gifs.en}
       style={[styles.search, focused ? styles.searchFocused : styles.searchIdle]}
     />
   );

@@ -113,6 +113,19 @@ export const txt_back: Readonly<Record<LangCode | '', string>> = {
   ar: 'رجوع',
 };
 
+/** The search field's spoken name (its visible hint stays "..."), per language. */
+export const txt_search_gifs: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Search GIFs',
+  es: 'Buscar GIFs',
+  de: 'GIFs suchen',
+  pt: 'Pesquisar GIFs',
+  fr: 'Rechercher des GIF',
+  id: 'Cari GIF',
+  it: 'Cerca GIF',
+  ar: 'البحث عن صور GIF',
+};
+
 /** The heart button's name while the item is not a favourite, per language. */
 export const txt_fav_add: Readonly<Record<LangCode | '', string>> = {
   '': '',

@@ -114,7 +114,7 @@ describe('MyHomePage', () => {
       return loads[`${c}:${s}`]!.promise as never;
     });
     fireEvent.press(screen.getByLabelText('Search'));
-    const field = screen.getByLabelText('Search text');
+    const field = screen.getByLabelText('Search GIFs');
     fireEvent.changeText(field, 'a');
     fireEvent.changeText(field, 'ab');
 
@@ -162,7 +162,7 @@ describe('MyHomePage', () => {
     renderHome();
     await screen.findByText('gifs:c1');
     fireEvent.press(screen.getByLabelText('Search'));
-    fireEvent.changeText(screen.getByLabelText('Search text'), 'cat');
+    fireEvent.changeText(screen.getByLabelText('Search GIFs'), 'cat');
     expect(screen.queryByText('GIF Clips')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Cancel search'));
@@ -171,7 +171,7 @@ describe('MyHomePage', () => {
     await screen.findByText('gifs:c1');
 
     fireEvent.press(screen.getByLabelText('Search'));
-    expect(screen.getByLabelText('Search text').props.value ?? '').toBe('');
+    expect(screen.getByLabelText('Search GIFs').props.value ?? '').toBe('');
     // Opening the search loads the tabs again: those loads end within the test.
     await act(settle);
   });
@@ -187,7 +187,7 @@ describe('MyHomePage', () => {
     // Pressing the shown tab again stays there; typing a search keeps the tab.
     fireEvent.press(screen.getByRole('tab', { name: 'Top Videos' }));
     fireEvent.press(screen.getByLabelText('Search'));
-    fireEvent.changeText(screen.getByLabelText('Search text'), 'x');
+    fireEvent.changeText(screen.getByLabelText('Search GIFs'), 'x');
     await act(async () => {});
     expect(screen.getByRole('tab', { name: 'Top Videos', selected: true })).toBeTruthy();
 
@@ -207,7 +207,7 @@ describe('MyHomePage', () => {
     renderHome();
     await screen.findByText('GIF Clips');
     fireEvent.press(screen.getByLabelText('Search'));
-    fireEvent.changeText(screen.getByLabelText('Search text'), 'x');
+    fireEvent.changeText(screen.getByLabelText('Search GIFs'), 'x');
     const page = (label: string) => within(screen.getByTestId(`tab-page-${label}`));
 
     expect(await page('All Gifs').findByText("Couldn't load this list.")).toBeTruthy();
@@ -238,7 +238,7 @@ describe('MyHomePage', () => {
     mGetDataTags.mockResolvedValue(list as never);
     mGetDataVideos.mockResolvedValue(list as never);
     fireEvent.press(screen.getByLabelText('Search'));
-    if (search !== '') fireEvent.changeText(screen.getByLabelText('Search text'), search);
+    if (search !== '') fireEvent.changeText(screen.getByLabelText('Search GIFs'), search);
     const page = (label: string) => within(screen.getByTestId(`tab-page-${label}`));
     expect(await page('All Gifs').findByText(line)).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: '#Tags' }));
@@ -255,7 +255,7 @@ describe('MyHomePage', () => {
     expect(prefetchCovers).toHaveBeenCalledWith(entries('c1'));
 
     fireEvent.press(screen.getByLabelText('Search'));
-    fireEvent.changeText(screen.getByLabelText('Search text'), 'x');
+    fireEvent.changeText(screen.getByLabelText('Search GIFs'), 'x');
     expect(await screen.findByText('gifs:c1x')).toBeTruthy();
     expect(jest.mocked(prefetchCovers).mock.calls).toEqual([
       [entries('c1')],

@@ -77,3 +77,15 @@ export function usePageKeys(_onKey: (key: string) => boolean): void {}
 
 /** Puts `target` in or out of full screen; the phone's player is full screen already. */
 export function toggleFullScreen(_target: ViewInstance | null): void {}
+
+/**
+ * While `open` (a search on the screen), the platform's back and Escape close it (`close`)
+ * before they leave the screen; only while `active`, the screen being the one shown. `name`
+ * tells the open state in a web address. The phone's back keeps its own way.
+ */
+export function useBackCloses(
+  _name: string,
+  _open: boolean,
+  _active: boolean,
+  _close: () => void,
+): void {}

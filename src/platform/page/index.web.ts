@@ -166,3 +166,56 @@ export function toggleFullScreen(target: ViewInstance | null): void {
   // Refused where full screen is not allowed (an iframe without the permission): nothing to do.
   element?.requestFullscreen?.().catch(() => undefined);
 }
+
+/**
+ * While `open` (a search on the screen), the browser's back and Escape close it (`close`)
+ * before they leave the screen; only while `active`, the screen being the one shown. Opening
+ * adds a history entry, the same address with `#name`, which the browser's back takes away;
+ * closing in the page takes it away too. The navigation never hears of that entry, and keeps
+ * an address's hash when it rewrites the entry (a tab change).
+ */
+export function useBackCloses(
+  name: string,
+  open: boolean,
+  active: boolean,
+  close: () => void,
+): void {
+  const latest = useRef({ active, close });
+  useEffect(() => {
+    latest.current = { active, close };
+  });
+  useEffect(() => {
+    if (!open) return;
+    const mark = `#${name}`;
+    history.pushState(history.state, '', `${location.pathname}${location.search}${mark}`);
+    // Whether the page is on that entry: a page pushed over the screen comes back to it.
+    let onEntry = true;
+    let closedByBack = false;
+    // Capturing at the window: before the navigation's own listener, which must not see it.
+    const onPop = (e: PopStateEvent) => {
+      const wasOnEntry = onEntry;
+      onEntry = location.hash === mark;
+      if (onEntry || !wasOnEntry || !latest.current.active) return;
+      e.stopImmediatePropagation();
+      closedByBack = true;
+      latest.current.close();
+    };
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || !latest.current.active) return;
+      if (document.querySelector('[aria-modal]')) return;
+      e.preventDefault();
+      latest.current.close();
+    };
+    window.addEventListener('popstate', onPop, true);
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      window.removeEventListener('popstate', onPop, true);
+      document.removeEventListener('keydown', onKey, true);
+      if (closedByBack || location.hash !== mark) return;
+      // Closed in the page: its entry goes as well, unseen by the navigation.
+      const swallow = (e: PopStateEvent) => e.stopImmediatePropagation();
+      window.addEventListener('popstate', swallow, { capture: true, once: true });
+      history.back();
+    };
+  }, [name, open]);
+}
