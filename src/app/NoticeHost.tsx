@@ -2,16 +2,19 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { currentNotice, dismissNotice, onNoticeChange } from '../run/notice';
+import { currentNotice, dismissNotice, noticePlace, onNoticeChange } from '../run/notice';
 
 /** How long a confirmation stays: long enough to read a few words. */
 const SHOWN_MS = 2500;
 // Above the player's seek bar and buttons, which sit along the bottom edge.
 const BOTTOM = 110;
+// Under a viewer's back control (8 from the top, 48 high), clear of it.
+const TOP = 64;
 
-/** The short confirmation over every screen, at the bottom; it takes no touches. */
+/** The short confirmation over every screen, where the screen shown wants it; it takes no touches. */
 export function NoticeHost() {
   const notice = useSyncExternalStore(onNoticeChange, currentNotice);
+  const place = useSyncExternalStore(onNoticeChange, noticePlace);
   const insets = useSafeAreaInsets();
   useEffect(() => {
     if (!notice) return;
@@ -22,7 +25,10 @@ export function NoticeHost() {
     // Always mounted, so that a screen reader hears each new text in the live region.
     <View
       pointerEvents="none"
-      style={[styles.host, { bottom: insets.bottom + BOTTOM }]}
+      style={[
+        styles.host,
+        place === 'top' ? { top: insets.top + TOP } : { bottom: insets.bottom + BOTTOM },
+      ]}
       accessibilityLiveRegion="polite"
       role="status"
     >

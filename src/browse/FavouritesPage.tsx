@@ -40,6 +40,11 @@ function Empty({ text }: { text: TextKey }) {
   );
 }
 
+/** The line over a section's tiles that tells how they came and how they go. */
+function Hint() {
+  return <Text style={styles.hint}>{localized('favHint')}</Text>;
+}
+
 /** The saved items: favourite GIFs, favourite videos and the recently viewed, one section at a time. */
 export function FavouritesPage() {
   const insets = useSafeAreaInsets();
@@ -64,9 +69,25 @@ export function FavouritesPage() {
       </View>
     );
   } else if (section === 'gifs') {
-    body = gifs.length > 0 ? <GifGrid items={gifs} /> : <Empty text="noFavGifs" />;
+    body =
+      gifs.length > 0 ? (
+        <>
+          <Hint />
+          <GifGrid items={gifs} />
+        </>
+      ) : (
+        <Empty text="noFavGifs" />
+      );
   } else if (section === 'videos') {
-    body = videos.length > 0 ? <VideoGrid items={videos} /> : <Empty text="noFavVideos" />;
+    body =
+      videos.length > 0 ? (
+        <>
+          <Hint />
+          <VideoGrid items={videos} />
+        </>
+      ) : (
+        <Empty text="noFavVideos" />
+      );
   } else {
     body =
       lists.recent.length > 0 ? (
@@ -158,6 +179,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   empty: { color: 'rgba(255,255,255,0.8)', fontSize: 16, textAlign: 'center', lineHeight: 22 },
+  hint: { color: 'rgba(255,255,255,0.7)', fontSize: 13, paddingHorizontal: 12, paddingVertical: 8 },
   recentBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
   clear: { paddingHorizontal: 12, paddingVertical: 10 },
   clearText: { color: palette.accent, fontSize: 14, fontWeight: '600' },

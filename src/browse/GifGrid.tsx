@@ -54,6 +54,7 @@ export function GifTile({ item }: { item: Item }) {
       onPress={onPress}
       onLongPress={() => toggleFavouriteAndConfirm({ kind: 'gif', item })}
       longPressLabel={localized(favourite ? 'favRemove' : 'favAdd')}
+      favourite={favourite}
     />
   );
 }

@@ -8,7 +8,9 @@ import { pushTagsList } from '../run/navigation';
 import { sendPlaylistView } from '../feed/viewReports';
 import type { Pitem, Videos } from '../inc/Playlists.class';
 import { txt_viewall } from '../inc/txts';
+import { useIsFavourite } from '../run/savedActions';
 import { CoverImage } from './CoverImage';
+import { FavouriteMark } from './FavouriteMark';
 import { LinearProgress, palette } from '../ui/indicators';
 import { log } from '../platform/log';
 
@@ -45,20 +47,27 @@ async function openPlaylist(item: Pitem): Promise<void> {
   await sendPlaylistView(item.id);
 }
 
-const renderPreview: ListRenderItem<Videos> = ({ item }) => (
-  <View style={styles.preview}>
-    <CoverImage
-      uri={item.code}
-      label={item.name?.trim() || 'GIF'}
-      maxHeight={STRIP_HEIGHT}
-      placeholder={
-        <View style={styles.previewPlaceholder}>
-          <LinearProgress inset={25} label="Loading image" />
-        </View>
-      }
-    />
-  </View>
-);
+/** One preview of a strip; it wears the heart while the GIF it shows is a favourite. */
+function StripPreview({ item }: { item: Videos }) {
+  const favourite = useIsFavourite('gif', item.code);
+  return (
+    <View style={styles.preview}>
+      <CoverImage
+        uri={item.code}
+        label={item.name?.trim() || 'GIF'}
+        maxHeight={STRIP_HEIGHT}
+        placeholder={
+          <View style={styles.previewPlaceholder}>
+            <LinearProgress inset={25} label="Loading image" />
+          </View>
+        }
+      />
+      {favourite ? <FavouriteMark /> : null}
+    </View>
+  );
+}
+
+const renderPreview: ListRenderItem<Videos> = ({ item }) => <StripPreview item={item} />;
 
 /** One playlist row: its name and the "view all" label, over a sideways strip of previews; the whole row opens the tag page. */
 export function PlaylistRow({ item }: { item: Pitem }) {

@@ -1,13 +1,16 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { longPressFeedback } from '../platform/haptics';
 import { CoverImage } from './CoverImage';
+import { FavouriteMark } from './FavouriteMark';
 import { palette } from '../ui/indicators';
 import { useColumnWidth } from './MasonryGrid';
 
 /**
  * One grid tile: an entry's cover image at the column's width, which opens the entry on a tap.
- * The GIF and video tiles differ only in these props.
+ * The GIF and video tiles differ only in these props. A held finger sinks the tile a little, so
+ * that a long press is seen to be coming before it fires; a favourite wears a heart.
  */
 export function Tile({
   tags,
@@ -19,6 +22,7 @@ export function Tile({
   onPress,
   onLongPress,
   longPressLabel,
+  favourite = false,
 }: {
   tags: string | undefined;
   cover: string | undefined;
@@ -33,6 +37,7 @@ export function Tile({
   /** A press held on the tile; screen readers reach it as the named action. */
   onLongPress?: () => void;
   longPressLabel?: string;
+  favourite?: boolean;
 }) {
   const columnWidth = useColumnWidth();
   return (
@@ -40,21 +45,33 @@ export function Tile({
       accessibilityRole="button"
       accessibilityLabel={tags?.trim() || kind}
       onPress={onPress}
-      onLongPress={onLongPress}
+      onLongPress={
+        onLongPress &&
+        (() => {
+          longPressFeedback();
+          onLongPress();
+        })
+      }
       accessibilityActions={
         onLongPress ? [{ name: 'longpress', label: longPressLabel ?? 'Long press' }] : undefined
       }
       onAccessibilityAction={(e) => {
         if (e.nativeEvent.actionName === 'longpress') onLongPress?.();
       }}
-      style={[styles.card, { marginBottom: spacing }]}
+      style={({ pressed }) => [styles.card, { marginBottom: spacing }, pressed && styles.pressed]}
     >
-      <CoverImage
-        uri={cover}
-        label={coverLabel}
-        maxWidth={columnWidth}
-        placeholder={placeholder(columnWidth)}
-      />
+      {({ pressed }) => (
+        <>
+          <CoverImage
+            uri={cover}
+            label={coverLabel}
+            maxWidth={columnWidth}
+            placeholder={placeholder(columnWidth)}
+          />
+          {pressed ? <View pointerEvents="none" style={styles.shade} /> : null}
+          {favourite ? <FavouriteMark /> : null}
+        </>
+      )}
     </Pressable>
   );
 }
@@ -67,4 +84,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.card,
     alignItems: 'center',
   },
+  pressed: { transform: [{ scale: 0.96 }] },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.25)' },
 });

@@ -45,6 +45,7 @@ export function VideoTile({ item }: { item: ItemVideo }) {
       onPress={onPress}
       onLongPress={() => toggleFavouriteAndConfirm({ kind: 'video', item })}
       longPressLabel={localized(favourite ? 'favRemove' : 'favAdd')}
+      favourite={favourite}
     />
   );
 }

@@ -256,6 +256,19 @@ export const txt_no_fav_videos: Readonly<Record<LangCode | '', string>> = {
   ar: 'لا توجد فيديوهات مفضلة بعد. اضغط على القلب في المشغّل، أو اضغط مطولًا على مربع الفيديو، لتحفظه هنا.',
 };
 
+/** The line over a non-empty favourites section that names the long press, per language. */
+export const txt_fav_hint: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Hold a tile to add it to your favourites or take it out.',
+  es: 'Mantén pulsada una miniatura para añadirla a tus favoritos o quitarla.',
+  de: 'Halte eine Kachel gedrückt, um sie zu deinen Favoriten hinzuzufügen oder daraus zu entfernen.',
+  pt: 'Mantenha uma miniatura pressionada para adicioná-la aos favoritos ou removê-la.',
+  fr: 'Maintenez une vignette pour l’ajouter à vos favoris ou l’en retirer.',
+  id: 'Tahan ubin untuk menambahkannya ke favorit atau menghapusnya.',
+  it: 'Tieni premuta un’anteprima per aggiungerla ai preferiti o toglierla.',
+  ar: 'اضغط مطولًا على مربع لإضافته إلى المفضلة أو إزالته منها.',
+};
+
 /** The recently viewed section's text while it is empty, per language. */
 export const txt_no_recent: Readonly<Record<LangCode | '', string>> = {
   '': '',

@@ -7,6 +7,8 @@ import type * as ClipboardWeb from './clipboard/index.web';
 import type * as Clipboard from './clipboard';
 import type * as GesturesWeb from './gestures/index.web';
 import type * as Gestures from './gestures';
+import type * as HapticsWeb from './haptics/index.web';
+import type * as Haptics from './haptics';
 import type * as HttpWeb from './http/index.web';
 import type * as Http from './http';
 import type * as ImagesWeb from './images/index.web';
@@ -35,6 +37,7 @@ export type Twins = [
   Serves<typeof AdsWeb, typeof Ads>,
   Serves<typeof ClipboardWeb, typeof Clipboard>,
   Serves<typeof GesturesWeb, typeof Gestures>,
+  Serves<typeof HapticsWeb, typeof Haptics>,
   // The feed checker sends the phone's no-cache headers; the browser sets its own.
   Serves<typeof HttpWeb, Omit<typeof Http, 'NO_CACHE_HEADERS'>>,
   Serves<typeof ImagesWeb, typeof Images>,

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { globals } from '../run/globals';
+import { placeNotices } from '../run/notice';
 import { MaterialIcons } from '../ui/icons';
 import { ErrorIcon, LinearProgress } from '../ui/indicators';
 import { isWide } from '../ui/wide';
@@ -52,6 +53,9 @@ export function ViewGif({ url }: { url: string }) {
   const width = Math.min(MAX_WIDTH, screenWidth - insets.left - insets.right);
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const { progress, downloadFile } = useDownloadSession(DOWNLOADS);
+  // The buttons sit under the picture, wherever its height puts them; the notices go over the
+  // picture's top instead, which takes no touch.
+  useEffect(() => placeNotices('top'), []);
 
   // A wide window shows the whole picture and its buttons without scrolling (though never
   // shrunk below half the window); a phone's column scrolls past a tall one.
