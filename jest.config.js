@@ -49,15 +49,16 @@ const shared = {
       ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@shopify/flash-list|')
       : pattern,
   ),
-  // On a fresh clone every file is transformed first, and a screen's first render (which pulls in
-  // the toolkit's components as they are first used) can take longer than jest's default 5 s: a
-  // limit for hung tests, not a timed assertion.
-  testTimeout: 60_000,
   // Builds, temporary copies of the app and TMPDIR may live in .tmp/.
   modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
 };
 
 module.exports = {
+  // On a fresh clone every file is transformed first, and a screen's first render (which pulls in
+  // the toolkit's components as they are first used) can take longer than jest's default 5 s: a
+  // limit for hung tests, not a timed assertion. It is the run's own setting: a project's is
+  // ignored.
+  testTimeout: 60_000,
   // A worker per core leaves nothing for the machine's other work, and each cold worker
   // transforms the toolkit again; half the cores leave room for both.
   maxWorkers: '50%',
