@@ -230,6 +230,19 @@ export const txt_copy_failed: Readonly<Record<LangCode | '', string>> = {
   ar: 'تعذّر نسخ الرابط',
 };
 
+/** The notice when a share could only save the file (a browser without file sharing), per language. */
+export const txt_saved_downloads: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Saved to Downloads',
+  es: 'Guardado en Descargas',
+  de: 'In Downloads gespeichert',
+  pt: 'Salvo em Downloads',
+  fr: 'Enregistré dans Téléchargements',
+  id: 'Disimpan ke Unduhan',
+  it: 'Salvato in Download',
+  ar: 'تم الحفظ في التنزيلات',
+};
+
 /** The GIF section's text while it is empty, per language. */
 export const txt_no_fav_gifs: Readonly<Record<LangCode | '', string>> = {
   '': '',

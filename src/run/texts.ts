@@ -21,6 +21,7 @@ import {
   txt_no_recent,
   txt_recent,
   txt_retry,
+  txt_saved_downloads,
   txt_video_error,
 } from '../inc/txts';
 import { globals } from './globals';
@@ -45,6 +46,7 @@ const TABLES = {
   noRecent: txt_no_recent,
   recent: txt_recent,
   retry: txt_retry,
+  savedToDownloads: txt_saved_downloads,
   videoError: txt_video_error,
 };
 

@@ -1,6 +1,11 @@
 // A scriptable MediaPlatform for tests: files live in a set, transfers wait for the test.
 // Never imported by the app.
-import type { MediaPlatform, PermissionStatus, ProgressCallback } from '../platform/media/types';
+import type {
+  MediaPlatform,
+  PermissionStatus,
+  ProgressCallback,
+  ShareOutcome,
+} from '../platform/media/types';
 
 /** One transfer the fake has started and the test drives. */
 export interface FakeTransfer {
@@ -25,6 +30,8 @@ export class FakeMedia implements MediaPlatform {
   offered: string[] = [];
   removed: string[] = [];
   requests = 0;
+  /** What a share answers: a browser without file sharing saves instead. */
+  shareOutcome: ShareOutcome = 'shared';
 
   permissionStatus = async () => this.status;
 
@@ -63,6 +70,7 @@ export class FakeMedia implements MediaPlatform {
 
   share = async (path: string, mimeType: string, title: string) => {
     this.shared.push({ path, mimeType, title });
+    return this.shareOutcome;
   };
 
   offer = async (path: string) => {

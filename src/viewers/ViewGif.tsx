@@ -8,6 +8,7 @@ import { placeNotices } from '../run/notice';
 import { MaterialIcons } from '../ui/icons';
 import { ErrorIcon, LinearProgress } from '../ui/indicators';
 import { isWide } from '../ui/wide';
+import { DownloadButton } from './DownloadButton';
 import { ProgressText } from './ProgressText';
 import { CopyLinkButton, FavouriteButton } from './SavedButtons';
 import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
@@ -22,6 +23,8 @@ const COLUMN_PADDING = 10;
 // What the column holds under the picture: the share button and the row of actions, with their
 // margins.
 const CONTROLS_HEIGHT = 10 + 60 + 10 + 44;
+// The Download button beside Share.
+const DOWNLOAD_SIZE = 44;
 
 /** The address the GIF is saved and shared from: every ".webp" turned into ".gif". */
 export function shareUrlOf(url: string): string {
@@ -52,7 +55,8 @@ export function ViewGif({ url }: { url: string }) {
   const insets = useSafeAreaInsets();
   const width = Math.min(MAX_WIDTH, screenWidth - insets.left - insets.right);
   const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const { progress, downloadFile } = useDownloadSession(DOWNLOADS);
+  const download = useDownloadSession(DOWNLOADS);
+  const { progress, downloadFile } = download;
   // The buttons sit under the picture, wherever its height puts them; the notices go over the
   // picture's top instead, which takes no touch.
   useEffect(() => placeNotices('top'), []);
@@ -113,28 +117,33 @@ export function ViewGif({ url }: { url: string }) {
               </View>
             )}
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Share"
-            aria-valuetext={progress === '' ? undefined : progress}
-            onPress={() => downloadFile(shareUrlOf(url), true)}
-            style={styles.share}
-          >
-            {idle ? (
-              <Image
-                source={SHARE_PICTURE}
-                // Decorative: the button around it carries the name.
-                accessibilityLabel=""
-                style={styles.picture}
-                contentFit="contain"
-              />
-            ) : (
-              <View style={styles.row}>
-                <ProgressText progress={progress} style={styles.progress} />
-                <MaterialIcons name="file-download" size={20} color="#fff" />
-              </View>
-            )}
-          </Pressable>
+          <View style={styles.saves}>
+            {/* As wide as Download, so that Share stays in the middle of the column. */}
+            <View style={styles.balance} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Share"
+              aria-valuetext={progress === '' ? undefined : progress}
+              onPress={() => downloadFile(shareUrlOf(url), true)}
+              style={styles.share}
+            >
+              {idle ? (
+                <Image
+                  source={SHARE_PICTURE}
+                  // Decorative: the button around it carries the name.
+                  accessibilityLabel=""
+                  style={styles.picture}
+                  contentFit="contain"
+                />
+              ) : (
+                <View style={styles.row}>
+                  <ProgressText progress={progress} style={styles.progress} />
+                  <MaterialIcons name="file-download" size={20} color="#fff" />
+                </View>
+              )}
+            </Pressable>
+            <DownloadButton download={download} url={shareUrlOf(url)} style={styles.download} />
+          </View>
           <View style={styles.actions}>
             <FavouriteButton
               kind="gif"
@@ -169,7 +178,24 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: BAR_INSET,
   },
-  share: { marginTop: 10, minHeight: 60, justifyContent: 'center', alignItems: 'center' },
+  // Share and Download side by side; Share keeps its place in the middle of the column.
+  saves: {
+    marginTop: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  balance: { width: DOWNLOAD_SIZE },
+  share: { minHeight: 60, justifyContent: 'center', alignItems: 'center' },
+  download: {
+    width: DOWNLOAD_SIZE,
+    height: DOWNLOAD_SIZE,
+    borderRadius: DOWNLOAD_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.12)',
+  },
   picture: { width: 180, height: 60 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   progress: { color: '#fff', fontSize: 16 },

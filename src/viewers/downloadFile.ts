@@ -7,6 +7,9 @@ import type { MediaPlatform } from '../platform/media/types';
 import { progressText } from './downloadProgress';
 import { log } from '../platform/log';
 
+/** What a run tells its screen beside the progress: a share that could only save the file. */
+export type DownloadNotice = 'savedInstead';
+
 /** What one screen contributes to its download runs. */
 export interface DownloadScreen {
   /** MIME type handed to the share sheet and to the Downloads folder. */
@@ -17,6 +20,8 @@ export interface DownloadScreen {
   analytics(): AnalyticsClient | null;
   /** Receives every new progress text while the screen is open. */
   onProgress(progress: string): void;
+  /** Told, while the screen is open, what the user should hear of a run's end. */
+  onNotice?(notice: DownloadNotice): void;
 }
 
 /** One screen's handle on the operation: press handler, current text and close. */
@@ -96,6 +101,9 @@ export function createDownloadSession(
     screen.onProgress(text);
   };
   const logEvent = (name: string) => screen.analytics()?.logEvent(name);
+  const notify = (notice: DownloadNotice) => {
+    if (open) screen.onNotice?.(notice);
+  };
 
   async function share(path: string): Promise<void> {
     try {
@@ -103,7 +111,9 @@ export function createDownloadSession(
         log.info(`share: ${path} is gone or unreadable`);
         return;
       }
-      await platform.share(path, screen.mimeType, 'Share');
+      // A share that became a plain save would otherwise look like nothing happened.
+      if ((await platform.share(path, screen.mimeType, 'Share')) === 'saved')
+        notify('savedInstead');
     } catch (e) {
       log.info(`share: ${path} failed:`, e);
     }

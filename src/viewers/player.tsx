@@ -20,7 +20,7 @@ import { MaterialIcons } from '../ui/icons';
 import { localized } from '../run/texts';
 import { CircularProgress, palette } from '../ui/indicators';
 import { playerRun } from './playerAnalytics';
-import { ProgressText } from './ProgressText';
+import { DownloadButton } from './DownloadButton';
 import { CopyLinkButton, FavouriteButton } from './SavedButtons';
 import { SEEK_BAND, SeekBar, type SeekBarHandle } from './SeekBar';
 import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
@@ -86,7 +86,6 @@ export function VideoApp({ url }: { url: string }) {
   const bottom = insets.bottom + BUTTON_BOTTOM;
   const top = insets.top + 15;
   const left = insets.left;
-  const { progress, downloadStarted } = download;
 
   return (
     <View ref={page} style={styles.page} {...tabCycleProps()}>
@@ -98,26 +97,11 @@ export function VideoApp({ url }: { url: string }) {
         retried={attempt > 0}
         onFullScreen={() => toggleFullScreen(page.current)}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Download"
-        aria-valuetext={progress === '' ? undefined : progress}
-        onPress={() => download.downloadFile(src, false)}
+      <DownloadButton
+        download={download}
+        url={src}
         style={[styles.button, styles.small, { bottom, left: left + DOWNLOAD_LEFT }]}
-      >
-        {progress === 'Done' ? (
-          <MaterialIcons name="check" size={20} color="#fff" />
-        ) : downloadStarted && progress !== '' ? (
-          <ProgressText
-            progress={progress}
-            style={styles.progress}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-          />
-        ) : (
-          <MaterialIcons name="file-download" size={20} color="#fff" />
-        )}
-      </Pressable>
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Share"
@@ -387,7 +371,6 @@ const styles = StyleSheet.create({
   },
   playPause: { width: PLAY_SIZE, height: PLAY_SIZE, borderRadius: PLAY_SIZE / 2 },
   small: { width: SMALL, height: SMALL, borderRadius: SMALL / 2 },
-  progress: { color: '#fff', fontSize: 10, fontWeight: '600' },
   failure: { alignItems: 'center', paddingHorizontal: 24, gap: 12 },
   failureText: { color: '#fff', fontSize: 16, textAlign: 'center' },
   retry: { paddingHorizontal: 16, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },

@@ -2,7 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AnalyticsClient } from '../platform/analytics';
 import { mediaPlatform } from '../platform/media';
-import { createDownloadSession, type DownloadSession } from './downloadFile';
+import { showNotice } from '../run/notice';
+import { localized, type TextKey } from '../run/texts';
+import { createDownloadSession, type DownloadNotice, type DownloadSession } from './downloadFile';
+
+const NOTICE_TEXT: Readonly<Record<DownloadNotice, TextKey>> = {
+  savedInstead: 'savedToDownloads',
+};
 
 /** How one viewer downloads: fixed for the screen, so pass a module-level constant. */
 export interface DownloadOptions {
@@ -37,6 +43,7 @@ export function useDownloadSession(options: DownloadOptions): DownloadView {
             ? prev
             : { progress, downloadStarted: true },
         ),
+      onNotice: (notice) => showNotice(localized(NOTICE_TEXT[notice])),
     });
     session.current = s;
     return () => {

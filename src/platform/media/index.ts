@@ -35,7 +35,7 @@ import {
 } from './types';
 import { log } from '../log';
 
-export type { MediaPlatform, PermissionStatus, ProgressCallback } from './types';
+export type { MediaPlatform, PermissionStatus, ProgressCallback, ShareOutcome } from './types';
 
 const { fs } = ReactNativeBlobUtil;
 
@@ -588,6 +588,7 @@ export function createMediaPlatform(options: NativeMediaOptions = {}): MediaPlat
         }
         // Settles when the chooser returns.
         await Sharing.shareAsync(fileUri(file), { mimeType, dialogTitle: title });
+        return 'shared';
       } finally {
         sharing = false;
       }

@@ -14,7 +14,7 @@ import { kindOf, MediaCheck } from './mediaCheck';
 import { TRANSFER_STALL_MS, type MediaPlatform, type PermissionStatus } from './types';
 import { log } from '../log';
 
-export type { MediaPlatform, PermissionStatus, ProgressCallback } from './types';
+export type { MediaPlatform, PermissionStatus, ProgressCallback, ShareOutcome } from './types';
 
 const DIR = 'Downloads';
 
@@ -296,14 +296,16 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaPlatform {
       if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
         try {
           await navigator.share({ files: [file], title });
-          return;
+          return 'shared';
         } catch (e) {
-          if (e instanceof DOMException && e.name === 'AbortError') return;
+          // The user closed the sheet: shared as far as the app can tell.
+          if (e instanceof DOMException && e.name === 'AbortError') return 'shared';
           log.info('share: Web Share failed, saving instead:', e);
         }
       }
       offered.add(name);
       save(file, name);
+      return 'saved';
     },
 
     async offer(path) {

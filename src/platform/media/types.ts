@@ -4,6 +4,9 @@ export const TRANSFER_STALL_MS = 30_000;
 /** Status of the storage permission; only "granted" lets a download run. */
 export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'undetermined' | 'blocked';
 
+/** What a share came to: a sheet opened, or (a browser that can't share files) a plain save. */
+export type ShareOutcome = 'shared' | 'saved';
+
 /** Called after each written piece: bytes so far and the announced total (-1 when unknown). */
 export type ProgressCallback = (received: number, total: number) => void;
 
@@ -35,8 +38,11 @@ export interface MediaPlatform {
   ): Promise<void>;
   /** Deletes the file at `path`; a missing file is not an error. */
   remove(path: string): Promise<void>;
-  /** Opens the system share sheet for the file at `path`, handing it over by reference. */
-  share(path: string, mimeType: string, title: string): Promise<void>;
+  /**
+   * Opens the system share sheet for the file at `path`, handing it over by reference; answers
+   * 'saved' where the platform could only save the file instead.
+   */
+  share(path: string, mimeType: string, title: string): Promise<ShareOutcome>;
   /** Hands a finished plain download to the user where the saved file is not visible by itself. */
   offer(path: string, mimeType: string): Promise<void>;
 }

@@ -1,7 +1,12 @@
 import type { PermissionStatus } from '../../platform/media/types';
 import { FakeMedia } from '../../testing/fakeMedia';
 import { settle } from '../../testing/kit';
-import { createDownloadSession, jobsInFlight, type DownloadSession } from '../downloadFile';
+import {
+  createDownloadSession,
+  jobsInFlight,
+  type DownloadNotice,
+  type DownloadSession,
+} from '../downloadFile';
 import { spyOnLog } from '../../testing/log';
 
 const URL = 'http://media.test/videos/clip.mp4';
@@ -10,13 +15,15 @@ const PATH = '/sdcard/Download/clip.mp4';
 function screen(media: FakeMedia) {
   const events: string[] = [];
   const shown: string[] = [];
+  const notices: DownloadNotice[] = [];
   const session = createDownloadSession(media, {
     mimeType: 'video/mp4',
     events: { share: 'share_video', download: 'download_video' },
     analytics: () => ({ logEvent: (name) => events.push(name) }),
     onProgress: (p) => shown.push(p),
+    onNotice: (n) => notices.push(n),
   });
-  return { events, shown, session };
+  return { events, shown, notices, session };
 }
 
 let log: jest.SpyInstance;
@@ -352,5 +359,38 @@ describe('downloadFile', () => {
     expect(media.transfers).toEqual([]);
     expect(media.removed).toEqual([]);
     expect(session.progress()).toBe('');
+  });
+});
+
+describe('what a run tells the user beside its progress', () => {
+  it.each([
+    {
+      name: 'a share that saved the file instead says so',
+      outcome: 'saved',
+      notices: ['savedInstead'],
+    },
+    { name: 'a share sheet that opened needs no word', outcome: 'shared', notices: [] },
+  ] as const)('$name', async ({ outcome, notices: expected }) => {
+    const media = new FakeMedia();
+    media.shareOutcome = outcome;
+    const { notices, session } = screen(media);
+    session.downloadFile(URL, true);
+    await settle();
+    media.transfers[0]?.finish();
+    await settle();
+    expect(media.shared).toHaveLength(1);
+    expect(notices).toEqual(expected);
+  });
+
+  it('a plain download is handed over without a word', async () => {
+    const media = new FakeMedia();
+    media.shareOutcome = 'saved';
+    const { notices, session } = screen(media);
+    session.downloadFile(URL, false);
+    await settle();
+    media.transfers[0]?.finish();
+    await settle();
+    expect(media.offered).toEqual([PATH]);
+    expect(notices).toEqual([]);
   });
 });

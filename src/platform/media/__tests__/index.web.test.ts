@@ -470,11 +470,13 @@ describe('the browser download', () => {
     Object.assign(globalThis, { fetch });
     const media = createWebMedia();
     const events: string[] = [];
+    const notices: string[] = [];
     const session = createDownloadSession(media, {
       mimeType: 'video/mp4',
       events: { share: 'share_video', download: 'download_video' },
       analytics: () => ({ logEvent: (name) => events.push(name) }),
       onProgress: () => undefined,
+      onNotice: (n) => notices.push(n),
     });
     session.downloadFile('http://h/v/clip.mp4?v=1', false);
     await runTimers();
@@ -492,6 +494,8 @@ describe('the browser download', () => {
     session.downloadFile('http://h/v/clip.mp4?v=1', true);
     await runTimers();
     expect(saves).toEqual(['clip.mp4?v=1.mp4', 'clip.mp4?v=1.mp4', 'clip.mp4?v=1.mp4']);
+    // Each share that became a save says so; the plain downloads before it said nothing.
+    expect(notices).toEqual(['savedInstead', 'savedInstead']);
     // A download press after a share hands over no further copy.
     session.downloadFile('http://h/v/clip.mp4?v=1', false);
     await runTimers();

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { MaterialIcons } from '../ui/icons';
+import { ProgressText } from './ProgressText';
+import type { DownloadView } from './useDownloadSession';
+
+/**
+ * A viewer's download button: its icon, the running transfer's text, then a check mark once the
+ * file is saved. Pressing it saves the file without sharing.
+ */
+export function DownloadButton({
+  download,
+  url,
+  style,
+}: {
+  download: DownloadView;
+  url: string;
+  style: StyleProp<ViewStyle>;
+}) {
+  const { progress, downloadStarted } = download;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Download"
+      aria-valuetext={progress === '' ? undefined : progress}
+      onPress={() => download.downloadFile(url, false)}
+      style={style}
+    >
+      {progress === 'Done' ? (
+        <MaterialIcons name="check" size={20} color="#fff" />
+      ) : downloadStarted && progress !== '' ? (
+        <ProgressText
+          progress={progress}
+          style={styles.progress}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+        />
+      ) : (
+        <MaterialIcons name="file-download" size={20} color="#fff" />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { color: '#fff', fontSize: 10, fontWeight: '600' },
+});
