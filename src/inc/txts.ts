@@ -230,6 +230,19 @@ export const txt_copy_failed: Readonly<Record<LangCode | '', string>> = {
   ar: 'تعذّر نسخ الرابط',
 };
 
+/** The notice when a download could not save its file, per language. */
+export const txt_save_failed: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: "Couldn't save the file",
+  es: 'No se pudo guardar el archivo',
+  de: 'Die Datei konnte nicht gespeichert werden',
+  pt: 'Não foi possível salvar o arquivo',
+  fr: "Impossible d'enregistrer le fichier",
+  id: 'File tidak dapat disimpan',
+  it: 'Impossibile salvare il file',
+  ar: 'تعذّر حفظ الملف',
+};
+
 /** The notice when a share could only save the file (a browser without file sharing), per language. */
 export const txt_saved_downloads: Readonly<Record<LangCode | '', string>> = {
   '': '',

@@ -21,6 +21,7 @@ import {
   txt_no_recent,
   txt_recent,
   txt_retry,
+  txt_save_failed,
   txt_saved_downloads,
   txt_video_error,
 } from '../inc/txts';
@@ -46,6 +47,7 @@ const TABLES = {
   noRecent: txt_no_recent,
   recent: txt_recent,
   retry: txt_retry,
+  saveFailed: txt_save_failed,
   savedToDownloads: txt_saved_downloads,
   videoError: txt_video_error,
 };

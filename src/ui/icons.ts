@@ -10,6 +10,7 @@ const glyphs = {
   check: 0xe5ca,
   close: 0xe5cd,
   error: 0xe000,
+  'error-outline': 0xe001,
   'file-download': 0xe2c4,
   favorite: 0xe87d,
   'favorite-border': 0xe87e,

@@ -1,12 +1,14 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { localized } from '../run/texts';
 import { MaterialIcons } from '../ui/icons';
 import { ProgressText } from './ProgressText';
 import type { DownloadView } from './useDownloadSession';
 
 /**
  * A viewer's download button: its icon, the running transfer's text, then a check mark once the
- * file is saved. Pressing it saves the file without sharing.
+ * file is saved, or a warning after a run that could not save it (a press tries again). Pressing
+ * it saves the file without sharing.
  */
 export function DownloadButton({
   download,
@@ -17,16 +19,18 @@ export function DownloadButton({
   url: string;
   style: StyleProp<ViewStyle>;
 }) {
-  const { progress, downloadStarted } = download;
+  const { progress, downloadStarted, failed } = download;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Download"
-      aria-valuetext={progress === '' ? undefined : progress}
+      aria-valuetext={failed ? localized('saveFailed') : progress === '' ? undefined : progress}
       onPress={() => download.downloadFile(url, false)}
       style={style}
     >
-      {progress === 'Done' ? (
+      {failed ? (
+        <MaterialIcons name="error-outline" size={20} color="#fff" />
+      ) : progress === 'Done' ? (
         <MaterialIcons name="check" size={20} color="#fff" />
       ) : downloadStarted && progress !== '' ? (
         <ProgressText

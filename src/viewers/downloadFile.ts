@@ -7,8 +7,11 @@ import type { MediaPlatform } from '../platform/media/types';
 import { progressText } from './downloadProgress';
 import { log } from '../platform/log';
 
-/** What a run tells its screen beside the progress: a share that could only save the file. */
-export type DownloadNotice = 'savedInstead';
+/**
+ * What a run tells its screen beside the progress: that the file could not be saved (the
+ * button is ready for another try), or that a share could only save the file.
+ */
+export type DownloadNotice = 'failed' | 'savedInstead';
 
 /** What one screen contributes to its download runs. */
 export interface DownloadScreen {
@@ -125,10 +128,12 @@ export function createDownloadSession(
       dir = await platform.downloadsDir();
     } catch (e) {
       log.info('download: Downloads directory lookup failed:', e);
+      notify('failed');
       return;
     }
     if (dir === null) {
       log.info('download: no Downloads directory');
+      notify('failed');
       return;
     }
     const path = `${dir}/${name}`;
@@ -141,6 +146,7 @@ export function createDownloadSession(
     job.listeners.delete(follow);
     if (!ok) {
       setProgress('');
+      notify('failed');
       return;
     }
     setProgress('Done');
@@ -161,6 +167,7 @@ export function createDownloadSession(
       status = await platform.permissionStatus();
     } catch (e) {
       log.info('download: permission status failed:', e);
+      notify('failed');
       return;
     }
     if (status === 'granted') {
@@ -173,9 +180,12 @@ export function createDownloadSession(
       answer = await platform.requestPermission();
     } catch (e) {
       log.info('download: permission request failed:', e);
+      notify('failed');
       return;
     }
-    // After a request the run goes on as a plain download, whatever was pressed.
+    // After a request the run goes on as a plain download, whatever was pressed. Refused, the
+    // file is not saved, which the user hears like any other failure.
+    if (answer !== 'granted') notify('failed');
     const next = answer === 'granted' ? run(url, name, false) : Promise.resolve();
     logEvent(event);
     await next;

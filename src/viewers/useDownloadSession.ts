@@ -7,6 +7,7 @@ import { localized, type TextKey } from '../run/texts';
 import { createDownloadSession, type DownloadNotice, type DownloadSession } from './downloadFile';
 
 const NOTICE_TEXT: Readonly<Record<DownloadNotice, TextKey>> = {
+  failed: 'saveFailed',
   savedInstead: 'savedToDownloads',
 };
 
@@ -23,6 +24,8 @@ export interface DownloadView {
   progress: string;
   /** Set with the first change the operation makes; never set back. */
   downloadStarted: boolean;
+  /** The last run could not save the file; cleared by the next press or report. */
+  failed: boolean;
   /** The press handler: starts a run and returns at once. */
   downloadFile(url: string, shareAfter: boolean): void;
 }
@@ -30,6 +33,7 @@ export interface DownloadView {
 /** Binds a download session to a mounted screen: its reports redraw the screen until unmount. */
 export function useDownloadSession(options: DownloadOptions): DownloadView {
   const [state, setState] = useState({ progress: '', downloadStarted: false });
+  const [failed, setFailed] = useState(false);
   const session = useRef<DownloadSession | null>(null);
 
   useEffect(() => {
@@ -37,13 +41,19 @@ export function useDownloadSession(options: DownloadOptions): DownloadView {
     const s = createDownloadSession(mediaPlatform, {
       ...options,
       // Keeping the same object when nothing shown changes lets React skip the redraw.
-      onProgress: (progress) =>
+      onProgress: (progress) => {
+        // A failed run reports "" first, which is no new start.
+        if (progress !== '') setFailed(false);
         setState((prev) =>
           prev.progress === progress && prev.downloadStarted
             ? prev
             : { progress, downloadStarted: true },
-        ),
-      onNotice: (notice) => showNotice(localized(NOTICE_TEXT[notice])),
+        );
+      },
+      onNotice: (notice) => {
+        if (notice === 'failed') setFailed(true);
+        showNotice(localized(NOTICE_TEXT[notice]));
+      },
     });
     session.current = s;
     return () => {
@@ -53,8 +63,9 @@ export function useDownloadSession(options: DownloadOptions): DownloadView {
   }, [options]);
 
   const downloadFile = useCallback((url: string, shareAfter: boolean) => {
+    setFailed(false);
     session.current?.downloadFile(url, shareAfter);
   }, []);
 
-  return { ...state, downloadFile };
+  return { ...state, failed, downloadFile };
 }

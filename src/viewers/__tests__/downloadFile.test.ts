@@ -393,4 +393,75 @@ describe('what a run tells the user beside its progress', () => {
     expect(media.offered).toEqual([PATH]);
     expect(notices).toEqual([]);
   });
+
+  it.each([
+    {
+      name: 'a transfer that fails',
+      set: (m: FakeMedia) => m,
+      end: (m: FakeMedia) => m.transfers[0]?.fail(),
+    },
+    { name: 'no Downloads directory', set: (m: FakeMedia) => (m.dir = null) },
+    {
+      name: 'a Downloads lookup that throws',
+      set: (m: FakeMedia) =>
+        (m.downloadsDir = async () => {
+          throw new Error('no storage');
+        }),
+    },
+    {
+      name: 'an existence test that throws',
+      set: (m: FakeMedia) =>
+        (m.exists = async () => {
+          throw new Error('EACCES');
+        }),
+    },
+    {
+      name: 'a refused storage permission',
+      set: (m: FakeMedia) => {
+        m.status = 'denied';
+        m.answer = 'denied';
+      },
+    },
+    {
+      name: 'a permission status that throws',
+      set: (m: FakeMedia) =>
+        (m.permissionStatus = async () => {
+          throw new Error('no activity');
+        }),
+    },
+  ])('$name is said once, and the next press starts afresh', async ({ set, end }) => {
+    const media = new FakeMedia();
+    set(media);
+    const { notices, session } = screen(media);
+    session.downloadFile(URL, false);
+    await settle();
+    end?.(media);
+    await settle();
+    expect(notices).toEqual(['failed']);
+    expect(session.progress()).toBe('');
+    // Mended, the same screen saves the file.
+    Object.assign(media, {
+      status: 'granted',
+      downloadsDir: async () => '/sdcard/Download',
+      exists: async (p: string) => media.files.has(p),
+      permissionStatus: async () => 'granted',
+    });
+    session.downloadFile(URL, false);
+    await settle();
+    media.transfers.at(-1)?.finish();
+    await settle();
+    expect(session.progress()).toBe('Done');
+    expect(notices).toEqual(['failed']);
+  });
+
+  it('a screen closed while its transfer runs hears nothing of its failure', async () => {
+    const media = new FakeMedia();
+    const { notices, session } = screen(media);
+    session.downloadFile(URL, false);
+    await settle();
+    session.close();
+    media.transfers[0]?.fail();
+    await settle();
+    expect(notices).toEqual([]);
+  });
 });
