@@ -69,7 +69,8 @@ test.describe('a page under a video address', () => {
       expect(seen.logged[1]).toMatch(/^download: transfer of .* failed/);
       expect(seen.saves).toEqual([]);
       expect(await seen.stored()).toEqual([]);
-      await expect(button).not.toHaveAttribute('aria-valuetext');
+      // Nothing was saved, and the button says so.
+      await expect(button).toHaveAttribute('aria-valuetext', "Couldn't save the file");
     });
   }
 

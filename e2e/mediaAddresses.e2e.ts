@@ -94,7 +94,8 @@ test.describe('refused media addresses', () => {
       expect(seen.fetches).toEqual([]);
       expect(seen.saves).toEqual([]);
       expect(await seen.stored()).toEqual([]);
-      await expect(button).not.toHaveAttribute('aria-valuetext');
+      // Nothing was saved, and the button says so.
+      await expect(button).toHaveAttribute('aria-valuetext', "Couldn't save the file");
       const record = await server.record();
       expect(record.events.filter((e) => /^(download|share)_video$/.test(e))).toEqual([]);
     });
@@ -122,7 +123,8 @@ test.describe('refused media addresses', () => {
     expect(seen.fetches).toHaveLength(1);
     expect(seen.saves).toEqual([]);
     expect(await seen.stored()).toEqual([]);
-    await expect(button).not.toHaveAttribute('aria-valuetext');
+    // Nothing was saved, and the button says so.
+    await expect(button).toHaveAttribute('aria-valuetext', "Couldn't save the file");
   });
 
   test('GIF viewer: a data: picture is shown but not shared', async ({ page }) => {

@@ -194,13 +194,16 @@ export function createDownloadSession(
   return {
     downloadFile(url, shareAfter) {
       if (busy) return;
+      // Nothing can be saved from such an address: the user hears it as any failure.
       if (!isMediaUrl(url)) {
         log.info(`download: refused, not an http(s) media address: ${JSON.stringify(url)}`);
+        notify('failed');
         return;
       }
       const name = savedNameOf(url, screen.mimeType);
       if (name === null) {
         log.info(`download: refused, no usable file name in ${JSON.stringify(url)}`);
+        notify('failed');
         return;
       }
       busy = true;

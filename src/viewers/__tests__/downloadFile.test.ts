@@ -454,6 +454,20 @@ describe('what a run tells the user beside its progress', () => {
     expect(notices).toEqual(['failed']);
   });
 
+  it('an address nothing can be saved from is said; a press while a run is in flight is not', async () => {
+    const media = new FakeMedia();
+    const { notices, session } = screen(media);
+    session.downloadFile('javascript:alert(1)//clip.mp4', false);
+    session.downloadFile('http://media.test/videos/%2e%2e', false);
+    expect(notices).toEqual(['failed', 'failed']);
+    session.downloadFile(URL, false);
+    session.downloadFile(URL, false);
+    await settle();
+    media.transfers[0]?.finish();
+    await settle();
+    expect(notices).toEqual(['failed', 'failed']);
+  });
+
   it('a screen closed while its transfer runs hears nothing of its failure', async () => {
     const media = new FakeMedia();
     const { notices, session } = screen(media);
