@@ -99,7 +99,16 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     // No Expo Router here: a root of its own keeps the CLI from taking src/app for the router's
     // (and from saying so at every build). Nothing reads it.
     extra: { ...config.extra, router: { root: 'app' } },
-    web: { name: '', favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+    web: {
+      name: '',
+      // The installed web app's names and the page's description (scripts/webApp.ts).
+      shortName: 'GIF Clips',
+      description:
+        'Browse, watch and save animated GIFs and short videos: trending clips, tags and your favourites.',
+      favicon: './assets/favicon.png',
+      bundler: 'metro',
+      output: 'single',
+    },
     plugins: [
       ['onesignal-expo-plugin', { mode: isRelease ? 'production' : 'development' }],
       [

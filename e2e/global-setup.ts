@@ -48,6 +48,8 @@ export default async function globalSetup(): Promise<(() => void) | undefined> {
         outOf(port),
         {
           ...demoServerSettings(`http://localhost:${port}`),
+          // The tests' other media host: the demo server's other name, a slow host of their own.
+          EXPO_PUBLIC_MEDIA_ORIGINS: 'http://127.0.0.1:*',
           // Above the assertions' 15 s: nothing a test waits for can pass by a request timing out.
           EXPO_PUBLIC_FEED_TIME_LIMIT_MS: String(
             port === limitPort ? E2E_SHORT_FEED_TIME_LIMIT_MS : E2E_FEED_TIME_LIMIT_MS,

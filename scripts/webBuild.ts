@@ -35,7 +35,8 @@ export function demoServerEnv(port: string): Record<string, string> {
 
 /**
  * Builds the web app in `cwd` (this checkout unless given) into `outDir`, with `settings` over
- * the environment's; throws when the build fails. `stdout` is where the bundler's long asset
+ * the environment's, and adds what makes it an installable app (scripts/webApp.ts); throws when
+ * the build fails. `stdout` is where the bundler's long asset
  * listing goes: "pipe" keeps it for the error of a failed build.
  */
 export function exportWeb(
@@ -44,10 +45,16 @@ export function exportWeb(
   { cwd = root, stdout = 'inherit' }: { cwd?: string; stdout?: 'inherit' | 'pipe' | 'ignore' } = {},
 ): void {
   // --clear: a warm bundler cache keeps the EXPO_PUBLIC_* values of an earlier build.
+  const env = { ...process.env, ...settings };
   execSync(`npx expo export --platform web --output-dir "${outDir}" --clear`, {
     cwd,
     stdio: ['ignore', stdout, 'inherit'],
-    env: { ...process.env, ...settings },
+    env,
+  });
+  execSync(`npx tsx scripts/webApp.ts "${outDir}"`, {
+    cwd,
+    stdio: ['ignore', stdout, 'inherit'],
+    env,
   });
 }
 
@@ -71,19 +78,19 @@ export function exportWebInBackground(
     METRO_CACHE_DIR: path.join(scratch, 'metro-cache'),
     TMPDIR: tmp,
   };
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`The web build into ${outDir} failed (exit ${code}):\n${output}`));
+  let output = '';
+  const step = (args: string[]) =>
+    new Promise<void>((resolve, reject) => {
+      const child = spawn('npx', args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.on('error', reject);
+      child.on('close', (code) => {
+        if (code === 0) resolve();
+        else reject(new Error(`The web build into ${outDir} failed (exit ${code}):\n${output}`));
+      });
     });
-  });
+  return step(['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear']).then(() =>
+    step(['tsx', 'scripts/webApp.ts', outDir]),
+  );
 }

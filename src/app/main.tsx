@@ -22,6 +22,7 @@ import { globals } from '../run/globals';
 import { txt_titles } from '../inc/txts';
 import { MyHomePage } from './MyHomePage';
 import { NoticeHost } from './NoticeHost';
+import { UpdateOffer } from './UpdateOffer';
 import { goBack, navigationRef, tagsOf, type RootStackParamList } from '../run/navigation';
 import { localized } from '../run/texts';
 import { checkedLinkState, linkedMedia } from './pageLinks';
@@ -162,6 +163,7 @@ export default function MyApp() {
           </Stack.Screen>
         </Stack.Navigator>
         <NoticeHost />
+        <UpdateOffer />
       </NavigationContainer>
     </SafeAreaProvider>
   );

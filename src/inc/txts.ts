@@ -372,3 +372,29 @@ export const txt_video_error: Readonly<Record<LangCode | '', string>> = {
   it: 'Impossibile caricare questo video.',
   ar: 'تعذّر تحميل هذا الفيديو.',
 };
+
+/** The web app's offer of its newer build, which waits until the user reloads; per language. */
+export const txt_update_ready: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'A new version is ready',
+  es: 'Hay una nueva versión disponible',
+  de: 'Eine neue Version ist bereit',
+  pt: 'Uma nova versão está pronta',
+  fr: 'Une nouvelle version est prête',
+  id: 'Versi baru sudah siap',
+  it: 'È pronta una nuova versione',
+  ar: 'إصدار جديد جاهز',
+};
+
+/** The button that reloads the page into the newer build, per language. */
+export const txt_reload: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Reload',
+  es: 'Recargar',
+  de: 'Neu laden',
+  pt: 'Recarregar',
+  fr: 'Recharger',
+  id: 'Muat ulang',
+  it: 'Ricarica',
+  ar: 'إعادة التحميل',
+};

@@ -27,6 +27,8 @@ import type * as Refresh from './refresh';
 import type * as Push from './push';
 import type * as TabsWeb from './tabs/index.web';
 import type * as Tabs from './tabs';
+import type * as UpdateWeb from './update/index.web';
+import type * as Update from './update';
 import type * as VideoWeb from './video/index.web';
 import type * as Video from './video';
 
@@ -49,5 +51,6 @@ export type Twins = [
   Serves<typeof PushWeb, typeof Push>,
   Serves<typeof RefreshWeb, typeof Refresh>,
   Serves<typeof TabsWeb, typeof Tabs>,
+  Serves<typeof UpdateWeb, typeof Update>,
   Serves<typeof VideoWeb, typeof Video>,
 ];

@@ -20,9 +20,11 @@ import {
   txt_no_fav_videos,
   txt_no_recent,
   txt_recent,
+  txt_reload,
   txt_retry,
   txt_save_failed,
   txt_saved_downloads,
+  txt_update_ready,
   txt_video_error,
 } from '../inc/txts';
 import { globals } from './globals';
@@ -46,9 +48,11 @@ const TABLES = {
   noFavVideos: txt_no_fav_videos,
   noRecent: txt_no_recent,
   recent: txt_recent,
+  reload: txt_reload,
   retry: txt_retry,
   saveFailed: txt_save_failed,
   savedToDownloads: txt_saved_downloads,
+  updateReady: txt_update_ready,
   videoError: txt_video_error,
 };
 

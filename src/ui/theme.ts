@@ -1,14 +1,8 @@
 import { DarkTheme, type Theme } from '@react-navigation/native';
 
-/** Colours shared by the screens: the Material dark scheme (grey surfaces, teal accent). */
-export const palette = {
-  text: '#ffffff',
-  background: '#303030',
-  bar: '#212121',
-  card: '#424242',
-  accent: '#64ffda',
-  track: 'rgba(100, 255, 218, 0.25)',
-};
+import { palette } from './palette';
+
+export { palette };
 
 /** The app's one theme, used whatever the system's brightness setting. */
 export const appTheme: Theme = {

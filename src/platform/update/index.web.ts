@@ -1,0 +1,40 @@
+// Web: the service worker that keeps the app for use offline (sw.js, which scripts/webApp.ts
+// builds). The worker of a new build installs beside the running one and waits, so that a page
+// never runs code from two builds; the page offers to reload into it.
+import { Workbox } from 'workbox-window';
+
+import { log } from '../log';
+
+let workbox: Workbox | undefined;
+let ready = false;
+const listeners = new Set<() => void>();
+
+function start(): void {
+  // A development page is served by the bundler's server, which has no worker to give.
+  if (workbox || __DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
+    return;
+  }
+  workbox = new Workbox('/sw.js', { scope: '/' });
+  workbox.addEventListener('waiting', () => {
+    ready = true;
+    for (const listener of [...listeners]) listener();
+  });
+  // Registers once the page has loaded, so that keeping the build's files doesn't slow it.
+  workbox.register().catch((e: unknown) => log.warn('update: the worker was not registered', e));
+}
+
+/** Calls `onReady` once a newer build of the app waits to take over; answers the unsubscribe. */
+export function watchForNewVersion(onReady: () => void): () => void {
+  start();
+  if (ready) onReady();
+  listeners.add(onReady);
+  return () => listeners.delete(onReady);
+}
+
+/** Reloads the app into the newer build that waits. */
+export function reloadIntoNewVersion(): void {
+  const current = workbox;
+  if (!current) return;
+  current.addEventListener('controlling', () => window.location.reload());
+  current.messageSkipWaiting();
+}
