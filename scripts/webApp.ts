@@ -94,17 +94,15 @@ export function contentSecurityPolicy(origins: WebOrigins): string {
 const escapeAttr = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** The page with its policy first in the head (it covers only what comes after it), and its tags. */
-export function pageWithPolicy(
-  html: string,
-  csp: string,
-  meta: { description: string; themeColor: string },
-): string {
+/**
+ * The page with its policy first in the head (it covers only what comes after it), its theme
+ * colour and manifest; the bundler writes the description, from the app config's.
+ */
+export function pageWithPolicy(html: string, csp: string, meta: { themeColor: string }): string {
   const charset = /<meta charset="utf-8"\s*\/?>/i;
   if (!charset.test(html)) throw new Error('The web page has no <meta charset="utf-8"> to follow');
   const tags = [
     `<meta http-equiv="Content-Security-Policy" content="${escapeAttr(csp)}" />`,
-    `<meta name="description" content="${escapeAttr(meta.description)}" />`,
     `<meta name="theme-color" content="${escapeAttr(meta.themeColor)}" />`,
     '<link rel="manifest" href="/manifest.webmanifest" />',
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
@@ -236,10 +234,7 @@ export async function finishWebBuild(outDir: string, env: NodeJS.ProcessEnv): Pr
   writeFileSync(path.join(outDir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
   const page = path.join(outDir, 'index.html');
   const csp = contentSecurityPolicy(webOrigins(env));
-  writeFileSync(
-    page,
-    pageWithPolicy(readFileSync(page, 'utf8'), csp, { description, themeColor: palette.bar }),
-  );
+  writeFileSync(page, pageWithPolicy(readFileSync(page, 'utf8'), csp, { themeColor: palette.bar }));
   // Last: the worker's list holds every file above.
   writeWorker(outDir);
 }

@@ -4,7 +4,6 @@
 // favourites still have their pictures. Feed answers, analytics uploads, videos and the
 // downloads the page fetches itself never pass through a cache of it: they go to the network
 // as if there were no worker.
-import { clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
@@ -49,9 +48,10 @@ registerRoute(
   new NetworkFirst({ cacheName: MEDIA_CACHE, plugins: [kept] }),
 );
 
-// A new build's worker waits until the page, asked by the user, tells it to take over.
+// A new build's worker waits until the page, asked by the user, tells it to take over; the
+// pages of the old one then pass to it.
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
-// The first worker a browser installs takes the page that installed it at once.
-clientsClaim();
+// No claim of pages already open: the first worker serves from the next visit on, and a page
+// that started without one never finds its pictures answered differently halfway.

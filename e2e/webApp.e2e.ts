@@ -1,0 +1,221 @@
+// The web build as an app people keep: installable, opening offline after one visit, offering a
+// new build when there is one, and running only its own scripts.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
+
+import { startServer, type RunningServer } from '../server/index';
+import { writeWorker } from '../scripts/webApp';
+import { expect, test } from './fixtures';
+
+const allGifs = (page: Page) => page.getByTestId('tab-page-All Gifs');
+const tile = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
+
+/** Waits until the app's service worker is active: it serves the next visit. */
+async function workerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (!worker || worker.state === 'activated') return;
+    await new Promise<void>((done) =>
+      worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
+    );
+  });
+}
+
+/** The width and height a PNG file says it has. */
+function pngSize(png: Buffer): [number, number] {
+  return [png.readUInt32BE(16), png.readUInt32BE(20)];
+}
+
+test('the page is an installable app: its manifest, icons and tags', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(tile(allGifs(page), 'cat funny')).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  // A test's browser context is an incognito one, where Chrome installs nothing whatever the
+  // page: that is the one error allowed.
+  await expect
+    .poll(async () =>
+      (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors
+        .map((e) => e.errorId)
+        .filter((id) => id !== 'in-incognito'),
+    )
+    .toEqual([]);
+
+  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
+    name: string;
+    short_name: string;
+    description: string;
+    display: string;
+    start_url: string;
+    scope: string;
+    theme_color: string;
+    background_color: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'GIF Clips',
+    short_name: 'GIF Clips',
+    display: 'standalone',
+    start_url: '/',
+    scope: '/',
+    theme_color: '#212121',
+    background_color: '#303030',
+  });
+  expect(manifest.description.length).toBeGreaterThan(20);
+  const icons = manifest.icons.map((i) => `${i.sizes} ${i.purpose}`);
+  expect(icons).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  for (const icon of manifest.icons) {
+    const png = await (await request.get(icon.src)).body();
+    expect(pngSize(png).join('x')).toBe(icon.sizes);
+  }
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#212121');
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+    'content',
+    manifest.description,
+  );
+  await expect(page.locator('meta[name="referrer"]')).toHaveAttribute(
+    'content',
+    'strict-origin-when-cross-origin',
+  );
+  // robots.txt is a file of its own, not the app's page.
+  const robots = await request.get('/robots.txt');
+  expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
+  expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+});
+
+test('after one visit the app opens offline: the tabs say they could not load, the favourites keep their covers, and no feed answer is kept', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  const cat = tile(allGifs(page), 'cat funny');
+  await expect(cat.getByRole('img', { name: 'GIF image' })).toBeVisible();
+  // A favourite, saved with the heart of its viewer.
+  await cat.click();
+  await page.getByRole('button', { name: 'Add to favourites', exact: true }).click();
+  await expect(page.getByText('Added to favourites', { exact: true })).toBeVisible();
+  await workerActive(page);
+  // The first visit's covers came from the network alone: the worker serves from the next
+  // visit on, and keeps the covers it shows.
+  await page.goto('/');
+  await expect(cat.getByRole('img', { name: 'GIF image' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  const failure = allGifs(page).getByText("Couldn't load this list.", { exact: true });
+  await expect(failure).toBeVisible();
+  await expect(allGifs(page).getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Favourites', exact: true }).click();
+  const gifs = page.getByTestId('favourites-gifs');
+  await expect(tile(gifs, 'cat funny').getByRole('img', { name: 'GIF image' })).toBeVisible();
+
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const key of await (await caches.open(name)).keys()) urls.push(key.url);
+    }
+    return urls;
+  });
+  expect(kept.some((u) => /\/media\/gifs\/cat-funny\.webp$/.test(u))).toBe(true);
+  const paths = kept.map((u) => new URL(u).pathname);
+  expect(paths.filter((p) => /^\/(clipbay\/|feed2\.php|2\/|__)/.test(p))).toEqual([]);
+  await context.setOffline(false);
+});
+
+test.describe('a new build', () => {
+  let dir = '';
+  let copy: RunningServer | undefined;
+
+  test.afterEach(async () => {
+    await copy?.close();
+    copy = undefined;
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('waits, and the page offers "A new version is ready" until Reload takes it', async ({
+    page,
+    baseURL,
+  }) => {
+    // This worker's build, served from a folder of its own where a new build can replace it.
+    const port = new URL(String(baseURL)).port;
+    dir = mkdtempSync(path.join(os.tmpdir(), 'gifclips-build-'));
+    cpSync(path.join(__dirname, '..', '.tmp', `e2e-dist-${port}`), dir, { recursive: true });
+    copy = await startServer({ distDir: dir, port: 0 });
+
+    await page.goto(copy.url);
+    await expect(tile(allGifs(page), 'cat funny')).toBeVisible();
+    await workerActive(page);
+    await page.reload();
+    await expect(tile(allGifs(page), 'cat funny')).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const offer = page.getByText('A new version is ready', { exact: true });
+    await expect(offer).toHaveCount(0);
+
+    // The next build: another page, and so another list of files for its worker.
+    const page2 = path.join(dir, 'index.html');
+    writeFileSync(
+      page2,
+      readFileSync(page2, 'utf8').replace('<head>', '<head><meta name="build" content="2" />'),
+    );
+    writeWorker(dir);
+    await page.reload();
+    await expect(offer).toBeVisible({ timeout: 30_000 });
+    // Meanwhile the page goes on with the build it has.
+    await expect(page.locator('meta[name="build"]')).toHaveCount(0);
+    expect(await page.evaluate(async () => !!(await navigator.serviceWorker.ready).waiting)).toBe(
+      true,
+    );
+
+    await page.getByRole('button', { name: 'Reload', exact: true }).click();
+    await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', '2');
+    await expect(tile(allGifs(page), 'cat funny')).toBeVisible();
+    await expect(offer).toHaveCount(0);
+  });
+});
+
+test('a script put into the page from outside does not run, and the app still works', async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
+  // As a proxy or a reflected parameter would: an inline script, one from elsewhere, a handler.
+  await page.route('**/*', async (route) => {
+    if (route.request().resourceType() !== 'document') return route.fallback();
+    const res = await route.fetch();
+    const html = (await res.text()).replace(
+      '<div id="root"></div>',
+      '<div id="root"></div><script>window.injected = "inline"</script>' +
+        '<script src="data:text/javascript,window.injected=%22data%22"></script>' +
+        '<img src="/nothing.png" onerror="window.injected = \'handler\'" alt="" />',
+    );
+    await route.fulfill({ response: res, body: html });
+  });
+  await page.goto('/');
+  const cat = tile(allGifs(page), 'cat funny');
+  await expect(cat.getByRole('img', { name: 'GIF image' })).toBeVisible();
+  await cat.click();
+  await expect(page).toHaveURL(/\/gif/);
+  await expect(page.getByRole('button', { name: 'Add to favourites', exact: true })).toBeVisible();
+  await expect.poll(async () => (await server.record()).events.length).toBeGreaterThan(0);
+
+  expect(await page.evaluate(() => (window as { injected?: string }).injected)).toBeUndefined();
+  const violations = await page.evaluate(
+    () => (window as unknown as { violations: string[] }).violations,
+  );
+  // Exactly the three injected ones: the app's own scripts, styles, feeds, pictures and uploads
+  // all keep within the policy.
+  expect(violations.sort()).toEqual([
+    'script-src-attr inline',
+    'script-src-elem data',
+    'script-src-elem inline',
+  ]);
+});
