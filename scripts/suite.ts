@@ -22,6 +22,7 @@ const JOBS: Job[] = [
   { name: 'hermes', script: 'test:hermes' },
   { name: 'server', script: 'test:server' },
   { name: 'native', script: 'export:native' },
+  { name: 'lighthouse', script: 'test:lighthouse' },
   { name: 'browser', script: 'test:e2e', live: true },
 ];
 

@@ -84,6 +84,8 @@ export class KeptMedia {
     const index = this.index ?? (await this.rebuild(cache));
     this.index = index;
     index.delete(url);
+    // A trim that ran between its put and this call may have dropped it already.
+    if (!(await cache.match(url))) return;
     index.set(url, { bytes: await sizeOf(response, this.limits), at: this.now() });
     for (const old of overLimit(index, this.limits)) {
       index.delete(old);
