@@ -42,7 +42,7 @@ function checkedOrigin(value: string, setting: string): string {
   return origin.toLowerCase();
 }
 
-export function webOrigins(env: NodeJS.ProcessEnv): WebOrigins {
+export function webOrigins(env: Readonly<Record<string, string | undefined>>): WebOrigins {
   const feed = (name: string) => checkedOrigin(env[name] || FALLBACKS.feedOrigin, name);
   const upload = env.EXPO_PUBLIC_ANALYTICS_SERVER_URL ?? FALLBACKS.analyticsServerUrl;
   let analytics = AMPLITUDE_ORIGIN;
