@@ -160,7 +160,7 @@ export function MyHomePage() {
           onPress={toggleSearch}
           style={styles.action}
           accessibilityRole="button"
-          accessibilityLabel={searchOpen ? 'Cancel search' : 'Search'}
+          accessibilityLabel={localized(searchOpen ? 'cancelSearch' : 'search')}
           hitSlop={8}
         >
           <MaterialIcons name={searchOpen ? 'close' : 'search'} size={24} color="#fff" />

@@ -11,6 +11,7 @@ import {
 } from '../platform/images';
 import { useReducedMotion } from '../platform/motion';
 import { ErrorIcon } from '../ui/indicators';
+import { localized } from '../run/texts';
 
 /** The display size of an image of `width` × `height` pixels: one pixel per logical pixel, only ever scaled down into the bounds. */
 export function fitDown(
@@ -52,7 +53,7 @@ export function CoverImage({
   // laid out at once; a recycled cell shows a new address, and so reads that one's.
   const known = useImageOutcome(uri);
   const still = useReducedMotion();
-  if (uri === undefined || known === 'failed') return <ErrorIcon />;
+  if (uri === undefined || known === 'failed') return <ErrorIcon label={localized('imageError')} />;
 
   const size = known ? fitDown(known.width, known.height, maxWidth, maxHeight) : undefined;
 

@@ -65,7 +65,7 @@ export function FavouritesPage() {
   if (!lists.loaded) {
     body = (
       <View style={styles.centre}>
-        <CircularProgress />
+        <CircularProgress label={localized('loading')} />
       </View>
     );
   } else if (section === 'gifs') {

@@ -29,7 +29,7 @@ const gifPlaceholder = (columnWidth: number) => (
   <LinearProgress
     inset={25}
     width={columnWidth > 50 ? columnWidth - 50 : undefined}
-    label="Loading image"
+    label={localized('loadingImage')}
   />
 );
 
@@ -48,7 +48,7 @@ export function GifTile({ item }: { item: Item }) {
       tags={item.tags}
       cover={item.cover}
       kind="GIF"
-      coverLabel="GIF image"
+      coverLabel={localized('gifImage')}
       placeholder={gifPlaceholder}
       spacing={3}
       onPress={onPress}

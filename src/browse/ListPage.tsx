@@ -11,6 +11,7 @@ import { globals } from '../run/globals';
 import { showNotice } from '../run/notice';
 import { CircularProgress, palette } from '../ui/indicators';
 import { type NewestLoad, useLoadState } from '../ui/newestLoad';
+import { localized } from '../run/texts';
 
 /** What a load delivered: its list (none when the document had none) and the search it used. */
 export interface Delivered<T> {
@@ -36,7 +37,7 @@ export function ListPage<T>({ slot, view }: { slot: NewestLoad<Delivered<T>>; vi
   if (settled === undefined || (!settled.ok && pending)) {
     return (
       <View style={styles.centre}>
-        <CircularProgress />
+        <CircularProgress label={localized('loading')} />
       </View>
     );
   }
@@ -78,7 +79,7 @@ export function ListPage<T>({ slot, view }: { slot: NewestLoad<Delivered<T>>; vi
 function RefreshChip() {
   return (
     <View style={styles.chip}>
-      <CircularProgress size={24} strokeWidth={3} label="Refreshing" />
+      <CircularProgress size={24} strokeWidth={3} label={localized('refreshing')} />
     </View>
   );
 }

@@ -21,6 +21,7 @@ import {
 import { CircularProgress } from '../ui/indicators';
 import { isWide } from '../ui/wide';
 import { fitDown, prefetchImages } from './CoverImage';
+import { localized } from '../run/texts';
 
 const ColumnWidth = createContext(0);
 
@@ -203,7 +204,7 @@ export function MasonryGrid<T>({
     >
       {data === undefined ? (
         <View style={styles.indicator}>
-          <CircularProgress />
+          <CircularProgress label={localized('loading')} />
         </View>
       ) : (
         <ColumnWidth.Provider value={columnWidth}>

@@ -13,6 +13,7 @@ import { CoverImage } from './CoverImage';
 import { FavouriteMark } from './FavouriteMark';
 import { LinearProgress, palette } from '../ui/indicators';
 import { log } from '../platform/log';
+import { localized } from '../run/texts';
 
 const STRIP_HEIGHT = 101;
 
@@ -36,7 +37,7 @@ function headerLabel(): string {
  * button's name holds its visible words, so voice control finds it by what the user reads.
  */
 export function playlistName(item: Pitem): string {
-  const name = item.name?.trim() || 'Playlist';
+  const name = item.name?.trim() || localized('playlist');
   const viewAll = txt_viewall[globals.lang];
   return viewAll ? `${name}, ${viewAll}` : name;
 }
@@ -58,7 +59,7 @@ function StripPreview({ item }: { item: Videos }) {
         maxHeight={STRIP_HEIGHT}
         placeholder={
           <View style={styles.previewPlaceholder}>
-            <LinearProgress inset={25} label="Loading image" />
+            <LinearProgress inset={25} label={localized('loadingImage')} />
           </View>
         }
       />

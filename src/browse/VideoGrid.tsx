@@ -21,7 +21,7 @@ async function openVideo(item: ItemVideo, path: string): Promise<void> {
   await sendVideoView(item.id);
 }
 
-const videoPlaceholder = () => <CircularProgress inset={25} label="Loading image" />;
+const videoPlaceholder = () => <CircularProgress inset={25} label={localized('loadingImage')} />;
 
 /** One video tile: the video's cover image; a tap hands the video to the player (through the ad gate) and reports the view. */
 export function VideoTile({ item }: { item: ItemVideo }) {
@@ -38,8 +38,8 @@ export function VideoTile({ item }: { item: ItemVideo }) {
     <Tile
       tags={item.tags}
       cover={item.cover}
-      kind="Video"
-      coverLabel="Video cover"
+      kind={localized('video')}
+      coverLabel={localized('videoCover')}
       placeholder={videoPlaceholder}
       spacing={5}
       onPress={onPress}

@@ -398,3 +398,250 @@ export const txt_reload: Readonly<Record<LangCode | '', string>> = {
   it: 'Ricarica',
   ar: 'إعادة التحميل',
 };
+
+/** The app bar's button that opens the search field: its accessible name, per language. */
+export const txt_search: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Search',
+  es: 'Buscar',
+  de: 'Suchen',
+  pt: 'Pesquisar',
+  fr: 'Rechercher',
+  id: 'Cari',
+  it: 'Cerca',
+  ar: 'بحث',
+};
+
+/** The app bar's button that closes the search field: its accessible name, per language. */
+export const txt_cancel_search: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Cancel search',
+  es: 'Cancelar búsqueda',
+  de: 'Suche abbrechen',
+  pt: 'Cancelar pesquisa',
+  fr: 'Annuler la recherche',
+  id: 'Batalkan pencarian',
+  it: 'Annulla ricerca',
+  ar: 'إلغاء البحث',
+};
+
+/** The viewers' share button: its accessible name, per language. */
+export const txt_share: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Share',
+  es: 'Compartir',
+  de: 'Teilen',
+  pt: 'Compartilhar',
+  fr: 'Partager',
+  id: 'Bagikan',
+  it: 'Condividi',
+  ar: 'مشاركة',
+};
+
+/** The viewers' download button: its accessible name, per language. */
+export const txt_download: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Download',
+  es: 'Descargar',
+  de: 'Herunterladen',
+  pt: 'Baixar',
+  fr: 'Télécharger',
+  id: 'Unduh',
+  it: 'Scarica',
+  ar: 'تنزيل',
+};
+
+/** The player's button while the video is paused: its accessible name, per language. */
+export const txt_play: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Play',
+  es: 'Reproducir',
+  de: 'Abspielen',
+  pt: 'Reproduzir',
+  fr: 'Lecture',
+  id: 'Putar',
+  it: 'Riproduci',
+  ar: 'تشغيل',
+};
+
+/** The player's button while the video plays: its accessible name, per language. */
+export const txt_pause: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Pause',
+  es: 'Pausar',
+  de: 'Pausieren',
+  pt: 'Pausar',
+  fr: 'Pause',
+  id: 'Jeda',
+  it: 'Pausa',
+  ar: 'إيقاف مؤقت',
+};
+
+/** The player's seek bar: its accessible name, per language. */
+export const txt_seek_bar: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Seek bar',
+  es: 'Barra de progreso',
+  de: 'Fortschrittsleiste',
+  pt: 'Barra de progresso',
+  fr: 'Barre de progression',
+  id: 'Bilah posisi',
+  it: 'Barra di avanzamento',
+  ar: 'شريط التقدم',
+};
+
+/** The player's picture, which plays and pauses on a tap: its accessible name, per language. */
+export const txt_video_picture: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Video picture',
+  es: 'Imagen del vídeo',
+  de: 'Videobild',
+  pt: 'Imagem do vídeo',
+  fr: 'Image de la vidéo',
+  id: 'Gambar video',
+  it: 'Immagine del video',
+  ar: 'صورة الفيديو',
+};
+
+/** A busy indicator while something loads: its accessible name, per language. */
+export const txt_loading: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Loading',
+  es: 'Cargando',
+  de: 'Wird geladen',
+  pt: 'Carregando',
+  fr: 'Chargement',
+  id: 'Memuat',
+  it: 'Caricamento',
+  ar: 'جارٍ التحميل',
+};
+
+/** The player's busy indicator while the video buffers: its accessible name, per language. */
+export const txt_buffering: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Buffering',
+  es: 'Almacenando en búfer',
+  de: 'Puffern',
+  pt: 'Armazenando em buffer',
+  fr: 'Mise en mémoire tampon',
+  id: 'Menyangga',
+  it: 'Buffering',
+  ar: 'جارٍ التخزين المؤقت',
+};
+
+/** A download button's spinner while bytes arrive uncounted: its accessible name, per language. */
+export const txt_downloading: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Downloading',
+  es: 'Descargando',
+  de: 'Wird heruntergeladen',
+  pt: 'Baixando',
+  fr: 'Téléchargement',
+  id: 'Mengunduh',
+  it: 'Download in corso',
+  ar: 'جارٍ التنزيل',
+};
+
+/** A list's indicator while it loads again: its accessible name, per language. */
+export const txt_refreshing: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Refreshing',
+  es: 'Actualizando',
+  de: 'Wird aktualisiert',
+  pt: 'Atualizando',
+  fr: 'Actualisation',
+  id: 'Menyegarkan',
+  it: 'Aggiornamento',
+  ar: 'جارٍ التحديث',
+};
+
+/** A cover's placeholder while it loads: its accessible name, per language. */
+export const txt_loading_image: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Loading image',
+  es: 'Cargando imagen',
+  de: 'Bild wird geladen',
+  pt: 'Carregando imagem',
+  fr: "Chargement de l'image",
+  id: 'Memuat gambar',
+  it: 'Caricamento immagine',
+  ar: 'جارٍ تحميل الصورة',
+};
+
+/** The icon of a cover that could not be loaded: its accessible name, per language. */
+export const txt_image_error: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Image error',
+  es: 'Error de imagen',
+  de: 'Bildfehler',
+  pt: 'Erro na imagem',
+  fr: "Erreur d'image",
+  id: 'Kesalahan gambar',
+  it: 'Errore immagine',
+  ar: 'خطأ في الصورة',
+};
+
+/** The GIF viewer's icon when its picture could not be loaded: its accessible name, per language. */
+export const txt_gif_failed: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'GIF failed to load',
+  es: 'No se pudo cargar el GIF',
+  de: 'GIF konnte nicht geladen werden',
+  pt: 'Não foi possível carregar o GIF',
+  fr: 'Impossible de charger le GIF',
+  id: 'GIF gagal dimuat',
+  it: 'Impossibile caricare la GIF',
+  ar: 'تعذّر تحميل صورة GIF',
+};
+
+/** A GIF tile's cover image: its accessible name, per language. */
+export const txt_gif_image: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'GIF image',
+  es: 'Imagen GIF',
+  de: 'GIF-Bild',
+  pt: 'Imagem GIF',
+  fr: 'Image GIF',
+  id: 'Gambar GIF',
+  it: 'Immagine GIF',
+  ar: 'صورة GIF',
+};
+
+/** A video tile's cover image: its accessible name, per language. */
+export const txt_video_cover: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Video cover',
+  es: 'Portada del vídeo',
+  de: 'Videovorschau',
+  pt: 'Capa do vídeo',
+  fr: 'Couverture de la vidéo',
+  id: 'Sampul video',
+  it: 'Copertina del video',
+  ar: 'غلاف الفيديو',
+};
+
+/** The name of a video tile whose entry has no tags: its accessible name, per language. */
+export const txt_video: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Video',
+  es: 'Vídeo',
+  de: 'Video',
+  pt: 'Vídeo',
+  fr: 'Vidéo',
+  id: 'Video',
+  it: 'Video',
+  ar: 'فيديو',
+};
+
+/** The name of a playlist row whose playlist has no name: its accessible name, per language. */
+export const txt_playlist: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Playlist',
+  es: 'Lista de reproducción',
+  de: 'Playlist',
+  pt: 'Playlist',
+  fr: 'Playlist',
+  id: 'Daftar putar',
+  it: 'Playlist',
+  ar: 'قائمة تشغيل',
+};

@@ -1,6 +1,6 @@
-// The localized texts of the saved-items screens, the viewers' buttons and the player's failure,
-// looked up in the run's language; the viewers sit below the text tables and reach them only
-// through here.
+// The localized texts of the saved-items screens, the controls' accessible names and the
+// player's failure, looked up in the run's language; the viewers sit below the text tables and
+// reach them only through here.
 import {
   txt_back,
   txt_clear,
@@ -26,6 +26,25 @@ import {
   txt_saved_downloads,
   txt_update_ready,
   txt_video_error,
+  txt_search,
+  txt_cancel_search,
+  txt_share,
+  txt_download,
+  txt_play,
+  txt_pause,
+  txt_seek_bar,
+  txt_video_picture,
+  txt_loading,
+  txt_buffering,
+  txt_downloading,
+  txt_refreshing,
+  txt_loading_image,
+  txt_image_error,
+  txt_gif_failed,
+  txt_gif_image,
+  txt_video_cover,
+  txt_video,
+  txt_playlist,
 } from '../inc/txts';
 import { globals } from './globals';
 
@@ -54,6 +73,25 @@ const TABLES = {
   savedToDownloads: txt_saved_downloads,
   updateReady: txt_update_ready,
   videoError: txt_video_error,
+  search: txt_search,
+  cancelSearch: txt_cancel_search,
+  share: txt_share,
+  download: txt_download,
+  play: txt_play,
+  pause: txt_pause,
+  seekBar: txt_seek_bar,
+  videoPicture: txt_video_picture,
+  loading: txt_loading,
+  buffering: txt_buffering,
+  downloading: txt_downloading,
+  refreshing: txt_refreshing,
+  loadingImage: txt_loading_image,
+  imageError: txt_image_error,
+  gifFailed: txt_gif_failed,
+  gifImage: txt_gif_image,
+  videoCover: txt_video_cover,
+  video: txt_video,
+  playlist: txt_playlist,
 };
 
 /** The name of one of these texts. */

@@ -23,7 +23,7 @@ export function DownloadButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Download"
+      accessibilityLabel={localized('download')}
       aria-valuetext={failed ? localized('saveFailed') : progress === '' ? undefined : progress}
       onPress={() => download.downloadFile(url, false)}
       style={style}

@@ -11,6 +11,7 @@ import {
 
 import { keepOwnTaps } from '../platform/gestures';
 import { keyProps } from '../platform/page';
+import { localized } from '../run/texts';
 
 /** Height of the touch band along the whole bar: it ends where the buttons above it begin. */
 export const SEEK_BAND = 10;
@@ -136,7 +137,7 @@ export function SeekBar({
     <View
       style={[styles.bar, style, focused && styles.barFocused]}
       accessibilityRole="adjustable"
-      accessibilityLabel="Seek bar"
+      accessibilityLabel={localized('seekBar')}
       aria-valuemin={0}
       aria-valuemax={tenths(time.duration)}
       aria-valuenow={tenths(time.current)}

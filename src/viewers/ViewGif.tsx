@@ -15,6 +15,7 @@ import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
 import { ViewerBack } from './ViewerBack';
 import { log } from '../platform/log';
 import { tabCycleProps } from '../platform/page';
+import { localized } from '../run/texts';
 
 const SHARE_PICTURE = require('../../assets/fb.png');
 const MAX_WIDTH = 600;
@@ -108,12 +109,16 @@ export function ViewGif({ url }: { url: string }) {
             />
             {load.state === 'loading' && (
               <View style={styles.placeholder}>
-                <LinearProgress inset={0} width={Math.max(0, width - BAR_INSET * 2)} />
+                <LinearProgress
+                  inset={0}
+                  width={Math.max(0, width - BAR_INSET * 2)}
+                  label={localized('loading')}
+                />
               </View>
             )}
             {load.state === 'failed' && (
               <View style={styles.placeholder}>
-                <ErrorIcon label="GIF failed to load" size={40} />
+                <ErrorIcon label={localized('gifFailed')} size={40} />
               </View>
             )}
           </View>
@@ -122,7 +127,7 @@ export function ViewGif({ url }: { url: string }) {
             <View style={styles.balance} />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Share"
+              accessibilityLabel={localized('share')}
               aria-valuetext={progress === '' ? undefined : progress}
               onPress={() => downloadFile(shareUrlOf(url), true)}
               style={styles.share}

@@ -104,7 +104,7 @@ export function VideoApp({ url }: { url: string }) {
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Share"
+        accessibilityLabel={localized('share')}
         onPress={() => download.downloadFile(src, true)}
         style={[styles.button, styles.small, { bottom, left: left + SHARE_LEFT }]}
       >
@@ -300,7 +300,7 @@ function Playback({
       <View style={styles.centre}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Video picture"
+          accessibilityLabel={localized('videoPicture')}
           disabled={!initialised}
           onPress={toggle}
           style={[box, !initialised && styles.hidden]}
@@ -325,7 +325,11 @@ function Playback({
       />
       {(opening || buffering) && (
         <View style={styles.centre} pointerEvents="none">
-          <CircularProgress label={opening ? 'Loading' : 'Buffering'} size={44} color="#fff" />
+          <CircularProgress
+            label={localized(opening ? 'loading' : 'buffering')}
+            size={44}
+            color="#fff"
+          />
         </View>
       )}
       {phase === 'failed' && (
@@ -343,7 +347,7 @@ function Playback({
       <Pressable
         ref={playRef}
         accessibilityRole="button"
-        accessibilityLabel={playing ? 'Pause' : 'Play'}
+        accessibilityLabel={localized(playing ? 'pause' : 'play')}
         onPress={toggle}
         style={[styles.button, styles.playPause, { bottom, right: insets.right + PLAY_RIGHT }]}
       >
