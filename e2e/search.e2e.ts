@@ -23,20 +23,21 @@ async function openSearch(page: Page, text: string): Promise<void> {
 }
 
 test.describe('search', () => {
-  for (const [lang, name] of [
-    ['en', 'Search GIFs'],
-    ['es', 'Buscar GIFs'],
-    ['de', 'GIFs suchen'],
-    ['pt', 'Pesquisar GIFs'],
-    ['fr', 'Rechercher des GIF'],
-    ['id', 'Cari GIF'],
-    ['it', 'Cerca GIF'],
-    ['ar', 'البحث عن صور GIF'],
+  for (const [lang, name, button] of [
+    // The language, the field's name, the name of the button that opens it.
+    ['en', 'Search GIFs', 'Search'],
+    ['es', 'Buscar GIFs', 'Buscar'],
+    ['de', 'GIFs suchen', 'Suchen'],
+    ['pt', 'Pesquisar GIFs', 'Pesquisar'],
+    ['fr', 'Rechercher des GIF', 'Rechercher'],
+    ['id', 'Cari GIF', 'Cari'],
+    ['it', 'Cerca GIF', 'Cerca'],
+    ['ar', 'البحث عن صور GIF', 'بحث'],
   ] as const) {
     test(`the field is named "${name}" in "${lang}", its hint still "..."`, async ({ page }) => {
       await page.addInitScript((code) => window.localStorage.setItem('lang', code), lang);
       await page.goto('/');
-      await searchButton(page).click();
+      await page.getByRole('button', { name: button, exact: true }).click();
       const named = page.getByRole('textbox', { name, exact: true });
       await expect(named).toBeFocused();
       await expect(named).toHaveAttribute('placeholder', '...');
