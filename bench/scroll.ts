@@ -3,11 +3,15 @@
 // 20 ms of the long feed against the short one, and the largest number of tiles mounted at once.
 //
 // The long feed is the demo server's own "All Gifs" answer with its entries repeated, so every
-// cover is real media that the server serves. A fling is the same distance for both feeds.
+// cover is real media that the server serves. A fling is the same distance for every feed. A real
+// feed has a cover of its own for every entry: the long feed is flung once with its covers
+// repeated (a few dozen addresses) and once with an address of its own for each entry (the same
+// files, told apart by a query the server ignores), against the repeated covers.
 //
 // Run: npx tsx bench/scroll.ts
 //   BENCH_PORT (8091)                   port of the demo server this script starts
 //   BENCH_FEEDS (10000,100)             feed lengths to measure; the last is the reference
+//   BENCH_DISTINCT (10000)              feed lengths also flung with a cover address per entry
 //   BENCH_RUNS (5)                      flings of each feed; the medians are printed
 //   BENCH_FLING_PX (8000)               distance of a fling; 0 scrolls to the end of the grid
 //   BENCH_SPEED (3000)                  scroll speed in logical pixels per second
@@ -27,12 +31,25 @@ import {
 } from './lib/webApp';
 
 const FEEDS: number[] = (process.env.BENCH_FEEDS || '10000,100').split(',').map(Number);
+const DISTINCT: number[] = (process.env.BENCH_DISTINCT ?? '10000')
+  .split(',')
+  .filter((x: string) => x !== '')
+  .map(Number);
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const FLING_PX = Number(process.env.BENCH_FLING_PX ?? 8000);
 const SPEED = Number(process.env.BENCH_SPEED || 3000);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN || 4);
 const LONG_FRAME_MS = 20;
 const GOAL = 1.2;
+
+/** A feed to fling: its length, and whether every entry has a cover address of its own. */
+interface FeedCase {
+  entries: number;
+  distinct: boolean;
+}
+
+const caseName = (c: FeedCase) =>
+  `${String(c.entries).padStart(6)} entries, ${c.distinct ? 'distinct' : 'repeated'} covers`;
 
 /** What one fling measured. */
 interface ScrollFigures {
@@ -44,18 +61,25 @@ interface ScrollFigures {
   scrolledPx: number;
 }
 
-/** Answers the "All Gifs" load with the server's own entries repeated up to `entries`. */
-async function lengthenFeed(page: Page, entries: number): Promise<void> {
+/**
+ * Answers the "All Gifs" load with the server's own entries repeated up to `entries`, each with
+ * an address of its own for its cover when `distinct`.
+ */
+async function lengthenFeed(page: Page, { entries, distinct }: FeedCase): Promise<void> {
   await page.route(
     (url) => url.pathname.endsWith('/clipbay/feed.php') && url.searchParams.get('c') === '1',
     async (route) => {
       const response = await route.fetch();
-      const doc = (await response.json()) as { items?: { code?: string }[]; ad?: string };
+      const doc = (await response.json()) as {
+        items?: { code?: string; cover?: string }[];
+        ad?: string;
+      };
       const own = doc.items ?? [];
       if (own.length === 0) throw new Error('the demo server sent no GIF entries');
       doc.items = Array.from({ length: entries }, (_, i) => {
         const item = own[i % own.length]!;
-        return { ...item, code: `${item.code ?? ''}-${i}` };
+        const cover = distinct && item.cover ? `${item.cover}?entry=${i}` : item.cover;
+        return { ...item, code: `${item.code ?? ''}-${i}`, cover };
       });
       // No ads: nothing is tapped, but the set-up would load one.
       doc.ad = '';
@@ -114,12 +138,12 @@ function scrollInPage([tab, speed, distance, longMs]: [string, number, number, n
   });
 }
 
-async function measure(browser: Browser, origin: string, entries: number): Promise<ScrollFigures> {
+async function measure(browser: Browser, origin: string, feed: FeedCase): Promise<ScrollFigures> {
   const page = await browser.newPage({ viewport: VIEWPORT });
   try {
     // tsx names inner functions through a helper `__name` that the page doesn't have.
     await page.addInitScript('globalThis.__name = (f) => f;');
-    await lengthenFeed(page, entries);
+    await lengthenFeed(page, feed);
     await page.goto(`${origin}/`);
     await page.getByTestId(GIF_TAB_PAGE).getByRole('button').first().waitFor({ timeout: 60_000 });
     // Let the first screenful of images arrive and lay out before the clock starts.
@@ -134,7 +158,7 @@ async function measure(browser: Browser, origin: string, entries: number): Promi
       FLING_PX,
       LONG_FRAME_MS,
     ] as [string, number, number, number]);
-    return { entries, ...figures };
+    return { entries: feed.entries, ...figures };
   } finally {
     await page.close();
   }
@@ -153,33 +177,48 @@ async function main(): Promise<void> {
         `median of ${RUNS}`,
     );
     // Every measured run then finds the media in the browser's cache, as a returning user does;
-    // a cold first run mounts fewer cells, which would make the runs incomparable.
-    await measure(browser, origin, 100);
-    const runs = new Map<number, ScrollFigures[]>(
-      FEEDS.map((n: number): [number, ScrollFigures[]] => [n, []]),
-    );
+    // a cold first run mounts fewer cells, which would make the runs incomparable. Distinct
+    // addresses are new to the cache in every run, as a real feed's are.
+    await measure(browser, origin, { entries: 100, distinct: false });
+    const cases: FeedCase[] = [
+      ...DISTINCT.map((entries) => ({ entries, distinct: true })),
+      ...FEEDS.map((entries) => ({ entries, distinct: false })),
+    ];
+    const runs = cases.map(() => [] as ScrollFigures[]);
     // The feeds in turn, so that every feed sees the same machine load.
     for (let i = 0; i < RUNS; i++) {
-      for (const entries of FEEDS) runs.get(entries)!.push(await measure(browser, origin, entries));
+      for (const [k, feed] of cases.entries()) runs[k]!.push(await measure(browser, origin, feed));
     }
-    const shares = new Map<number, number>();
-    for (const [entries, figures] of runs) {
+    const shares = cases.map((feed, k) => {
+      const figures = runs[k]!;
       const s = median(figures.map(share));
-      shares.set(entries, s);
       console.log(
-        `${String(entries).padStart(6)} entries: frames > ${LONG_FRAME_MS} ms ${s.toFixed(1)}% ` +
+        `${caseName(feed)}: frames > ${LONG_FRAME_MS} ms ${s.toFixed(1)}% ` +
           `(runs ${figures.map((f) => share(f).toFixed(0)).join(', ')}), ` +
+          `frames ${median(figures.map((f) => f.frames))}, ` +
           `max mounted tiles ${median(figures.map((f) => f.maxMounted))}, ` +
           `${median(figures.map((f) => f.scrolledPx)).toFixed(0)} px in ` +
           `${median(figures.map((f) => f.seconds)).toFixed(1)} s`,
       );
-    }
+      return s;
+    });
+    const shareOf = (entries: number, distinct: boolean) =>
+      shares[cases.findIndex((c) => c.entries === entries && c.distinct === distinct)]!;
+    // A share of 0 against 0 is no worse.
+    const ratio = (a: number, b: number) => (a === b ? 1 : a / b);
     const reference = FEEDS[FEEDS.length - 1]!;
     for (const entries of FEEDS.slice(0, -1)) {
-      const ratio = shares.get(entries)! / shares.get(reference)!;
       console.log(
-        `  ${entries} vs ${reference} entries: ${ratio.toFixed(2)}× the share of long frames ` +
-          `(goal ≤ ${GOAL}×)`,
+        `  ${entries} vs ${reference} entries: ` +
+          `${ratio(shareOf(entries, false), shareOf(reference, false)).toFixed(2)}× the share ` +
+          `of long frames (goal ≤ ${GOAL}×)`,
+      );
+    }
+    for (const entries of DISTINCT.filter((n) => FEEDS.includes(n))) {
+      console.log(
+        `  ${entries} entries, distinct vs repeated covers: ` +
+          `${ratio(shareOf(entries, true), shareOf(entries, false)).toFixed(2)}× the share of ` +
+          `long frames (goal ≤ ${GOAL}×)`,
       );
     }
   } finally {

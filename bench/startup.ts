@@ -2,7 +2,9 @@
 // node_modules: the gzip bytes of the first load, the time to the first painted GIF cover against
 // the blank app's first paint, and how still the home screen's first two seconds are: its layout
 // shift (CLS) and the tiles that moved to the other column after they were first shown, with the
-// covers served on loopback and with each cover held back 300 ms by the demo server.
+// covers served on loopback and with each cover held back 300 ms by the demo server. The first
+// cover is also set against its floor, measured in the blank app's page of the same round: its
+// first paint, then the GIF feed's round trip, then one cover's fetch; at 1× and at 4× CPU.
 //
 // Run: npx tsx bench/startup.ts
 //   BENCH_PORT (8091)    port of the demo server that serves the app (its origin is built in)
@@ -30,6 +32,9 @@ const RUNS = Number(process.env.BENCH_RUNS || 9);
 const VERBOSE = process.env.BENCH_VERBOSE === '1';
 const BYTES_GOAL = 2.5;
 const PAINT_GOAL = 6;
+const FLOOR_GOAL = 2.5;
+/** The CPU slowdowns the first cover is measured at against its floor (4: a mid-range phone). */
+const CPU_RATES = [1, 4];
 const CLS_GOOD = 0.1;
 /** The window of the figures that concern the home screen's stillness, from its first paint. */
 const STILL_MS = 2000;
@@ -84,6 +89,19 @@ interface Load {
   /** Tiles seen on screen in the window, and those of them that later sat in the other column. */
   tilesShown: number;
   hops: string[];
+  /** The app: how long after the feed's answer ended its first cover was asked for. */
+  coverAskedMs?: number;
+  /** The app: how long after the first cover had arrived the first one was painted. */
+  afterCoverMs?: number;
+  /** The blank app: the GIF feed's round trip and one cover's fetch, after its first paint. */
+  feedMs?: number;
+  coverMs?: number;
+}
+
+/** What the blank page fetches after its first paint, for the floor. */
+interface FloorFetch {
+  feedUrl: string;
+  coverUrl: string;
 }
 
 /**
@@ -173,11 +191,20 @@ function watchPage([tab, text, stillMs]: [string, string, number]): void {
   if (!text) requestAnimationFrame(watchColumns);
 }
 
-async function load(browser: Browser, origin: string, blank: boolean): Promise<Load> {
+async function load(
+  browser: Browser,
+  origin: string,
+  blank: boolean,
+  { cpu = 1, floor }: { cpu?: number; floor?: FloorFetch } = {},
+): Promise<Load> {
   // A new context each time: a cold HTTP cache, as at a first visit.
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   try {
+    if (cpu > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    }
     await page.addInitScript('globalThis.__name = (f) => f;');
     await page.addInitScript(watchPage, [GIF_TAB_PAGE, blank ? BLANK_TEXT : '', STILL_MS] as [
       string,
@@ -208,7 +235,11 @@ async function load(browser: Browser, origin: string, blank: boolean): Promise<L
       return { paintMs: w.__paintMs, shifts: w.__shifts, columns: w.__columns, hops: w.__hops };
     });
     const sum = (xs: { value: number }[]) => xs.reduce((a, s) => a + s.value, 0);
+    const timing = blank ? {} : await page.evaluate(coverTiming);
+    const fetched = floor ? await page.evaluate(floorFetches, floor) : {};
     return {
+      ...timing,
+      ...fetched,
       paintMs,
       fcpMs,
       clsStill: sum(shifts.filter((s) => s.t <= fcpMs + STILL_MS)),
@@ -222,6 +253,34 @@ async function load(browser: Browser, origin: string, blank: boolean): Promise<L
   } finally {
     await context.close();
   }
+}
+
+/** Runs in the app's page: when its first cover was asked for and arrived, against the feed's answer. */
+function coverTiming(): { coverAskedMs?: number; afterCoverMs?: number } {
+  const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  const feed = entries.find((e) => /\/clipbay\/feed\.php\?c=1&/.test(e.name));
+  const covers = entries.filter((e) => e.name.includes('/media/gifs/'));
+  if (!feed || covers.length === 0) return {};
+  const paint = (window as unknown as { __paintMs: number }).__paintMs;
+  return {
+    coverAskedMs: Math.min(...covers.map((e) => e.startTime)) - feed.responseEnd,
+    afterCoverMs: paint - Math.min(...covers.map((e) => e.responseEnd)),
+  };
+}
+
+/** Runs in the blank app's page: the feed's round trip, then one cover's fetch, uncached. */
+async function floorFetches({ feedUrl, coverUrl }: FloorFetch): Promise<{
+  feedMs: number;
+  coverMs: number;
+}> {
+  const time = async (url: string) => {
+    const t0 = performance.now();
+    const answer = await fetch(url, { cache: 'no-store' });
+    await answer.arrayBuffer();
+    return performance.now() - t0;
+  };
+  const feedMs = await time(feedUrl);
+  return { feedMs, coverMs: await time(coverUrl) };
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
@@ -253,19 +312,34 @@ async function main(): Promise<void> {
     const slowCovers = (on: boolean) => {
       appServer.state.rules = on ? [{ match: '/media/', pieces: 1, delayMs: SLOW_COVER_MS }] : [];
     };
+    const feedUrl = `${appServer.url}/clipbay/feed.php?c=1&l=en`;
+    const firstItem = (
+      (await (await fetch(feedUrl)).json()) as { items: { cover: string }[] }
+    ).items[0];
+    if (!firstItem) throw new Error('the demo server sent no GIF entries');
+    const floor: FloorFetch = { feedUrl, coverUrl: firstItem.cover };
     // One warm-up of each, then the loads in turn so that all see the same machine load.
     await load(browser, appServer.url, false);
     await load(browser, blankServer.url, true);
     const apps: Load[] = [];
     const slows: Load[] = [];
     const blanks: Load[] = [];
+    // At each CPU rate: the app's loads and the blank app's, whose page fetches the floor's.
+    const atRate = CPU_RATES.map(() => ({ apps: [] as Load[], blanks: [] as Load[] }));
     for (let i = 0; i < RUNS; i++) {
       apps.push(await load(browser, appServer.url, false));
       slowCovers(true);
       slows.push(await load(browser, appServer.url, false));
       slowCovers(false);
-      blanks.push(await load(browser, blankServer.url, true));
+      blanks.push(await load(browser, blankServer.url, true, { floor }));
+      for (const [k, cpu] of CPU_RATES.entries()) {
+        if (cpu === 1) continue;
+        atRate[k]!.apps.push(await load(browser, appServer.url, false, { cpu }));
+        atRate[k]!.blanks.push(await load(browser, blankServer.url, true, { cpu, floor }));
+      }
     }
+    const one = CPU_RATES.indexOf(1);
+    if (one >= 0) atRate[one] = { apps, blanks };
     if (VERBOSE) {
       const show = (kind: string, l: Load, i: number) =>
         console.log(
@@ -286,6 +360,25 @@ async function main(): Promise<void> {
       `  first GIF cover painted ${cover.toFixed(0)} ms, blank app's first paint ` +
         `${blankPaint.toFixed(0)} ms: ${(cover / blankPaint).toFixed(2)}× (goal ≤ ${PAINT_GOAL}×); ` +
         `with ${SLOW_COVER_MS} ms covers ${median(slows.map((l) => l.paintMs)).toFixed(0)} ms`,
+    );
+    const ms = (x: number) => `${x.toFixed(0)} ms`;
+    for (const [k, cpu] of CPU_RATES.entries()) {
+      const { apps: a, blanks: b } = atRate[k]!;
+      const first = median(a.map((l) => l.paintMs));
+      const floors = b.map((l) => l.paintMs + (l.feedMs ?? NaN) + (l.coverMs ?? NaN));
+      const floorMs = median(floors);
+      console.log(
+        `  at ${cpu}× CPU: first cover ${ms(first)}, its floor ${ms(floorMs)} (blank paint ` +
+          `${ms(median(b.map((l) => l.paintMs)))} + feed ${ms(median(b.map((l) => l.feedMs ?? NaN)))} ` +
+          `+ cover ${ms(median(b.map((l) => l.coverMs ?? NaN)))}): ${(first / floorMs).toFixed(2)}× ` +
+          `(goal ≤ ${FLOOR_GOAL}×); covers asked ${ms(median(a.map((l) => l.coverAskedMs ?? NaN)))} ` +
+          `after the feed's answer, first painted ${ms(median(a.map((l) => l.afterCoverMs ?? NaN)))} ` +
+          `after the first had arrived`,
+      );
+    }
+    console.log(
+      `  with ${SLOW_COVER_MS} ms covers: first painted ` +
+        `${ms(median(slows.map((l) => l.afterCoverMs ?? NaN)))} after the first cover had arrived`,
     );
     console.log(
       `  first contentful paint: app ${median(apps.map((l) => l.fcpMs)).toFixed(0)} ms, ` +

@@ -1,0 +1,130 @@
+// Lighthouse's mobile audit (simulated slow 4G, 4× CPU) of the web build as `npm start` serves it
+// (the demo server with the build it serves), against a blank Expo app built in the same run from
+// the same node_modules and served by the same server: the performance score, its metrics and
+// the findings that cost the most, the median of a few runs each, taken in turn.
+//
+// Run: npx tsx bench/lighthouse.ts
+//   BENCH_PORT (8091)               port of the demo server that serves the app
+//   BENCH_RUNS (3)                  audits of each app; the medians are printed
+//   BENCH_SKIP_BUILD=1              reuse the builds of an earlier run
+//   LIGHTHOUSE_VERSION (12.2.3)     the npm release of lighthouse that npx runs
+//   CHROMIUM_PATH                   the browser (default: chromium on PATH)
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { benchOrigin, buildApp, buildBlank, chromiumPath, median, serve } from './lib/webApp';
+
+const RUNS = Number(process.env.BENCH_RUNS || 3);
+const VERSION = process.env.LIGHTHOUSE_VERSION || '12.2.3';
+const GOAL = 90;
+
+interface Audit {
+  title: string;
+  score: number | null;
+  numericValue?: number;
+  details?: { type?: string; overallSavingsMs?: number; overallSavingsBytes?: number };
+}
+
+interface Report {
+  lighthouseVersion: string;
+  categories: { performance: { score: number } };
+  audits: Record<string, Audit>;
+}
+
+/** One audit of `url`, as Lighthouse's command line runs it by default: mobile. */
+function audit(url: string, scratch: string): Report {
+  const out = path.join(scratch, 'report.json');
+  const r = spawnSync(
+    'npx',
+    [
+      '--yes',
+      `lighthouse@${VERSION}`,
+      url,
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${out}`,
+      '--quiet',
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: chromiumPath() } },
+  );
+  if (r.status !== 0) throw new Error(`lighthouse failed on ${url} (exit ${r.status})`);
+  return JSON.parse(readFileSync(out, 'utf8')) as Report;
+}
+
+const METRICS: [string, string, (v: number) => string][] = [
+  ['first-contentful-paint', 'FCP', (v) => `${(v / 1000).toFixed(1)} s`],
+  ['largest-contentful-paint', 'LCP', (v) => `${(v / 1000).toFixed(1)} s`],
+  ['speed-index', 'SI', (v) => `${(v / 1000).toFixed(1)} s`],
+  ['total-blocking-time', 'TBT', (v) => `${v.toFixed(0)} ms`],
+  ['cumulative-layout-shift', 'CLS', (v) => v.toFixed(3)],
+  ['total-byte-weight', 'bytes', (v) => `${(v / 1024).toFixed(0)} KB`],
+];
+
+function summary(name: string, reports: Report[]): number {
+  const score = median(reports.map((r) => Math.round(r.categories.performance.score * 100)));
+  const metrics = METRICS.map(([id, label, show]) => {
+    const v = median(reports.map((r) => r.audits[id]?.numericValue ?? NaN));
+    return `${label} ${show(v)}`;
+  });
+  console.log(
+    `  ${name}: performance ${score} (runs ${reports
+      .map((r) => Math.round(r.categories.performance.score * 100))
+      .join(', ')}); ${metrics.join(', ')}`,
+  );
+  return score;
+}
+
+/** The findings of the run with the median score that still cost something. */
+function findings(reports: Report[]): void {
+  const scores = reports.map((r) => r.categories.performance.score);
+  const mid = reports[scores.indexOf(median(scores))]!;
+  for (const [id, a] of Object.entries(mid.audits)) {
+    const d = a.details;
+    const ms = d?.overallSavingsMs ?? 0;
+    const bytes = d?.overallSavingsBytes ?? 0;
+    const failed = a.score !== null && a.score < 0.9;
+    if ((d?.type === 'opportunity' && (ms > 0 || bytes > 0)) || (failed && id === 'font-display'))
+      console.log(
+        `    ${a.title}: ${ms.toFixed(0)} ms, ${(bytes / 1024).toFixed(0)} KB` +
+          (a.score === null ? '' : ` (score ${a.score})`),
+      );
+  }
+}
+
+async function main(): Promise<void> {
+  const { port, origin } = benchOrigin();
+  const appDist = buildApp(origin, `bench-dist-${port}`);
+  const blankDist = buildBlank();
+  const appServer = await serve(appDist, port);
+  const blankServer = await serve(blankDist, 0);
+  const scratch = mkdtempSync(path.join(tmpdir(), 'bench-lighthouse-'));
+  try {
+    const apps: Report[] = [];
+    const blanks: Report[] = [];
+    // In turn, so that both see the same machine load.
+    for (let i = 0; i < RUNS; i++) {
+      apps.push(audit(`${appServer.url}/`, scratch));
+      blanks.push(audit(`${blankServer.url}/`, scratch));
+    }
+    console.log(
+      `Lighthouse ${apps[0]!.lighthouseVersion} mobile (simulated slow 4G, 4× CPU), ` +
+        `median of ${RUNS}:`,
+    );
+    const app = summary('app', apps);
+    const blank = summary('blank Expo app', blanks);
+    console.log(`  app ${app} against blank ${blank} (goal ≥ ${GOAL}); the app's findings:`);
+    findings(apps);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+    await appServer.close();
+    await blankServer.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
