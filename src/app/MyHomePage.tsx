@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeAccess } from '../feed/loaders';
 import { type Delivered, ListPage, type ListView } from '../browse/ListPage';
+import { prefetchCovers } from '../browse/firstCovers';
 import type { Item, ItemVideo } from '../inc/Feed.class';
 import type { Pitem } from '../inc/Playlists.class';
 import { txt_search_gifs, txt_titles } from '../inc/txts';
@@ -69,7 +70,6 @@ function loadViews(): Promise<Views> {
   return views;
 }
 
-const prefetchFirstCovers = (list: Item[]) => loadedViews?.prefetchCovers(list);
 
 /** The home screen: app bar with title and search, and the five content tabs. */
 export function MyHomePage() {
@@ -116,7 +116,7 @@ export function MyHomePage() {
     search,
     home,
     ready: loadViews,
-    firstTabList: prefetchFirstCovers,
+    firstTabList: prefetchCovers,
   });
 
   const searchOpen = search !== null;

@@ -3,7 +3,6 @@
 // fetched from the home screen's creation on, beside the feed loads: split further, whatever two
 // chunks share would land in a common chunk that the first load fetches anyway.
 export { tabContent, tabContentPlaylists, tabContentVideos } from '../browse/tabContent';
-export { prefetchCovers } from '../browse/GifGrid';
 export { FavouritesPage } from '../browse/FavouritesPage';
 export { TagsList } from '../browse/TagsList';
 export { VideoApp } from '../viewers/player';

@@ -31,8 +31,9 @@ export interface HomeLoadOptions {
   /** Waited for after each delivered list, before its tab is told (the views' code, say). */
   ready(): Promise<unknown>;
   /**
-   * Runs on each delivered list of the first tab, once `ready` is done: the tab shown at start
-   * has its first covers requested with the list, before its grid is built.
+   * Runs on each list of the first tab as soon as it has arrived, before `ready` is done: the
+   * tab shown at start has its first covers requested with the list, while the views' code may
+   * still be loading.
    */
   firstTabList(list: Item[]): void;
 }
@@ -65,14 +66,14 @@ export function useHomeLoads({
       label: TabLabel,
       filtered: boolean,
       load: (signal: AbortSignal) => Promise<T[] | undefined>,
-      delivered?: (list: T[]) => void,
+      arrived?: (list: T[]) => void,
     ) =>
       slot.start(async (signal) => {
         try {
           const list = await load(signal);
           if (list !== undefined) {
+            arrived?.(list);
             await ready();
-            delivered?.(list);
           }
           return { list, search: filtered ? searchText : '' };
         } catch (e) {

@@ -1,5 +1,3 @@
-import { Dimensions } from 'react-native';
-
 import { globals } from '../run/globals';
 import { noteTags, pushViewGif } from '../run/navigation';
 import { sendGifView } from '../feed/viewReports';
@@ -8,10 +6,9 @@ import { gateGif } from '../run/adPacing';
 import { noteOpened } from '../run/saved';
 import { toggleFavouriteAndConfirm, useIsFavourite } from '../run/savedActions';
 import { localized } from '../run/texts';
-import { prefetchImages } from './CoverImage';
 import type { Refresh } from '../platform/refresh';
 import { LinearProgress } from '../ui/indicators';
-import { MasonryGrid, prefetchCount } from './MasonryGrid';
+import { MasonryGrid } from './MasonryGrid';
 import { Tile } from './Tile';
 import { log } from '../platform/log';
 
@@ -60,12 +57,6 @@ export function GifTile({ item }: { item: Item }) {
 }
 
 const coverOf = (item: Item) => item.cover;
-
-/** Starts loading the covers of the first tiles of `items`, as the grid will once it is built. */
-export function prefetchCovers(items: readonly Item[]): void {
-  // The grid spans the window, which sets its columns.
-  prefetchImages(items.slice(0, prefetchCount(Dimensions.get('window').width)).map(coverOf));
-}
 const renderGifTile = (item: Item) => <GifTile item={item} />;
 
 /** The GIF grid of a loaded list: masonry columns 3 apart (two on a phone). */

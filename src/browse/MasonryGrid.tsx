@@ -5,7 +5,9 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
+  type ReactNode,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
@@ -19,9 +21,11 @@ import {
   type ImageOutcome,
 } from '../platform/images';
 import { CircularProgress } from '../ui/indicators';
-import { isWide } from '../ui/wide';
 import { fitDown, prefetchImages } from './CoverImage';
 import { localized } from '../run/texts';
+import { columnsFor, PREFETCH_PER_COLUMN } from './firstCovers';
+
+export { columnsFor, prefetchCount } from './firstCovers';
 
 const ColumnWidth = createContext(0);
 
@@ -36,14 +40,6 @@ const WINDOW_STEP = 100;
 /** How near the end of the handed entries (in screen heights) the next ones are added. */
 const WINDOW_AHEAD = 2;
 /**
- * Tiles per column whose images are requested as soon as a list arrives: the list builds its
- * first cells a few frames later, and about this many placeholders fill the first screen and the
- * draw distance.
- */
-const PREFETCH_PER_COLUMN = 16;
-/** A wider grid has as many columns as make each about as wide as a phone's. */
-const PHONE_COLUMN = 200;
-/**
  * Longest a new list stays hidden behind the indicator while its first screen's images load. A
  * slow network then gets the tiles with their loading bars, rather than a spinner for as long as
  * the slowest cover takes.
@@ -51,16 +47,6 @@ const PHONE_COLUMN = 200;
 export const HOLD_MS = 800;
 /** Height of a tile whose image failed: the error icon. */
 const FAILED_TILE_HEIGHT = 24;
-
-/** The grid's columns across `width`: two on a phone, more on a tablet or a desktop browser. */
-export function columnsFor(width: number): number {
-  return isWide(width) ? Math.max(2, Math.round(width / PHONE_COLUMN)) : 2;
-}
-
-/** How many tiles of a grid `width` wide have their images requested as soon as a list arrives. */
-export function prefetchCount(width: number): number {
-  return PREFETCH_PER_COLUMN * columnsFor(width);
-}
 
 /** The width of one grid column in logical pixels; 0 until the grid has been measured. */
 export function useColumnWidth(): number {
@@ -187,11 +173,31 @@ export function MasonryGrid<T>({
     );
   }, [list]);
 
+  // The images of the tiles after the furthest one built are fetched ahead as the list scrolls,
+  // each once: a tile built after its image is there is laid out at its size at once, instead of
+  // being laid out again (with every tile after it) when its own image has loaded.
+  const fetchedTo = useRef({ list, index: 0 });
+  const fetchAhead = useCallback(
+    (index: number) => {
+      if (!list) return;
+      const done = fetchedTo.current.list === list ? fetchedTo.current.index : 0;
+      const to = Math.min(list.length, index + 1 + prefetched);
+      if (to <= done) return;
+      fetchedTo.current = { list, index: to };
+      prefetchImages(list.slice(Math.max(done, prefetched), to).map(imageOf));
+    },
+    [list, imageOf, prefetched],
+  );
+
   // FlashList splits its own width into equal columns with no gap: widen it by the gap and
   // pad every cell on the right, so the last column's padding falls outside the screen.
   const renderItem = useCallback<ListRenderItem<T>>(
-    ({ item }) => <View style={{ marginRight: gap }}>{renderTile(item)}</View>,
-    [gap, renderTile],
+    ({ item, index }) => (
+      <Cell index={index} gap={gap} built={fetchAhead}>
+        {renderTile(item)}
+      </Cell>
+    ),
+    [gap, renderTile, fetchAhead],
   );
 
   return (
@@ -224,6 +230,22 @@ export function MasonryGrid<T>({
       {held ? <ImageSizeProbes uris={unknown} width={columnWidth} /> : null}
     </View>
   );
+}
+
+/** One grid cell, which tells the grid the index it shows, as it is built or recycled. */
+function Cell({
+  index,
+  gap,
+  built,
+  children,
+}: {
+  index: number;
+  gap: number;
+  built: (index: number) => void;
+  children: ReactNode;
+}) {
+  useEffect(() => built(index), [built, index]);
+  return <View style={{ marginRight: gap }}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { prefetchCovers } from '../../browse/GifGrid';
+import { prefetchCovers } from '../../browse/firstCovers';
 import { getData, getDataTags, getDataVideos } from '../../feed/loaders';
 import { globals, resetGlobals } from '../../run/globals';
 import { deferred, type Deferred, loadOnDemandCodeFirst, settle } from '../../testing/kit';
@@ -15,7 +15,7 @@ jest.mock('../../feed/loaders', () => ({
   getDataVideos: jest.fn(),
 }));
 jest.mock('../initSync', () => ({ initSync: jest.fn() }));
-jest.mock('../../browse/GifGrid', () => ({ prefetchCovers: jest.fn() }));
+jest.mock('../../browse/firstCovers', () => ({ prefetchCovers: jest.fn() }));
 // The real views are tested on their own; here a list shows as the names of its entries.
 jest.mock('../../browse/tabContent', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');

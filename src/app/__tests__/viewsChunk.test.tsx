@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { prefetchCovers } from '../../browse/firstCovers';
 import { getData, getDataTags, getDataVideos } from '../../feed/loaders';
 import { resetGlobals } from '../../run/globals';
 import { MyHomePage } from '../MyHomePage';
@@ -12,6 +13,7 @@ jest.mock('../../feed/loaders', () => ({
   getDataVideos: jest.fn(),
 }));
 jest.mock('../initSync', () => ({ initSync: jest.fn() }));
+jest.mock('../../browse/firstCovers', () => ({ prefetchCovers: jest.fn() }));
 
 // The on-demand chunk of the browsing views: it fails to load while the test says so (as a
 // lost connection would), else a list shows as its entries' names.
@@ -26,7 +28,6 @@ jest.mock('../pages', () => {
     tabContent: view,
     tabContentPlaylists: view,
     tabContentVideos: view,
-    prefetchCovers: () => undefined,
   };
 });
 
@@ -52,6 +53,9 @@ it('loads the views again at the next build after their chunk failed to load', a
   // Without the views a list can't be shown: the tab says its load failed.
   await waitFor(() => expect(allGifs().getByText("Couldn't load this list.")).toBeTruthy());
   expect(allGifs().queryByText(/^list:/)).toBeNull();
+  // Its first covers were asked for all the same, as the list arrived: they never wait for the
+  // views' code.
+  expect(jest.mocked(prefetchCovers).mock.calls).toEqual([[[{ code: 'c1' }]]]);
 
   // Back online: opening the search is a build, and its loads show their lists.
   mockChunkOffline = false;
