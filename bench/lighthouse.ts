@@ -48,7 +48,10 @@ function audit(url: string, scratch: string): Report {
       '--quiet',
       '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
     ],
-    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: chromiumPath() } },
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CHROME_PATH: chromiumPath() },
+    },
   );
   if (r.status !== 0) throw new Error(`lighthouse failed on ${url} (exit ${r.status})`);
   return JSON.parse(readFileSync(out, 'utf8')) as Report;

@@ -313,9 +313,8 @@ async function main(): Promise<void> {
       appServer.state.rules = on ? [{ match: '/media/', pieces: 1, delayMs: SLOW_COVER_MS }] : [];
     };
     const feedUrl = `${appServer.url}/clipbay/feed.php?c=1&l=en`;
-    const firstItem = (
-      (await (await fetch(feedUrl)).json()) as { items: { cover: string }[] }
-    ).items[0];
+    const firstItem = ((await (await fetch(feedUrl)).json()) as { items: { cover: string }[] })
+      .items[0];
     if (!firstItem) throw new Error('the demo server sent no GIF entries');
     const floor: FloorFetch = { feedUrl, coverUrl: firstItem.cover };
     // One warm-up of each, then the loads in turn so that all see the same machine load.

@@ -70,7 +70,6 @@ function loadViews(): Promise<Views> {
   return views;
 }
 
-
 /** The home screen: app bar with title and search, and the five content tabs. */
 export function MyHomePage() {
   // _MyHomePageState. The search: null while closed, else the field's text, which filters the
