@@ -4,6 +4,8 @@ import { execSync, spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { precompress } from './precompress';
+
 /** The checkout's root folder. */
 const root = path.join(__dirname, '..');
 
@@ -35,8 +37,8 @@ export function demoServerEnv(port: string): Record<string, string> {
 
 /**
  * Builds the web app in `cwd` (this checkout unless given) into `outDir`, with `settings` over
- * the environment's, and adds what makes it an installable app (scripts/webApp.ts); throws when
- * the build fails. `stdout` is where the bundler's long asset
+ * the environment's, and adds what makes it an installable app (scripts/webApp.ts) and compressed
+ * copies of its text files (scripts/precompress.ts); throws when the build fails. `stdout` is where the bundler's long asset
  * listing goes: "pipe" keeps it for the error of a failed build.
  */
 export function exportWeb(
@@ -56,6 +58,7 @@ export function exportWeb(
     stdio: ['ignore', stdout, 'inherit'],
     env,
   });
+  precompress(outDir);
 }
 
 /**
@@ -90,7 +93,7 @@ export function exportWebInBackground(
         else reject(new Error(`The web build into ${outDir} failed (exit ${code}):\n${output}`));
       });
     });
-  return step(['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear']).then(() =>
-    step(['tsx', 'scripts/webApp.ts', outDir]),
-  );
+  return step(['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'])
+    .then(() => step(['tsx', 'scripts/webApp.ts', outDir]))
+    .then(() => void precompress(outDir));
 }

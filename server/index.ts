@@ -476,6 +476,55 @@ function ownControls(body: 'json' | 'json or none') {
   };
 }
 
+/** The encodings of a build's precompressed copies, best first, with their files' suffix. */
+const ENCODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+
+/** Whether the request's Accept-Encoding takes `coding` (not with q=0). */
+function accepts(req: Request, coding: string): boolean {
+  return (req.get('accept-encoding') ?? '').split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return name === coding && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
+
+/**
+ * Sends a file of the build: its compressed copy beside it (see scripts/precompress.ts) when
+ * there is one the browser takes, under the file's own type, else the file itself.
+ */
+function sendBuildFile(req: Request, res: Response, file: string): void {
+  res.setHeader('Vary', 'Accept-Encoding');
+  for (const [coding, suffix] of ENCODINGS) {
+    if (!accepts(req, coding) || !existsSync(file + suffix)) continue;
+    res.type(path.extname(file));
+    res.setHeader('Content-Encoding', coding);
+    res.sendFile(file + suffix, { dotfiles: 'allow' });
+    return;
+  }
+  res.sendFile(file, { dotfiles: 'allow' });
+}
+
+/** Answers a build file that has compressed copies through them; the rest goes on to static. */
+function precompressed(distDir: string) {
+  const root = path.resolve(distDir);
+  return (req: Request, res: Response, next: NextFunction): void => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return next();
+    let file: string;
+    try {
+      file = path.resolve(root, `.${decodeURIComponent(req.path)}`);
+    } catch {
+      return next();
+    }
+    if (req.path.endsWith('/')) file = path.join(file, 'index.html');
+    if (file !== root && !file.startsWith(root + path.sep)) return next();
+    if (!ENCODINGS.some(([, suffix]) => existsSync(file + suffix))) return next();
+    sendBuildFile(req, res, file);
+  };
+}
+
 const API_PREFIXES = [GIF_FEED_PATH, VIDEO_FEED_PATH, '/2/', '/__', '/media/'];
 
 export function createServer(opts: ServerOptions = {}) {
@@ -594,6 +643,7 @@ export function createServer(opts: ServerOptions = {}) {
 
   app.use('/media', mediaFaults(state, mediaDir));
   app.use('/media', express.static(mediaDir, { fallthrough: false }));
+  app.use(precompressed(distDir));
   app.use(express.static(distDir, { index: 'index.html' }));
 
   // Deep links like /player must load the single-page app.
@@ -607,7 +657,7 @@ export function createServer(opts: ServerOptions = {}) {
     }
     const index = path.join(distDir, 'index.html');
     // dotfiles: the build may sit under a hidden folder (the browser tests use .tmp/).
-    if (existsSync(index)) res.sendFile(index, { dotfiles: 'allow' });
+    if (existsSync(index)) sendBuildFile(req, res, index);
     else
       res
         .status(503)

@@ -4,10 +4,11 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { get, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { MEDIA_DIR, missingMedia } from './fixtures';
 import { SESSION_COOKIE, startServer, type RunningServer } from './index';
+import { precompress } from '../scripts/precompress';
 
 let srv: RunningServer;
 let base: string;
@@ -607,6 +608,79 @@ describe('static files and web build', () => {
       assert.match(await r.text(), /npm run build:web/);
     } finally {
       await bare.close();
+    }
+  });
+});
+
+describe('a build with compressed copies', () => {
+  let built: RunningServer;
+  let folder: string;
+  const script = `console.log(${JSON.stringify('a line of the app '.repeat(200))});`;
+  const page = `<!doctype html><title>compressed shell</title>${'<p>text</p>'.repeat(200)}`;
+
+  before(async () => {
+    // A file with a copy beside the build folder, which must stay out of reach.
+    const outside = mkdtempSync(path.join(tmpdir(), 'demo-build-'));
+    writeFileSync(path.join(outside, 'secret.txt'), 'secret '.repeat(400));
+    precompress(outside);
+    folder = path.join(outside, 'build');
+    mkdirSync(path.join(folder, 'js'), { recursive: true });
+    writeFileSync(path.join(folder, 'index.html'), page);
+    writeFileSync(path.join(folder, 'js', 'app.js'), script);
+    writeFileSync(path.join(folder, 'small.js'), 'x();');
+    precompress(folder);
+    built = await startServer({ port: 0, distDir: folder });
+  });
+  after(async () => {
+    await built.close();
+    rmSync(path.dirname(folder), { recursive: true, force: true });
+  });
+
+  /** The raw answer to `url` with this Accept-Encoding, undecoded. */
+  const raw = (url: string, encoding?: string) =>
+    new Promise<{ res: IncomingMessage; body: Buffer }>((resolve, reject) => {
+      const headers: Record<string, string> =
+        encoding === undefined ? {} : { 'Accept-Encoding': encoding };
+      get(`http://127.0.0.1:${built.port}${url}`, { headers }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => resolve({ res, body: Buffer.concat(parts) }));
+      }).on('error', reject);
+    });
+
+  test('each file goes as the best copy the browser takes, under its own type', async () => {
+    const cases: [string, string | undefined, string | undefined, string, RegExp][] = [
+      ['/js/app.js', 'gzip, deflate, br', 'br', script, /javascript/],
+      ['/js/app.js', 'gzip, br;q=0', 'gzip', script, /javascript/],
+      ['/js/app.js', 'identity', undefined, script, /javascript/],
+      ['/js/app.js', undefined, undefined, script, /javascript/],
+      ['/', 'br', 'br', page, /html/],
+      ['/index.html', 'gzip', 'gzip', page, /html/],
+      // A deep link's page is the app's, compressed as well.
+      ['/player', 'br', 'br', page, /html/],
+      // Too small to be worth a copy.
+      ['/small.js', 'br', undefined, 'x();', /javascript/],
+    ];
+    for (const [url, accept, coding, text, type] of cases) {
+      const { res, body } = await raw(url, accept);
+      const name = `${url} with ${accept ?? 'no Accept-Encoding'}`;
+      assert.equal(res.statusCode, 200, name);
+      assert.equal(res.headers['content-encoding'], coding, name);
+      assert.match(res.headers['content-type'] ?? '', type, name);
+      assert.equal(Number(res.headers['content-length']), body.length, name);
+      const decoded =
+        coding === 'br' ? brotliDecompressSync(body) : coding === 'gzip' ? gunzipSync(body) : body;
+      assert.equal(decoded.toString(), text, name);
+      if (coding !== undefined) assert.ok(body.length < text.length / 4, name);
+    }
+    assert.match((await raw('/js/app.js', 'br')).res.headers.vary ?? '', /Accept-Encoding/);
+  });
+
+  test('paths out of the build stay out of reach', async () => {
+    for (const p of ['/../secret.txt', '/%2e%2e/secret.txt', '/js/%2e%2e/%2e%2e/secret.txt']) {
+      const { res, body } = await raw(p, 'br');
+      const text = res.headers['content-encoding'] === 'br' ? brotliDecompressSync(body) : body;
+      assert.doesNotMatch(text.toString(), /secret/, p);
     }
   });
 });
