@@ -46,9 +46,8 @@ const PRIVACY_MANIFEST = {
   ],
 };
 
-/** The Material icons font that src/ui/icons.ts draws with. */
-const ICON_FONT_FILE =
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+/** The Material icons font that src/ui/icons.ts draws with: the app's glyphs only (scripts/iconFont.ts). */
+const ICON_FONT_FILE = 'assets/fonts/MaterialIcons.ttf';
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // A release build (APP_ENV=release, or an EAS production profile) needs every release setting.

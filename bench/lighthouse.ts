@@ -9,7 +9,7 @@
 //   BENCH_SKIP_BUILD=1              reuse the builds of an earlier run
 //   LIGHTHOUSE_VERSION (12.2.3)     the npm release of lighthouse that npx runs
 //   CHROMIUM_PATH                   the browser (default: chromium on PATH)
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -33,10 +33,13 @@ interface Report {
   audits: Record<string, Audit>;
 }
 
-/** One audit of `url`, as Lighthouse's command line runs it by default: mobile. */
-function audit(url: string, scratch: string): Report {
+/**
+ * One audit of `url`, as Lighthouse's command line runs it by default: mobile. In the background:
+ * the servers it audits answer from this process.
+ */
+async function audit(url: string, scratch: string): Promise<Report> {
   const out = path.join(scratch, 'report.json');
-  const r = spawnSync(
+  const child = spawn(
     'npx',
     [
       '--yes',
@@ -53,7 +56,11 @@ function audit(url: string, scratch: string): Report {
       env: { ...process.env, CHROME_PATH: chromiumPath() },
     },
   );
-  if (r.status !== 0) throw new Error(`lighthouse failed on ${url} (exit ${r.status})`);
+  const code = await new Promise<number | null>((resolve, reject) => {
+    child.on('error', reject);
+    child.on('close', resolve);
+  });
+  if (code !== 0) throw new Error(`lighthouse failed on ${url} (exit ${code})`);
   return JSON.parse(readFileSync(out, 'utf8')) as Report;
 }
 
@@ -109,8 +116,8 @@ async function main(): Promise<void> {
     const blanks: Report[] = [];
     // In turn, so that both see the same machine load.
     for (let i = 0; i < RUNS; i++) {
-      apps.push(audit(`${appServer.url}/`, scratch));
-      blanks.push(audit(`${blankServer.url}/`, scratch));
+      apps.push(await audit(`${appServer.url}/`, scratch));
+      blanks.push(await audit(`${blankServer.url}/`, scratch));
     }
     console.log(
       `Lighthouse ${apps[0]!.lighthouseVersion} mobile (simulated slow 4G, 4× CPU), ` +

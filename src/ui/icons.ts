@@ -1,26 +1,13 @@
 // The Material icons the app draws, with only their own glyphs: the package's full glyph map
-// would add tens of kilobytes to the web bundle for a handful of icons.
+// would add tens of kilobytes to the web bundle for a handful of icons, and its full font file
+// 357 KB to every first visit. The font is the package's cut down to these glyphs
+// (scripts/iconFont.ts).
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { FontDisplay, type FontSource } from 'expo-font';
 
-const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+import { ICON_GLYPHS } from './iconGlyphs';
 
-/** Code points of the glyphs in the Material Icons font; add a name here to use it. */
-const glyphs = {
-  'arrow-back': 0xe5c4,
-  check: 0xe5ca,
-  close: 0xe5cd,
-  error: 0xe000,
-  'error-outline': 0xe001,
-  'file-download': 0xe2c4,
-  favorite: 0xe87d,
-  'favorite-border': 0xe87e,
-  gif: 0xe908,
-  link: 0xe157,
-  pause: 0xe034,
-  'play-arrow': 0xe037,
-  search: 0xe8b6,
-  share: 0xe80d,
-} as const;
+const font = require('../../assets/fonts/MaterialIcons.ttf');
 
 /**
  * Family name of the icon font. Android names an embedded font after its file, so with the font
@@ -30,5 +17,14 @@ const glyphs = {
  */
 export const ICON_FONT_FAMILY = 'MaterialIcons';
 
-/** A Material icon by name, from the font file of `@expo/vector-icons/MaterialIcons`. */
-export const MaterialIcons = createIconSet(glyphs, ICON_FONT_FAMILY, font);
+const source: FontSource = {
+  uri: font,
+  // An icon draws nothing until its font is in (never a fallback glyph), so a browser may as well
+  // show the page's text at once rather than hide it while the font loads.
+  display: FontDisplay.SWAP,
+};
+
+/** A Material icon by name, from the glyphs of `@expo/vector-icons/MaterialIcons`' font. */
+// createIconSet hands its third argument to Font.loadAsync as it is, which takes a font
+// resource; its type names only an asset's module id.
+export const MaterialIcons = createIconSet(ICON_GLYPHS, ICON_FONT_FAMILY, source as number);
