@@ -93,6 +93,8 @@ interface Load {
   coverAskedMs?: number;
   /** The app: how long after the first cover had arrived the first one was painted. */
   afterCoverMs?: number;
+  /** The app: when its GIF feed's answer had arrived. */
+  feedEndMs?: number;
   /** The blank app: the GIF feed's round trip and one cover's fetch, after its first paint. */
   feedMs?: number;
   coverMs?: number;
@@ -211,14 +213,15 @@ async function load(
       string,
       number,
     ]);
-    await page.goto(`${origin}/`);
+    // Not until "load": at 4× CPU on a busy machine that can outlast the wait below.
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as { __paintMs?: number }).__paintMs !== undefined, {
-      timeout: 30_000,
+      timeout: 90_000,
       polling: 50,
     });
     const fcp = await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      { timeout: 30_000, polling: 50 },
+      { timeout: 90_000, polling: 50 },
     );
     const fcpMs = (await fcp.jsonValue()) as number;
     // Let the first screenful settle, so late shifts of the window are seen too.
@@ -256,13 +259,14 @@ async function load(
 }
 
 /** Runs in the app's page: when its first cover was asked for and arrived, against the feed's answer. */
-function coverTiming(): { coverAskedMs?: number; afterCoverMs?: number } {
+function coverTiming(): { coverAskedMs?: number; afterCoverMs?: number; feedEndMs?: number } {
   const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-  const feed = entries.find((e) => /\/clipbay\/feed\.php\?c=1&/.test(e.name));
+  const feed = entries.find((e) => /\/clipbay\/feed\.php\?(.*&)?c=1&/.test(e.name));
   const covers = entries.filter((e) => e.name.includes('/media/gifs/'));
   if (!feed || covers.length === 0) return {};
   const paint = (window as unknown as { __paintMs: number }).__paintMs;
   return {
+    feedEndMs: feed.responseEnd,
     coverAskedMs: Math.min(...covers.map((e) => e.startTime)) - feed.responseEnd,
     afterCoverMs: paint - Math.min(...covers.map((e) => e.responseEnd)),
   };
@@ -372,7 +376,9 @@ async function main(): Promise<void> {
           `+ cover ${ms(median(b.map((l) => l.coverMs ?? NaN)))}): ${(first / floorMs).toFixed(2)}× ` +
           `(goal ≤ ${FLOOR_GOAL}×); covers asked ${ms(median(a.map((l) => l.coverAskedMs ?? NaN)))} ` +
           `after the feed's answer, first painted ${ms(median(a.map((l) => l.afterCoverMs ?? NaN)))} ` +
-          `after the first had arrived`,
+          `after the first had arrived; the app's own first contentful paint ` +
+          `${ms(median(a.map((l) => l.fcpMs)))}, its feed's answer in at ` +
+          `${ms(median(a.map((l) => l.feedEndMs ?? NaN)))}`,
       );
     }
     console.log(
