@@ -23,7 +23,7 @@ import {
 import { CircularProgress } from '../ui/indicators';
 import { fitDown, prefetchImages } from './CoverImage';
 import { localized } from '../run/texts';
-import { columnsFor, PREFETCH_PER_COLUMN } from './firstCovers';
+import { columnsFor, FIRST_SCREEN_PER_COLUMN, PREFETCH_PER_COLUMN } from './firstCovers';
 
 export { columnsFor, prefetchCount } from './firstCovers';
 
@@ -85,6 +85,31 @@ export function firstScreenKnown<T>(
   return true;
 }
 
+/**
+ * Where a new list's hold stands: `shown` once it is not held; `known` when its first screen's
+ * images are all known; else `first` while the first `firstAsked` images are still loading, and
+ * `more` once they are in and the screen wants more of them.
+ */
+function holdStage<T>(
+  held: boolean,
+  items: readonly T[],
+  imageOf: (item: T) => string | undefined,
+  columns: number,
+  columnWidth: number,
+  height: number,
+  tileMargin: number,
+  firstAsked: number,
+): 'shown' | 'known' | 'first' | 'more' {
+  if (!held) return 'shown';
+  if (firstScreenKnown(items, imageOf, imageOutcome, columns, columnWidth, height, tileMargin))
+    return 'known';
+  const loading = items.slice(0, firstAsked).some((item) => {
+    const uri = imageOf(item);
+    return uri !== undefined && uri !== '' && imageOutcome(uri) === undefined;
+  });
+  return loading ? 'first' : 'more';
+}
+
 const unsubscribed = () => undefined;
 const noSubscription = () => unsubscribed;
 
@@ -121,42 +146,42 @@ export function MasonryGrid<T>({
   const columns = columnsFor(room.width);
   const columnWidth = room.width > 0 ? (room.width - (columns - 1) * gap) / columns : 0;
   const prefetched = PREFETCH_PER_COLUMN * columns;
-  useEffect(() => {
-    prefetchImages(items.slice(0, prefetched).map(imageOf));
-  }, [items, imageOf, prefetched]);
+  const firstAsked = FIRST_SCREEN_PER_COLUMN * columns;
 
   // A new list is held; the list shown before it, if any, stays on screen meanwhile, as it does
   // while the load runs.
   const [shownList, setShownList] = useState<readonly T[]>();
   const held = shownList !== items;
   const list = held ? shownList : items;
-  const known = useSyncExternalStore(held ? onImageOutcome : noSubscription, () =>
-    held
-      ? firstScreenKnown(
-          items,
-          imageOf,
-          imageOutcome,
-          columns,
-          columnWidth,
-          room.height,
-          tileMargin,
-        )
-      : true,
+  const stage = useSyncExternalStore(held ? onImageOutcome : noSubscription, () =>
+    holdStage(held, items, imageOf, columns, columnWidth, room.height, tileMargin, firstAsked),
   );
-  if (held && known) setShownList(items);
+  if (held && stage === 'known') setShownList(items);
   useEffect(() => {
     if (!held) return;
     const bound = setTimeout(() => setShownList(items), HOLD_MS);
     return () => clearTimeout(bound);
   }, [held, items]);
+  // While the first screen is held, only about a screen's images are asked for, so that they
+  // have the connections to themselves; the rest of the first tiles' images follow once it has been
+  // shown, or when the screen turns out to want more.
+  // Each image once for each list: a failed one is tried again by the next list only.
+  const asked = stage === 'first' ? firstAsked : prefetched;
+  const askedFor = useRef({ items, count: 0 });
+  useEffect(() => {
+    const from = askedFor.current.items === items ? askedFor.current.count : 0;
+    if (asked <= from) return;
+    askedFor.current = { items, count: asked };
+    prefetchImages(items.slice(from, asked).map(imageOf));
+  }, [items, imageOf, asked]);
   // The first images not known yet, loaded out of sight where only a view can learn a size.
   const unknown = useMemo(
     () =>
       items
-        .slice(0, prefetched)
+        .slice(0, asked)
         .map(imageOf)
         .filter((u): u is string => u !== undefined && u !== '' && imageOutcome(u) === undefined),
-    [items, imageOf, prefetched],
+    [items, imageOf, asked],
   );
 
   // A new list starts with the first window again.

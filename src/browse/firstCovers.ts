@@ -17,7 +17,7 @@ export const PREFETCH_PER_COLUMN = 16;
  * Tiles per column asked for before the grid's code is there: about a screen's worth, so that
  * they do not share the connections with the covers below the screen while that code still loads.
  */
-const FIRST_SCREEN_PER_COLUMN = 8;
+export const FIRST_SCREEN_PER_COLUMN = 8;
 /** A wider grid has as many columns as make each about as wide as a phone's. */
 const PHONE_COLUMN = 200;
 

@@ -2,6 +2,7 @@
 // and shown at once. Runs the tiles over the web image module with a stand-in for the page's
 // detached image elements.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { Item } from '../../inc/Feed.class';
 import { tabContent } from '../tabContent';
@@ -99,5 +100,50 @@ describe('covers fetched ahead in a browser', () => {
 
     await grid([new Item('b', 'broken', uri)]);
     expect(requested(uri)).toHaveLength(2);
+  });
+
+  describe('on a phone', () => {
+    // The grid's first guess at its room is the window's: a phone's, as a phone's browser has.
+    const start = Dimensions.get('window');
+    const phone = { width: 403, height: 800, scale: 2, fontScale: 1 };
+    beforeEach(() => Dimensions.set({ window: phone, screen: phone }));
+    afterEach(() => act(() => Dimensions.set({ window: start, screen: start })));
+
+    /** `n` entries whose covers have addresses of this test's own. */
+    const entries = (name: string, n: number) =>
+      Array.from(
+        { length: n },
+        (_, i) => new Item(`${name}${i}`, `${name} ${i}`, `http://media/${name}${i}.webp`),
+      );
+    const asked = (items: Item[]) =>
+      items.filter((item) => requested(item.cover!).length > 0).length;
+    const loadAll = async (items: Item[], width: number, height: number) => {
+      for (const item of items) {
+        const img = requested(item.cover!)[0];
+        if (img && img.naturalWidth === 0) await img.loaded(width, height);
+      }
+    };
+
+    it('asks for a screen of covers while the first screen is held, and for the rest once it shows', async () => {
+      const items = entries('wave', 60);
+      await grid(items);
+      // Two columns of 8: 16 covers, which have the connections to themselves.
+      expect(asked(items)).toBe(16);
+      await loadAll(items, 400, 300);
+      expect(screen.getAllByRole('button').length).toBeGreaterThan(0);
+      expect(asked(items)).toBeGreaterThanOrEqual(32);
+      // Each cover once, whatever the stages.
+      expect(items.every((item) => requested(item.cover!).length <= 1)).toBe(true);
+    });
+
+    it('asks for more while held when the first screen of covers leaves the screen unfilled', async () => {
+      const items = entries('flat', 60);
+      await grid(items);
+      expect(asked(items)).toBe(16);
+      // 16 strips 10 high fill no column of an 800-high grid.
+      await loadAll(items.slice(0, 16), 400, 20);
+      expect(screen.queryByRole('button')).toBeNull();
+      expect(asked(items)).toBe(32);
+    });
   });
 });
