@@ -8,9 +8,10 @@
 //   BENCH_RUNS (3)                  audits of each app; the medians are printed
 //   BENCH_SKIP_BUILD=1              reuse the builds of an earlier run
 //   LIGHTHOUSE_VERSION (12.2.3)     the npm release of lighthouse that npx runs
+//   BENCH_REPORT                    write the app's median report (JSON) to this file
 //   CHROMIUM_PATH                   the browser (default: chromium on PATH)
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -91,6 +92,7 @@ function summary(name: string, reports: Report[]): number {
 function findings(reports: Report[]): void {
   const scores = reports.map((r) => r.categories.performance.score);
   const mid = reports[scores.indexOf(median(scores))]!;
+  if (process.env.BENCH_REPORT) writeFileSync(process.env.BENCH_REPORT, JSON.stringify(mid));
   for (const [id, a] of Object.entries(mid.audits)) {
     const d = a.details;
     const ms = d?.overallSavingsMs ?? 0;

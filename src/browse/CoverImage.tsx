@@ -12,20 +12,9 @@ import {
 import { useReducedMotion } from '../platform/motion';
 import { ErrorIcon } from '../ui/indicators';
 import { localized } from '../run/texts';
+import { fitDown } from './firstCovers';
 
-/** The display size of an image of `width` × `height` pixels: one pixel per logical pixel, only ever scaled down into the bounds. */
-export function fitDown(
-  width: number,
-  height: number,
-  maxWidth?: number,
-  maxHeight?: number,
-): { width: number; height: number } {
-  let scale = 1;
-  if (maxWidth !== undefined && maxWidth > 0 && width > maxWidth) scale = maxWidth / width;
-  if (maxHeight !== undefined && maxHeight > 0 && height * scale > maxHeight)
-    scale = maxHeight / height;
-  return { width: width * scale, height: height * scale };
-}
+export { fitDown } from './firstCovers';
 
 /** Starts loading `uris` into the image cache, so that tiles about to show them find them there. */
 export function prefetchImages(uris: readonly (string | undefined)[]): void {

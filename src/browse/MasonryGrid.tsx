@@ -14,18 +14,13 @@ import {
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { listRefresh, type Refresh } from '../platform/refresh';
-import {
-  ImageSizeProbes,
-  imageOutcome,
-  onImageOutcome,
-  type ImageOutcome,
-} from '../platform/images';
+import { ImageSizeProbes, imageOutcome, onImageOutcome } from '../platform/images';
 import { CircularProgress } from '../ui/indicators';
-import { fitDown, prefetchImages } from './CoverImage';
 import { localized } from '../run/texts';
-import { columnsFor, FIRST_SCREEN_PER_COLUMN, PREFETCH_PER_COLUMN } from './firstCovers';
+import { prefetchImages } from './CoverImage';
+import { columnsFor, firstScreen, PREFETCH_PER_COLUMN } from './firstCovers';
 
-export { columnsFor, prefetchCount } from './firstCovers';
+export { columnsFor, firstScreenKnown, prefetchCount } from './firstCovers';
 
 const ColumnWidth = createContext(0);
 
@@ -45,69 +40,10 @@ const WINDOW_AHEAD = 2;
  * the slowest cover takes.
  */
 export const HOLD_MS = 800;
-/** Height of a tile whose image failed: the error icon. */
-const FAILED_TILE_HEIGHT = 24;
 
 /** The width of one grid column in logical pixels; 0 until the grid has been measured. */
 export function useColumnWidth(): number {
   return useContext(ColumnWidth);
-}
-
-/**
- * Whether every tile that starts above `height` has a known image: the tiles placed as the grid
- * places them, each next into the shortest of `columns` columns (the leftmost on a tie), until
- * every column reaches `height`. The tiles after that start below it, so their images can't move
- * anything on the first screen.
- */
-export function firstScreenKnown<T>(
-  items: readonly T[],
-  imageOf: (item: T) => string | undefined,
-  outcomeOf: (uri: string) => ImageOutcome | undefined,
-  columns: number,
-  columnWidth: number,
-  height: number,
-  tileMargin: number,
-): boolean {
-  const bottoms = Array<number>(columns).fill(0);
-  for (const item of items) {
-    let shortest = 0;
-    for (let c = 1; c < columns; c++) if (bottoms[c]! < bottoms[shortest]!) shortest = c;
-    if (bottoms[shortest]! >= height) return true;
-    const uri = imageOf(item);
-    const outcome = uri === undefined ? 'failed' : outcomeOf(uri);
-    if (outcome === undefined) return false;
-    const tile =
-      outcome === 'failed'
-        ? FAILED_TILE_HEIGHT
-        : fitDown(outcome.width, outcome.height, columnWidth).height;
-    bottoms[shortest] = bottoms[shortest]! + tile + tileMargin;
-  }
-  return true;
-}
-
-/**
- * Where a new list's hold stands: `shown` once it is not held; `known` when its first screen's
- * images are all known; else `first` while the first `firstAsked` images are still loading, and
- * `more` once they are in and the screen wants more of them.
- */
-function holdStage<T>(
-  held: boolean,
-  items: readonly T[],
-  imageOf: (item: T) => string | undefined,
-  columns: number,
-  columnWidth: number,
-  height: number,
-  tileMargin: number,
-  firstAsked: number,
-): 'shown' | 'known' | 'first' | 'more' {
-  if (!held) return 'shown';
-  if (firstScreenKnown(items, imageOf, imageOutcome, columns, columnWidth, height, tileMargin))
-    return 'known';
-  const loading = items.slice(0, firstAsked).some((item) => {
-    const uri = imageOf(item);
-    return uri !== undefined && uri !== '' && imageOutcome(uri) === undefined;
-  });
-  return loading ? 'first' : 'more';
 }
 
 const unsubscribed = () => undefined;
@@ -146,27 +82,36 @@ export function MasonryGrid<T>({
   const columns = columnsFor(room.width);
   const columnWidth = room.width > 0 ? (room.width - (columns - 1) * gap) / columns : 0;
   const prefetched = PREFETCH_PER_COLUMN * columns;
-  const firstAsked = FIRST_SCREEN_PER_COLUMN * columns;
 
   // A new list is held; the list shown before it, if any, stays on screen meanwhile, as it does
   // while the load runs.
   const [shownList, setShownList] = useState<readonly T[]>();
   const held = shownList !== items;
   const list = held ? shownList : items;
-  const stage = useSyncExternalStore(held ? onImageOutcome : noSubscription, () =>
-    holdStage(held, items, imageOf, columns, columnWidth, room.height, tileMargin, firstAsked),
-  );
-  if (held && stage === 'known') setShownList(items);
+  // While held: how many of its first images the first screen wants (-1 once all are known).
+  const wanted = useSyncExternalStore(held ? onImageOutcome : noSubscription, () => {
+    if (!held) return prefetched;
+    const first = firstScreen(
+      items,
+      imageOf,
+      imageOutcome,
+      columns,
+      columnWidth,
+      room.height,
+      tileMargin,
+    );
+    return first.known ? -1 : first.tiles;
+  });
+  if (held && wanted < 0) setShownList(items);
   useEffect(() => {
     if (!held) return;
     const bound = setTimeout(() => setShownList(items), HOLD_MS);
     return () => clearTimeout(bound);
   }, [held, items]);
-  // While the first screen is held, only about a screen's images are asked for, so that they
-  // have the connections to themselves; the rest of the first tiles' images follow once it has been
-  // shown, or when the screen turns out to want more.
+  // While the first screen is held, only the images it wants are asked for, so that they have
+  // the connections to themselves; the rest of the first tiles' images follow once it shows.
   // Each image once for each list: a failed one is tried again by the next list only.
-  const asked = stage === 'first' ? firstAsked : prefetched;
+  const asked = wanted < 0 ? prefetched : Math.min(wanted, prefetched);
   const askedFor = useRef({ items, count: 0 });
   useEffect(() => {
     const from = askedFor.current.items === items ? askedFor.current.count : 0;

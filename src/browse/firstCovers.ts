@@ -1,10 +1,11 @@
-// How many columns a grid has and which covers it wants first: small enough for the page's first
-// script, so that a list's first covers are asked for as soon as it arrives, while the grids' own
-// code is still loading.
+// How many columns a grid has, where its first tiles go and which covers its first screen wants:
+// small enough for the page's first script, so that a list's first covers are asked for as soon
+// as it arrives, while the grids' own code is still loading.
 import { Dimensions } from 'react-native';
 
 import type { Item } from '../inc/Feed.class';
 import { prefetchImages } from '../platform/images/fetchAhead';
+import { imageOutcome, type ImageOutcome } from '../platform/images/outcomes';
 import { isWide } from '../ui/wide';
 
 /**
@@ -13,11 +14,10 @@ import { isWide } from '../ui/wide';
  * draw distance.
  */
 export const PREFETCH_PER_COLUMN = 16;
-/**
- * Tiles per column asked for before the grid's code is there: about a screen's worth, so that
- * they do not share the connections with the covers below the screen while that code still loads.
- */
-export const FIRST_SCREEN_PER_COLUMN = 8;
+/** Height of a tile whose image failed: the error icon. */
+const FAILED_TILE_HEIGHT = 24;
+/** The space below each GIF tile, and between two columns. */
+const GIF_GAP = 3;
 /** A wider grid has as many columns as make each about as wide as a phone's. */
 const PHONE_COLUMN = 200;
 
@@ -31,16 +31,95 @@ export function prefetchCount(width: number): number {
   return PREFETCH_PER_COLUMN * columnsFor(width);
 }
 
+/** The display size of an image of `width` × `height` pixels: one pixel per logical pixel, only ever scaled down into the bounds. */
+export function fitDown(
+  width: number,
+  height: number,
+  maxWidth?: number,
+  maxHeight?: number,
+): { width: number; height: number } {
+  let scale = 1;
+  if (maxWidth !== undefined && maxWidth > 0 && width > maxWidth) scale = maxWidth / width;
+  if (maxHeight !== undefined && maxHeight > 0 && height * scale > maxHeight)
+    scale = maxHeight / height;
+  return { width: width * scale, height: height * scale };
+}
+
 /**
- * Starts loading the covers of the first screen of a GIF grid of `items`, which spans the window,
- * as soon as the list has arrived; the grid asks for the rest of its first tiles once it is built.
+ * The first screen of a grid: its tiles placed as the grid places them, each next into the
+ * shortest of `columns` columns (the leftmost on a tie), until every column reaches `height`.
+ * `known`: every tile that starts above `height` has a known image (the tiles after them start
+ * below it, so their images can't move anything on the first screen). `tiles`: how many tiles
+ * start above it, an image not known yet taken as a square column wide.
+ */
+export function firstScreen<T>(
+  items: readonly T[],
+  imageOf: (item: T) => string | undefined,
+  outcomeOf: (uri: string) => ImageOutcome | undefined,
+  columns: number,
+  columnWidth: number,
+  height: number,
+  tileMargin: number,
+): { known: boolean; tiles: number } {
+  const bottoms = Array<number>(columns).fill(0);
+  let known = true;
+  let tiles = 0;
+  for (const item of items) {
+    let shortest = 0;
+    for (let c = 1; c < columns; c++) if (bottoms[c]! < bottoms[shortest]!) shortest = c;
+    if (bottoms[shortest]! >= height) break;
+    const uri = imageOf(item);
+    const outcome = uri === undefined ? 'failed' : outcomeOf(uri);
+    if (outcome === undefined) known = false;
+    const tile =
+      outcome === undefined
+        ? columnWidth
+        : outcome === 'failed'
+          ? FAILED_TILE_HEIGHT
+          : fitDown(outcome.width, outcome.height, columnWidth).height;
+    // A square guess can't be less than a pixel: a grid not measured yet still ends.
+    bottoms[shortest] = bottoms[shortest]! + Math.max(1, tile) + tileMargin;
+    tiles += 1;
+  }
+  return { known, tiles };
+}
+
+/** Whether every tile that starts above `height` has a known image (see `firstScreen`). */
+export function firstScreenKnown<T>(
+  items: readonly T[],
+  imageOf: (item: T) => string | undefined,
+  outcomeOf: (uri: string) => ImageOutcome | undefined,
+  columns: number,
+  columnWidth: number,
+  height: number,
+  tileMargin: number,
+): boolean {
+  return firstScreen(items, imageOf, outcomeOf, columns, columnWidth, height, tileMargin).known;
+}
+
+/**
+ * Starts loading the covers that the first screen of a GIF grid of `items`, which spans the
+ * window, is likely to want, as soon as the list has arrived; the grid asks for more once it is
+ * built, when its first screen wants them.
  */
 export function prefetchCovers(items: readonly Item[]): void {
-  const count = FIRST_SCREEN_PER_COLUMN * columnsFor(Dimensions.get('window').width);
+  const { width, height } = Dimensions.get('window');
+  const columns = columnsFor(width);
+  const columnWidth = (width - (columns - 1) * GIF_GAP) / columns;
+  const coverOf = (item: Item) => item.cover;
+  const { tiles } = firstScreen(
+    items,
+    coverOf,
+    imageOutcome,
+    columns,
+    columnWidth,
+    height,
+    GIF_GAP,
+  );
   prefetchImages(
     items
-      .slice(0, count)
-      .map((item) => item.cover)
+      .slice(0, tiles)
+      .map(coverOf)
       .filter((uri): uri is string => uri !== undefined && uri !== ''),
   );
 }

@@ -124,26 +124,32 @@ describe('covers fetched ahead in a browser', () => {
       }
     };
 
-    it('asks for a screen of covers while the first screen is held, and for the rest once it shows', async () => {
-      const items = entries('wave', 60);
+    it('asks for the covers the first screen wants while it is held, and for the rest once it shows', async () => {
+      const items = entries('wave', 200);
       await grid(items);
-      // Two columns of 8: 16 covers, which have the connections to themselves.
-      expect(asked(items)).toBe(16);
+      // Two columns 200 wide, 800 high: four squares' worth each, until sizes are known.
+      expect(asked(items)).toBe(8);
+      // 400×300 tiles show 150 high: the screen wants more of them, still held.
       await loadAll(items, 400, 300);
-      expect(screen.getAllByRole('button').length).toBeGreaterThan(0);
-      expect(asked(items)).toBeGreaterThanOrEqual(32);
-      // Each cover once, whatever the stages.
+      expect(asked(items)).toBeGreaterThan(8);
+      while (screen.queryAllByRole('button').length === 0) await loadAll(items, 400, 300);
+      // Two columns of six 153-high tiles fill 800: twelve were wanted; then the grid's first 32,
+      // and those of the tiles after the ones it has built, as far ahead again.
+      expect(items.slice(0, 32).every((item) => requested(item.cover!).length === 1)).toBe(true);
+      const built = screen.getAllByRole('button').length;
+      expect(asked(items)).toBeGreaterThan(32);
+      expect(asked(items)).toBeLessThanOrEqual(built + 32);
       expect(items.every((item) => requested(item.cover!).length <= 1)).toBe(true);
     });
 
-    it('asks for more while held when the first screen of covers leaves the screen unfilled', async () => {
+    it('asks for more while held as the first covers turn out short', async () => {
       const items = entries('flat', 60);
       await grid(items);
-      expect(asked(items)).toBe(16);
-      // 16 strips 10 high fill no column of an 800-high grid.
-      await loadAll(items.slice(0, 16), 400, 20);
+      expect(asked(items)).toBe(8);
+      // Strips 10 high leave the screen unfilled.
+      await loadAll(items.slice(0, 8), 400, 20);
       expect(screen.queryByRole('button')).toBeNull();
-      expect(asked(items)).toBe(32);
+      expect(asked(items)).toBeGreaterThan(8);
     });
   });
 });
