@@ -17,6 +17,8 @@
 //   BENCH_SPEED (3000)                  scroll speed in logical pixels per second
 //   BENCH_CPU_SLOWDOWN (4)              Chromium CPU throttling factor (4: a mid-range phone)
 //   BENCH_SKIP_BUILD=1                  reuse an earlier build of this script
+//   BENCH_TRACE=1                       also trace each fling and print the main thread's time
+//                                       in image load events and in all its tasks
 //   CHROMIUM_PATH                       the browser (default: chromium on PATH)
 import { chromium, type Browser, type Page } from '@playwright/test';
 
@@ -39,6 +41,7 @@ const RUNS = Number(process.env.BENCH_RUNS || 5);
 const FLING_PX = Number(process.env.BENCH_FLING_PX ?? 8000);
 const SPEED = Number(process.env.BENCH_SPEED || 3000);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN || 4);
+const TRACE = process.env.BENCH_TRACE === '1';
 const LONG_FRAME_MS = 20;
 const GOAL = 1.2;
 
@@ -59,6 +62,34 @@ interface ScrollFigures {
   longFrames: number;
   seconds: number;
   scrolledPx: number;
+  /** With BENCH_TRACE=1: seconds of the renderer's main thread in image load events, and busy. */
+  loadEventS?: number;
+  busyS?: number;
+}
+
+/** A trace event as Chromium reports it (durations in µs). */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { type?: string }; name?: string };
+}
+
+/** The main thread's time in image load events and in all its top-level tasks. */
+function traceFigures(events: TraceEvent[]): { loadEventS: number; busyS: number } {
+  const main = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.ph === 'M',
+  );
+  const onMain = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid);
+  const sum = (xs: TraceEvent[]) => xs.reduce((a, e) => a + (e.dur ?? 0), 0) / 1e6;
+  return {
+    loadEventS: sum(
+      onMain.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'load'),
+    ),
+    busyS: sum(onMain.filter((e) => e.name === 'RunTask')),
+  };
 }
 
 /**
@@ -148,9 +179,17 @@ async function measure(browser: Browser, origin: string, feed: FeedCase): Promis
     await page.getByTestId(GIF_TAB_PAGE).getByRole('button').first().waitFor({ timeout: 60_000 });
     // Let the first screenful of images arrive and lay out before the clock starts.
     await page.waitForTimeout(1500);
-    if (CPU_SLOWDOWN > 1) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const cdp = await page.context().newCDPSession(page);
+    if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const events: TraceEvent[] = [];
+    if (TRACE) {
+      cdp.on('Tracing.dataCollected', ({ value }) =>
+        events.push(...(value as unknown as TraceEvent[])),
+      );
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+        transferMode: 'ReportEvents',
+      });
     }
     const figures = await page.evaluate(scrollInPage, [
       GIF_TAB_PAGE,
@@ -158,6 +197,12 @@ async function measure(browser: Browser, origin: string, feed: FeedCase): Promis
       FLING_PX,
       LONG_FRAME_MS,
     ] as [string, number, number, number]);
+    if (TRACE) {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      return { entries: feed.entries, ...figures, ...traceFigures(events) };
+    }
     return { entries: feed.entries, ...figures };
   } finally {
     await page.close();
@@ -197,6 +242,10 @@ async function main(): Promise<void> {
           `(runs ${figures.map((f) => share(f).toFixed(0)).join(', ')}), ` +
           `frames ${median(figures.map((f) => f.frames))}, ` +
           `max mounted tiles ${median(figures.map((f) => f.maxMounted))}, ` +
+          (TRACE
+            ? `image load events ${median(figures.map((f) => f.loadEventS ?? NaN)).toFixed(2)} s ` +
+              `of ${median(figures.map((f) => f.busyS ?? NaN)).toFixed(2)} s busy, `
+            : '') +
           `${median(figures.map((f) => f.scrolledPx)).toFixed(0)} px in ` +
           `${median(figures.map((f) => f.seconds)).toFixed(1)} s`,
       );
