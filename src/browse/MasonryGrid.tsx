@@ -18,7 +18,7 @@ import { ImageSizeProbes, imageOutcome, onImageOutcome } from '../platform/image
 import { CircularProgress } from '../ui/indicators';
 import { localized } from '../run/texts';
 import { prefetchImages } from './CoverImage';
-import { columnsFor, firstScreen, PREFETCH_PER_COLUMN } from './firstCovers';
+import { columnsFor, firstScreen, HOST_CONNECTIONS, PREFETCH_PER_COLUMN } from './firstCovers';
 
 export { columnsFor, firstScreenKnown, prefetchCount } from './firstCovers';
 
@@ -88,8 +88,12 @@ export function MasonryGrid<T>({
   const [shownList, setShownList] = useState<readonly T[]>();
   const held = shownList !== items;
   const list = held ? shownList : items;
-  // While held: how many of its first images the first screen wants (-1 once all are known).
-  const wanted = useSyncExternalStore(held ? onImageOutcome : noSubscription, () => {
+  // How many of its first images to ask for: while it is held and the first screen still waits
+  // for a connection pool's worth of images, only those it wants (taking an image not known yet
+  // as a square), so that they have the connections to themselves; once fewer are to come, the
+  // rest of the first tiles' images too, on the connections those leave idle. -1 once the first
+  // screen's images are all known.
+  const asked = useSyncExternalStore(held ? onImageOutcome : noSubscription, () => {
     if (!held) return prefetched;
     const first = firstScreen(
       items,
@@ -100,33 +104,32 @@ export function MasonryGrid<T>({
       room.height,
       tileMargin,
     );
-    return first.known ? -1 : first.tiles;
+    if (first.known) return -1;
+    return first.unknown >= HOST_CONNECTIONS ? Math.min(first.tiles, prefetched) : prefetched;
   });
-  if (held && wanted < 0) setShownList(items);
+  if (held && asked < 0) setShownList(items);
   useEffect(() => {
     if (!held) return;
     const bound = setTimeout(() => setShownList(items), HOLD_MS);
     return () => clearTimeout(bound);
   }, [held, items]);
-  // While the first screen is held, only the images it wants are asked for, so that they have
-  // the connections to themselves; the rest of the first tiles' images follow once it shows.
   // Each image once for each list: a failed one is tried again by the next list only.
-  const asked = wanted < 0 ? prefetched : Math.min(wanted, prefetched);
   const askedFor = useRef({ items, count: 0 });
+  const askedCount = asked < 0 ? prefetched : asked;
   useEffect(() => {
     const from = askedFor.current.items === items ? askedFor.current.count : 0;
-    if (asked <= from) return;
-    askedFor.current = { items, count: asked };
-    prefetchImages(items.slice(from, asked).map(imageOf));
-  }, [items, imageOf, asked]);
+    if (askedCount <= from) return;
+    askedFor.current = { items, count: askedCount };
+    prefetchImages(items.slice(from, askedCount).map(imageOf));
+  }, [items, imageOf, askedCount]);
   // The first images not known yet, loaded out of sight where only a view can learn a size.
   const unknown = useMemo(
     () =>
       items
-        .slice(0, asked)
+        .slice(0, askedCount)
         .map(imageOf)
         .filter((u): u is string => u !== undefined && u !== '' && imageOutcome(u) === undefined),
-    [items, imageOf, asked],
+    [items, imageOf, askedCount],
   );
 
   // A new list starts with the first window again.

@@ -16,6 +16,11 @@ import { isWide } from '../ui/wide';
 export const PREFETCH_PER_COLUMN = 16;
 /** Height of a tile whose image failed: the error icon. */
 const FAILED_TILE_HEIGHT = 24;
+/**
+ * A browser's connections to one HTTP/1.1 host: while as many of the first screen's images are
+ * still to come, asking for others would only queue them ahead of none, or share a connection.
+ */
+export const HOST_CONNECTIONS = 6;
 /** The space below each GIF tile, and between two columns. */
 const GIF_GAP = 3;
 /** A wider grid has as many columns as make each about as wide as a phone's. */
@@ -50,7 +55,8 @@ export function fitDown(
  * shortest of `columns` columns (the leftmost on a tie), until every column reaches `height`.
  * `known`: every tile that starts above `height` has a known image (the tiles after them start
  * below it, so their images can't move anything on the first screen). `tiles`: how many tiles
- * start above it, an image not known yet taken as a square column wide.
+ * start above it, an image not known yet taken as a square column wide; `unknown`: how many of
+ * those have an image not known yet.
  */
 export function firstScreen<T>(
   items: readonly T[],
@@ -60,9 +66,9 @@ export function firstScreen<T>(
   columnWidth: number,
   height: number,
   tileMargin: number,
-): { known: boolean; tiles: number } {
+): { known: boolean; tiles: number; unknown: number } {
   const bottoms = Array<number>(columns).fill(0);
-  let known = true;
+  let unknown = 0;
   let tiles = 0;
   for (const item of items) {
     let shortest = 0;
@@ -70,7 +76,7 @@ export function firstScreen<T>(
     if (bottoms[shortest]! >= height) break;
     const uri = imageOf(item);
     const outcome = uri === undefined ? 'failed' : outcomeOf(uri);
-    if (outcome === undefined) known = false;
+    if (outcome === undefined) unknown += 1;
     const tile =
       outcome === undefined
         ? columnWidth
@@ -81,7 +87,7 @@ export function firstScreen<T>(
     bottoms[shortest] = bottoms[shortest]! + Math.max(1, tile) + tileMargin;
     tiles += 1;
   }
-  return { known, tiles };
+  return { known: unknown === 0, tiles, unknown };
 }
 
 /** Whether every tile that starts above `height` has a known image (see `firstScreen`). */

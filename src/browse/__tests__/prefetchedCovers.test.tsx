@@ -124,17 +124,21 @@ describe('covers fetched ahead in a browser', () => {
       }
     };
 
-    it('asks for the covers the first screen wants while it is held, and for the rest once it shows', async () => {
+    it("asks for the covers the first screen wants while it is held, and for the rest once fewer than a host's connections are to come", async () => {
       const items = entries('wave', 200);
       await grid(items);
       // Two columns 200 wide, 800 high: four squares' worth each, until sizes are known.
       expect(asked(items)).toBe(8);
-      // 400×300 tiles show 150 high: the screen wants more of them, still held.
-      await loadAll(items, 400, 300);
-      expect(asked(items)).toBeGreaterThan(8);
+      // 400×300 tiles show 150 high: with three known, the screen wants ten, seven to come.
+      await loadAll(items.slice(0, 3), 400, 300);
+      expect(asked(items)).toBe(10);
+      // With five known, five are to come: fewer than a host's six connections, whose idle ones
+      // take the rest of the first tiles' covers while the screen is still held.
+      await loadAll(items.slice(0, 5), 400, 300);
+      expect(asked(items)).toBe(32);
+      expect(screen.queryByRole('button')).toBeNull();
       while (screen.queryAllByRole('button').length === 0) await loadAll(items, 400, 300);
-      // Two columns of six 153-high tiles fill 800: twelve were wanted; then the grid's first 32,
-      // and those of the tiles after the ones it has built, as far ahead again.
+      // Once shown, the covers of the tiles after the ones the grid has built, as far ahead again.
       expect(items.slice(0, 32).every((item) => requested(item.cover!).length === 1)).toBe(true);
       const built = screen.getAllByRole('button').length;
       expect(asked(items)).toBeGreaterThan(32);
