@@ -165,6 +165,8 @@ async function writeIcons(outDir: string, iconPath: string, background: string):
 const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
 /** Not part of the page: the bundler's note of the build, and the worker itself. */
 const NOT_KEPT = new Set(['metadata.json', 'sw.js']);
+/** A file's compressed copies (scripts/precompress.ts), which a server sends under its own name. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
 
 /** This build's files for the worker to keep, each with a revision unless its name has one. */
 export function precacheEntries(outDir: string): { url: string; revision: string | null }[] {
@@ -178,7 +180,7 @@ export function precacheEntries(outDir: string): { url: string; revision: string
   };
   walk(outDir);
   return files
-    .filter((f) => !NOT_KEPT.has(f) && !f.endsWith('.map'))
+    .filter((f) => !NOT_KEPT.has(f) && !f.endsWith('.map') && !COMPRESSED_COPY.test(f))
     .sort()
     .map((f) => ({
       url: `/${f}`,

@@ -1,7 +1,7 @@
 // Demo feed server: serves the JSON feeds, sample media and the web build, and
 // lets browser tests look at traffic and inject faults.
 import express, { type NextFunction, type Request, type Response } from 'express';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import path from 'node:path';
@@ -491,14 +491,24 @@ function accepts(req: Request, coding: string): boolean {
   });
 }
 
+/** Whether `file` has a compressed copy with `suffix` made since the file last changed. */
+function currentCopy(file: string, suffix: string): boolean {
+  try {
+    return statSync(file + suffix).mtimeMs >= statSync(file).mtimeMs;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Sends a file of the build: its compressed copy beside it (see scripts/precompress.ts) when
- * there is one the browser takes, under the file's own type, else the file itself.
+ * there is one the browser takes, under the file's own type, else the file itself. A copy older
+ * than its file (the file changed after the build) is never sent for it.
  */
 function sendBuildFile(req: Request, res: Response, file: string): void {
   res.setHeader('Vary', 'Accept-Encoding');
   for (const [coding, suffix] of ENCODINGS) {
-    if (!accepts(req, coding) || !existsSync(file + suffix)) continue;
+    if (!accepts(req, coding) || !currentCopy(file, suffix)) continue;
     res.type(path.extname(file));
     res.setHeader('Content-Encoding', coding);
     res.sendFile(file + suffix, { dotfiles: 'allow' });
@@ -520,7 +530,7 @@ function precompressed(distDir: string) {
     }
     if (req.path.endsWith('/')) file = path.join(file, 'index.html');
     if (file !== root && !file.startsWith(root + path.sep)) return next();
-    if (!ENCODINGS.some(([, suffix]) => existsSync(file + suffix))) return next();
+    if (!ENCODINGS.some(([, suffix]) => currentCopy(file, suffix))) return next();
     sendBuildFile(req, res, file);
   };
 }

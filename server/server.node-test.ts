@@ -1,6 +1,6 @@
 // Run: npx tsx --test server/*.node-test.ts
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { get, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -674,6 +674,21 @@ describe('a build with compressed copies', () => {
       if (coding !== undefined) assert.ok(body.length < text.length / 4, name);
     }
     assert.match((await raw('/js/app.js', 'br')).res.headers.vary ?? '', /Accept-Encoding/);
+  });
+
+  test('a file changed after its copies were made goes as it is now', async () => {
+    const file = path.join(folder, 'js', 'later.js');
+    writeFileSync(file, script);
+    precompress(folder);
+    const changed = `${script}\n// changed`;
+    writeFileSync(file, changed);
+    // The copies dated before the change, as an edit after the build leaves them.
+    const now = new Date();
+    utimesSync(`${file}.br`, now, new Date(now.getTime() - 5000));
+    utimesSync(`${file}.gz`, now, new Date(now.getTime() - 5000));
+    const { res, body } = await raw('/js/later.js', 'gzip, br');
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.equal(body.toString(), changed);
   });
 
   test('paths out of the build stay out of reach', async () => {

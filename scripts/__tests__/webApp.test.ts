@@ -82,6 +82,9 @@ describe('the files the worker keeps', () => {
       'sw.js': 'old worker',
       '_expo/static/js/web/index-df57bdcd945c4ccb7c675be84a23e2d6.js': 'code',
       '_expo/static/js/web/index-df57bdcd945c4ccb7c675be84a23e2d6.js.map': 'map',
+      // Compressed copies: the server sends them under the file's own name.
+      '_expo/static/js/web/index-df57bdcd945c4ccb7c675be84a23e2d6.js.br': 'br',
+      'index.html.gz': 'gz',
       'assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png': 'png',
       'icons/icon-192.png': 'icon',
     };
