@@ -645,3 +645,42 @@ export const txt_playlist: Readonly<Record<LangCode | '', string>> = {
   it: 'Playlist',
   ar: 'قائمة تشغيل',
 };
+
+/** The player's sound button while the sound is on: its accessible name, per language. */
+export const txt_mute: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Mute',
+  es: 'Silenciar',
+  de: 'Stummschalten',
+  pt: 'Silenciar',
+  fr: 'Couper le son',
+  id: 'Bisukan',
+  it: 'Disattiva audio',
+  ar: 'كتم الصوت',
+};
+
+/** The player's sound button while the sound is off: its accessible name, per language. */
+export const txt_unmute: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Unmute',
+  es: 'Activar sonido',
+  de: 'Ton einschalten',
+  pt: 'Ativar som',
+  fr: 'Activer le son',
+  id: 'Bunyikan',
+  it: 'Attiva audio',
+  ar: 'إلغاء كتم الصوت',
+};
+
+/** The player's full screen button: its accessible name, per language. */
+export const txt_full_screen: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Full screen',
+  es: 'Pantalla completa',
+  de: 'Vollbild',
+  pt: 'Tela cheia',
+  fr: 'Plein écran',
+  id: 'Layar penuh',
+  it: 'Schermo intero',
+  ar: 'ملء الشاشة',
+};

@@ -45,6 +45,9 @@ import {
   txt_video_cover,
   txt_video,
   txt_playlist,
+  txt_mute,
+  txt_unmute,
+  txt_full_screen,
 } from '../inc/txts';
 import { globals } from './globals';
 
@@ -92,6 +95,9 @@ const TABLES = {
   videoCover: txt_video_cover,
   video: txt_video,
   playlist: txt_playlist,
+  mute: txt_mute,
+  unmute: txt_unmute,
+  fullScreen: txt_full_screen,
 };
 
 /** The name of one of these texts. */

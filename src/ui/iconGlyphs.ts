@@ -12,6 +12,7 @@ export const ICON_GLYPHS = {
   'error-outline': 0xe001,
   'file-download': 0xe2c4,
   favorite: 0xe87d,
+  fullscreen: 0xe5d0,
   'favorite-border': 0xe87e,
   gif: 0xe908,
   link: 0xe157,
@@ -19,4 +20,6 @@ export const ICON_GLYPHS = {
   'play-arrow': 0xe037,
   search: 0xe8b6,
   share: 0xe80d,
+  'volume-off': 0xe04f,
+  'volume-up': 0xe050,
 } as const;

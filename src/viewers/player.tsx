@@ -7,15 +7,29 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type StyleProp,
   type ViewInstance,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ANALYTICS_API_KEY } from '../config/env';
 import { PLAYER_STALL_MS } from '../config/timeLimit';
 import { createAnalyticsClient } from '../platform/analytics';
-import { focusKeys, tabCycleProps, toggleFullScreen, usePageKeys } from '../platform/page';
-import { loadFailed, pictureSize, watchProgress } from '../platform/video';
+import {
+  focusKeys,
+  isFullScreen,
+  tabCycleProps,
+  toggleFullScreen,
+  usePageKeys,
+} from '../platform/page';
+import {
+  loadFailed,
+  pictureFullScreen,
+  pictureSize,
+  startPlaying,
+  watchProgress,
+} from '../platform/video';
 import { MaterialIcons } from '../ui/icons';
 import { localized } from '../run/texts';
 import { CircularProgress, palette } from '../ui/indicators';
@@ -49,10 +63,49 @@ const TOP_RIGHT = 15;
 const TOP_STEP = 50;
 // Room left between a button and the seek bar's taller band beside it.
 const BAND_GAP = 4;
+// Sound and full screen along the top, after the heart and "Copy link".
+const MUTE_RIGHT = TOP_RIGHT + 2 * TOP_STEP;
+const FULL_SCREEN_RIGHT = TOP_RIGHT + 3 * TOP_STEP;
+// The elapsed and total time, after Share on the row above the seek bar, level with its buttons.
+const CLOCK_LEFT = SHARE_LEFT + SMALL + 12;
+const CLOCK_RAISE = 11;
 
-// Outside the component: the controller is an outside object that the keys drive.
+/** "elapsed / total" over the seek bar, following the controller's time reports by itself. */
+function PlayerClock({ player, style }: { player: VideoPlayer; style: StyleProp<ViewStyle> }) {
+  const [time, setTime] = useState(() => ({ current: player.currentTime, total: player.duration }));
+  useEffect(() => {
+    const sub = player.addListener('timeUpdate', ({ currentTime }) =>
+      setTime((prev) => {
+        const next = { current: currentTime, total: player.duration };
+        return clockOf(prev.current) === clockOf(next.current) &&
+          clockOf(prev.total) === clockOf(next.total)
+          ? prev
+          : next;
+      }),
+    );
+    return () => sub.remove();
+  }, [player]);
+  return (
+    <Text testID="player-clock" style={[styles.clock, style]} pointerEvents="none">
+      {`${clockOf(time.current)} / ${clockOf(time.total)}`}
+    </Text>
+  );
+}
+
+// Outside the component: the controller is an outside object that the keys drive. The choice
+// holds for the run: the next video starts as this one was left.
 function toggleMuted(player: VideoPlayer): void {
   player.muted = !player.muted;
+  playerRun.muted = player.muted;
+  if (player.muted) playerRun.analytics?.logEvent('mute_video');
+}
+
+/** Elapsed or total time as the player shows it: m:ss, or h:mm:ss from an hour. */
+export function clockOf(seconds: number): string {
+  const s = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const [h, m, r] = [Math.floor(s / 3600), Math.floor((s % 3600) / 60), s % 60];
+  const two = (n: number) => String(n).padStart(2, '0');
+  return h > 0 ? `${h}:${two(m)}:${two(r)}` : `${m}:${two(r)}`;
 }
 
 function fit(width: number, height: number, ratio: number | null) {
@@ -95,7 +148,12 @@ export function VideoApp({ url }: { url: string }) {
         onRetry={() => setAttempt((n) => n + 1)}
         playRef={play}
         retried={attempt > 0}
-        onFullScreen={() => toggleFullScreen(page.current)}
+        onFullScreen={(picture) => {
+          if (!isFullScreen()) playerRun.analytics?.logEvent('fullscreen_video');
+          // Each seam does its platform's part: the page on the web, the picture on a phone.
+          toggleFullScreen(page.current);
+          pictureFullScreen(picture);
+        }}
       />
       <DownloadButton
         download={download}
@@ -145,10 +203,11 @@ function Playback({
   onRetry: () => void;
   playRef: RefObject<ViewInstance | null>;
   retried: boolean;
-  onFullScreen: () => void;
+  onFullScreen: (picture: VideoView | null) => void;
 }) {
   const player = useVideoPlayer(src === '' ? null : src, (p) => {
     p.loop = false;
+    p.muted = playerRun.muted;
     p.timeUpdateEventInterval = 0.25;
     // Lost on web before the picture is mounted; played again once ready.
     p.play();
@@ -191,7 +250,11 @@ function Playback({
       if (status === 'readyToPlay' && !opened) {
         opened = true;
         awaitingPlaying.current = true;
-        player.play();
+        startPlaying(player, () => {
+          // Blocked with sound: it plays without, as if the user had muted it, for the run.
+          playerRun.muted = true;
+          redraw();
+        });
         setPhase('ready');
       } else if (status === 'error') {
         // Also after the start: a video cut off midway cannot go on either.
@@ -230,6 +293,7 @@ function Playback({
       redraw();
     });
     const end = player.addListener('playToEnd', () => setEnded(true));
+    const sound = player.addListener('mutedChange', () => redraw());
     // The picture's size may be known only after the video is ready.
     const track = player.addListener('videoTrackChange', () => redraw());
     return () => {
@@ -238,6 +302,7 @@ function Playback({
       status.remove();
       playing.remove();
       end.remove();
+      sound.remove();
       track.remove();
     };
   }, [player, src]);
@@ -254,6 +319,7 @@ function Playback({
 
   const initialised = phase === 'ready';
   const seekBar = useRef<SeekBarHandle>(null);
+  const picture = useRef<VideoView>(null);
   // Retry's button is gone with the try it belonged to: the keyboard goes on from play/pause.
   useEffect(() => {
     if (retried) focusKeys(playRef.current);
@@ -269,10 +335,11 @@ function Playback({
       case 'm':
       case 'M':
         toggleMuted(player);
+        redraw();
         return true;
       case 'f':
       case 'F':
-        onFullScreen();
+        onFullScreen(picture.current);
         return true;
       case 'ArrowRight':
         seekBar.current?.step(1);
@@ -289,6 +356,7 @@ function Playback({
   // Only the picture takes the tap, not the black bars beside it.
   const box = fit(width, height, ratio);
   const bottom = insets.bottom + BUTTON_BOTTOM;
+  const top = insets.top + 15;
   // Until the controller is ready the picture stays hidden: the indicator says it is coming.
   const opening = phase === 'opening';
   // Nothing buffers before the video is initialised; loading then is not buffering.
@@ -308,6 +376,7 @@ function Playback({
           {/* Mounted from the start: on web the picture element is what loads the video. */}
           {placed && (
             <VideoView
+              ref={picture}
               player={player}
               style={styles.picture}
               contentFit="contain"
@@ -344,6 +413,29 @@ function Playback({
           </View>
         </View>
       )}
+      <PlayerClock
+        player={player}
+        style={{ bottom: bottom + CLOCK_RAISE, left: insets.left + CLOCK_LEFT }}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={localized(player.muted ? 'unmute' : 'mute')}
+        onPress={() => {
+          toggleMuted(player);
+          redraw();
+        }}
+        style={[styles.button, styles.small, { top, right: insets.right + MUTE_RIGHT }]}
+      >
+        <MaterialIcons name={player.muted ? 'volume-off' : 'volume-up'} size={20} color="#fff" />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={localized('fullScreen')}
+        onPress={() => onFullScreen(picture.current)}
+        style={[styles.button, styles.small, { top, right: insets.right + FULL_SCREEN_RIGHT }]}
+      >
+        <MaterialIcons name="fullscreen" size={22} color="#fff" />
+      </Pressable>
       <Pressable
         ref={playRef}
         accessibilityRole="button"
@@ -372,6 +464,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  clock: {
+    position: 'absolute',
+    color: '#fff',
+    fontSize: 13,
+    fontVariant: ['tabular-nums'],
+    textShadowColor: 'rgba(0,0,0,0.8)',
+    textShadowRadius: 3,
   },
   playPause: { width: PLAY_SIZE, height: PLAY_SIZE, borderRadius: PLAY_SIZE / 2 },
   small: { width: SMALL, height: SMALL, borderRadius: SMALL / 2 },

@@ -78,6 +78,11 @@ export function usePageKeys(_onKey: (key: string) => boolean): void {}
 /** Puts `target` in or out of full screen; the phone's player is full screen already. */
 export function toggleFullScreen(_target: ViewInstance | null): void {}
 
+/** Never on a phone: the player's picture has a full screen of its own, which it leaves itself. */
+export function isFullScreen(): boolean {
+  return false;
+}
+
 /**
  * While `open` (a search on the screen), the platform's back and Escape close it (`close`)
  * before they leave the screen; only while `active`, the screen being the one shown. `name`

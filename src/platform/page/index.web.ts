@@ -156,6 +156,11 @@ export function usePageKeys(onKey: (key: string) => boolean): void {
   }, []);
 }
 
+/** Whether the page is in full screen now. */
+export function isFullScreen(): boolean {
+  return document.fullscreenElement != null;
+}
+
 /** Puts `target` in full screen through the Fullscreen API, or takes the page out of it. */
 export function toggleFullScreen(target: ViewInstance | null): void {
   if (document.fullscreenElement) {

@@ -1,5 +1,5 @@
 // Android and iOS: the video picture's size comes from the player's current video track.
-import type { VideoPlayer } from 'expo-video';
+import type { VideoPlayer, VideoView } from 'expo-video';
 
 /** The size in pixels of the video's picture, or null while it is not known. */
 export function pictureSize(player: VideoPlayer): { width: number; height: number } | null {
@@ -26,4 +26,17 @@ export function watchProgress(player: VideoPlayer, onProgress: () => void): () =
     onProgress();
   });
   return () => sub.remove();
+}
+
+/**
+ * Starts the video. `onMuted` is called when it could start only without sound (a browser that
+ * blocks autoplay with sound); a phone plays with sound.
+ */
+export function startPlaying(player: VideoPlayer, _onMuted: () => void): void {
+  player.play();
+}
+
+/** Puts the picture in expo-video's own full screen; the page seam's does nothing on a phone. */
+export function pictureFullScreen(view: VideoView | null): void {
+  view?.enterFullscreen().catch(() => undefined);
 }

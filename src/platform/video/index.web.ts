@@ -6,7 +6,7 @@
 // before that, and the player's status never says so. The element itself keeps the error.
 // Bytes that arrive before the first frame move neither the time nor the buffered position:
 // the element's own "progress" events tell of them.
-import type { VideoPlayer } from 'expo-video';
+import type { VideoPlayer, VideoView } from 'expo-video';
 
 function mountedVideo(player: VideoPlayer): HTMLVideoElement | undefined {
   const mounted = (player as unknown as { _mountedVideos?: Set<HTMLVideoElement> })._mountedVideos;
@@ -51,3 +51,24 @@ export function watchProgress(player: VideoPlayer, onProgress: () => void): () =
     element?.removeEventListener('progress', onProgress);
   };
 }
+
+/**
+ * Starts the video. A browser that blocks autoplay with sound refuses the element's play with
+ * NotAllowedError; the video then starts without sound, and `onMuted` hears of it.
+ */
+export function startPlaying(player: VideoPlayer, onMuted: () => void): void {
+  const video = mountedVideo(player);
+  if (!video) {
+    player.play();
+    return;
+  }
+  video.play().catch((e: unknown) => {
+    if (!(e instanceof DOMException) || e.name !== 'NotAllowedError' || player.muted) return;
+    player.muted = true;
+    onMuted();
+    video.play().catch(() => undefined);
+  });
+}
+
+/** Nothing here: the page goes full screen through the page seam's Fullscreen API. */
+export function pictureFullScreen(_view: VideoView | null): void {}
