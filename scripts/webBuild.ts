@@ -37,9 +37,10 @@ export function demoServerEnv(port: string): Record<string, string> {
 
 /**
  * Builds the web app in `cwd` (this checkout unless given) into `outDir`, with `settings` over
- * the environment's, and adds what makes it an installable app (scripts/webApp.ts) and compressed
- * copies of its text files (scripts/precompress.ts); throws when the build fails. `stdout` is where the bundler's long asset
- * listing goes: "pipe" keeps it for the error of a failed build.
+ * the environment's, adds what makes this app an installable one (scripts/webApp.ts; not to
+ * another app, such as the benchmarks' blank one) and compressed copies of the text files
+ * (scripts/precompress.ts); throws when the build fails. `stdout` is where the bundler's long
+ * asset listing goes: "pipe" keeps it for the error of a failed build.
  */
 export function exportWeb(
   outDir: string,
@@ -53,11 +54,13 @@ export function exportWeb(
     stdio: ['ignore', stdout, 'inherit'],
     env,
   });
-  execSync(`npx tsx scripts/webApp.ts "${outDir}"`, {
-    cwd,
-    stdio: ['ignore', stdout, 'inherit'],
-    env,
-  });
+  if (path.resolve(cwd) === root) {
+    execSync(`npx tsx scripts/webApp.ts "${outDir}"`, {
+      cwd,
+      stdio: ['ignore', stdout, 'inherit'],
+      env,
+    });
+  }
   precompress(outDir);
 }
 
