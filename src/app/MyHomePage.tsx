@@ -1,7 +1,16 @@
 import { MaterialIcons } from '../ui/icons';
 import { useIsFocused } from '@react-navigation/native';
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
-import { lazy, Suspense, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -30,10 +39,12 @@ import { getPreferences } from '../platform/preferences';
 import { createTabNavigator } from '../platform/tabs';
 import { globals } from '../run/globals';
 import { pushFavourites } from '../run/navigation';
+import { noteSearch } from '../run/searches';
 import { localized } from '../run/texts';
 import type { NewestLoad } from '../ui/newestLoad';
 import { HomeTabBar, TAB_BAR_HEIGHT } from './HomeTabBar';
 import { initSync } from './initSync';
+import { offerId, SearchOfferList, useSearchOffers } from './SearchOffers';
 import { chooseLang, resolvedLocale } from './language';
 import { _launchURL } from './launchURL';
 import { palette } from '../ui/indicators';
@@ -42,6 +53,8 @@ import { log } from '../platform/log';
 
 const Tab = createTabNavigator();
 const APP_BAR_HEIGHT = 56;
+/** How long a search's text must stay before it counts as a search. */
+const SEARCH_KEPT_MS = 2000;
 
 // Shown only when a feed asks for it: its code (and the platform's modal) load then.
 const AnnouncementDialog = lazy(() =>
@@ -119,7 +132,36 @@ export function MyHomePage() {
   });
 
   const searchOpen = search !== null;
-  const toggleSearch = () => setSearch(searchOpen ? null : '');
+  // The offers under the field, and the one the arrow keys reached (-1: none).
+  const offers = useSearchOffers(search);
+  const [active, setActive] = useState(-1);
+  const pickOffer = (text: string) => {
+    globals.analytics?.logEvent(
+      offers.kind === 'recent' ? 'use_recent_search' : 'use_search_suggestion',
+    );
+    setSearch(text);
+    setActive(-1);
+    void noteSearch(text);
+  };
+  const onSearchKey = (key: string): boolean => {
+    const n = offers.items.length;
+    if (n === 0) return false;
+    if (key === 'ArrowDown') setActive((a) => (a + 1) % n);
+    else if (key === 'ArrowUp') setActive((a) => (a <= 0 ? n - 1 : a - 1));
+    else if (key === 'Enter' && active >= 0 && active < n) pickOffer(offers.items[active] ?? '');
+    else return false;
+    return true;
+  };
+  // A search counts once its text has stayed for a while, as well as on "Go".
+  useEffect(() => {
+    if (!search?.trim()) return;
+    const timer = setTimeout(() => void noteSearch(search), SEARCH_KEPT_MS);
+    return () => clearTimeout(timer);
+  }, [search]);
+  const toggleSearch = () => {
+    setSearch(searchOpen ? null : '');
+    setActive(-1);
+  };
   // The browser's back and Escape close an open search, and the keys go on from its button.
   const searchButton = useRef<ViewInstance>(null);
   useBackCloses('search', searchOpen, useIsFocused(), () => {
@@ -138,7 +180,16 @@ export function MyHomePage() {
         <MaterialIcons name="gif" size={45} color="#fff" />
         <View style={styles.titleBox}>
           {searchOpen ? (
-            <SearchField onChangeText={setSearch} />
+            <SearchField
+              value={search}
+              onChangeText={(text) => {
+                setSearch(text);
+                setActive(-1);
+              }}
+              onSubmit={(text) => void noteSearch(text)}
+              onKey={onSearchKey}
+              active={active}
+            />
           ) : (
             <Text style={styles.title} numberOfLines={1}>
               {txt_titles[lang]}
@@ -165,6 +216,7 @@ export function MyHomePage() {
           <MaterialIcons name={searchOpen ? 'close' : 'search'} size={24} color="#fff" />
         </Pressable>
       </View>
+      {searchOpen && <SearchOfferList offers={offers} active={active} onPick={pickOffer} />}
       <Tab.Navigator
         initialRouteName={TAB_LABELS[0]}
         // The pages' room, known before it is measured: the tab view otherwise lays out and
@@ -244,12 +296,43 @@ function TabPage<T>({
   );
 }
 
-/** The app bar's search field: focused at once; "Go" only ends the editing. */
-function SearchField({ onChangeText }: { onChangeText: (text: string) => void }) {
+/**
+ * The app bar's search field: focused at once; "Go" ends the editing and keeps the search. The
+ * arrow keys and Enter go to `onKey` first (the offers under it), which answers whether it took
+ * the key; `active` is the offer they reached.
+ */
+function SearchField({
+  value,
+  onChangeText,
+  onSubmit,
+  onKey,
+  active,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit: (text: string) => void;
+  onKey: (key: string) => boolean;
+  active: number;
+}) {
   const [focused, setFocused] = useState(false);
+  // Enter that picked an offer is no "Go".
+  const picked = useRef(false);
   return (
     <TextInput
       autoFocus
+      value={value}
+      onKeyPress={(e) => {
+        const took = onKey(e.nativeEvent.key);
+        picked.current = took && e.nativeEvent.key === 'Enter';
+        // The caret stays where it is while the arrows move in the offers.
+        if (took) e.preventDefault();
+      }}
+      onSubmitEditing={(e) => {
+        if (picked.current) picked.current = false;
+        else onSubmit(e.nativeEvent.text);
+      }}
+      aria-controls="search-offers"
+      aria-activedescendant={active >= 0 ? offerId(active) : undefined}
       placeholder="..."
       placeholderTextColor="rgba(255,255,255,0.6)"
       returnKeyType="go"

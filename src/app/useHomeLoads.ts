@@ -6,6 +6,7 @@ import { getData, getDataTags, getDataVideos, type HomeAccess } from '../feed/lo
 import type { Item, ItemVideo } from '../inc/Feed.class';
 import type { Pitem } from '../inc/Playlists.class';
 import type { Delivered } from '../browse/ListPage';
+import { noteTagNames } from '../run/searches';
 import { createNewestLoad, type NewestLoad } from '../ui/newestLoad';
 import { log } from '../platform/log';
 
@@ -83,7 +84,16 @@ export function useHomeLoads({
         }
       });
     start(loads.gifs, 'All Gifs', true, (s) => getData('1', searchText, home, s), firstTabList);
-    start(loads.tags, '#Tags', true, (s) => getDataTags('2', searchText, s));
+    // An unfiltered answer names every playlist: the names the search suggests.
+    start(
+      loads.tags,
+      '#Tags',
+      true,
+      (s) => getDataTags('2', searchText, s),
+      (list) => {
+        if (searchText === '') noteTagNames(list.map((p) => p.name));
+      },
+    );
     start(loads.topGifs, 'Top Gifs', true, (s) => getData('3', searchText, home, s));
     // The video feeds are never filtered.
     start(loads.videos, 'All Videos', false, (s) => getDataVideos('', s));

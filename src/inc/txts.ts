@@ -684,3 +684,42 @@ export const txt_full_screen: Readonly<Record<LangCode | '', string>> = {
   it: 'Schermo intero',
   ar: 'ملء الشاشة',
 };
+
+/** The list of the last searches under the search field, per language. */
+export const txt_recent_searches: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Recent searches',
+  es: 'Búsquedas recientes',
+  de: 'Letzte Suchen',
+  pt: 'Pesquisas recentes',
+  fr: 'Recherches récentes',
+  id: 'Pencarian terakhir',
+  it: 'Ricerche recenti',
+  ar: 'عمليات البحث الأخيرة',
+};
+
+/** The list of playlist names offered as the user types a search, per language. */
+export const txt_suggestions: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Suggestions',
+  es: 'Sugerencias',
+  de: 'Vorschläge',
+  pt: 'Sugestões',
+  fr: 'Suggestions',
+  id: 'Saran',
+  it: 'Suggerimenti',
+  ar: 'اقتراحات',
+};
+
+/** The button that empties the recent searches, per language. */
+export const txt_clear_searches: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: 'Clear recent searches',
+  es: 'Borrar búsquedas recientes',
+  de: 'Letzte Suchen leeren',
+  pt: 'Limpar pesquisas recentes',
+  fr: 'Effacer les recherches récentes',
+  id: 'Hapus pencarian terakhir',
+  it: 'Cancella ricerche recenti',
+  ar: 'مسح عمليات البحث الأخيرة',
+};

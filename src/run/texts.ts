@@ -48,6 +48,9 @@ import {
   txt_mute,
   txt_unmute,
   txt_full_screen,
+  txt_recent_searches,
+  txt_suggestions,
+  txt_clear_searches,
 } from '../inc/txts';
 import { globals } from './globals';
 
@@ -98,6 +101,9 @@ const TABLES = {
   mute: txt_mute,
   unmute: txt_unmute,
   fullScreen: txt_full_screen,
+  recentSearches: txt_recent_searches,
+  suggestions: txt_suggestions,
+  clearSearches: txt_clear_searches,
 };
 
 /** The name of one of these texts. */
