@@ -189,6 +189,7 @@ export function MyHomePage() {
               onSubmit={(text) => void noteSearch(text)}
               onKey={onSearchKey}
               active={active}
+              listed={offers.items.length > 0}
             />
           ) : (
             <Text style={styles.title} numberOfLines={1}>
@@ -307,12 +308,15 @@ function SearchField({
   onSubmit,
   onKey,
   active,
+  listed,
 }: {
   value: string;
   onChangeText: (text: string) => void;
   onSubmit: (text: string) => void;
   onKey: (key: string) => boolean;
   active: number;
+  /** Whether the offers' list is shown under the field. */
+  listed: boolean;
 }) {
   const [focused, setFocused] = useState(false);
   // Enter that picked an offer is no "Go".
@@ -331,7 +335,8 @@ function SearchField({
         if (picked.current) picked.current = false;
         else onSubmit(e.nativeEvent.text);
       }}
-      aria-controls="search-offers"
+      // Only a list that is there may be named.
+      aria-controls={listed ? 'search-offers' : undefined}
       aria-activedescendant={active >= 0 ? offerId(active) : undefined}
       placeholder="..."
       placeholderTextColor="rgba(255,255,255,0.6)"
