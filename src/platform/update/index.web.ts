@@ -15,12 +15,26 @@ function start(): void {
     return;
   }
   workbox = new Workbox('/sw.js', { scope: '/' });
-  workbox.addEventListener('waiting', () => {
-    ready = true;
-    for (const listener of [...listeners]) listener();
-  });
+  workbox.addEventListener('waiting', announce);
   // Registers once the page has loaded, so that keeping the build's files doesn't slow it.
-  workbox.register().catch((e: unknown) => log.warn('update: the worker was not registered', e));
+  workbox
+    .register()
+    .then((registration) => {
+      // The page's own load may have found the new build and set its worker installing before
+      // this registration listens for updates, and the library then never hears it wait.
+      const installing = registration?.installing;
+      installing?.addEventListener('statechange', () => {
+        if (registration?.waiting === installing) announce();
+      });
+      if (registration?.waiting && navigator.serviceWorker.controller) announce();
+    })
+    .catch((e: unknown) => log.warn('update: the worker was not registered', e));
+}
+
+function announce(): void {
+  if (ready) return;
+  ready = true;
+  for (const listener of [...listeners]) listener();
 }
 
 /** Calls `onReady` once a newer build of the app waits to take over; answers the unsubscribe. */
