@@ -21,10 +21,14 @@ function start(): void {
     .register()
     .then((registration) => {
       // The page's own load may have found the new build and set its worker installing before
-      // this registration listens for updates, and the library then never hears it wait.
+      // this registration listens for updates, and the library then never hears it wait. Only a
+      // page that an older build's worker runs has a new version to offer: a first install
+      // passes through waiting too.
       const installing = registration?.installing;
+      const newer = () =>
+        navigator.serviceWorker.controller !== null && registration?.waiting === installing;
       installing?.addEventListener('statechange', () => {
-        if (registration?.waiting === installing) announce();
+        if (installing.state === 'installed' && newer()) announce();
       });
       if (registration?.waiting && navigator.serviceWorker.controller) announce();
     })
