@@ -10,9 +10,9 @@
 //   type; size 1 means a 64-bit size follows the type, size 0 that the box runs to the end of
 //   the file. The file type box "ftyp" comes first, so "ftyp" sits at byte 4. A whole file is
 //   its top-level boxes end to end.
-// - GIF (GIF87a and GIF89a specifications): the header "GIF87a" or "GIF89a"; the Trailer, a
+// - GIF (the GIF87a and GIF89a formats): the header "GIF87a" or "GIF89a"; the Trailer, a
 //   single 0x3B byte, ends the data stream.
-// - WebP (the WebP container specification): "RIFF", a little-endian 32-bit file size counted
+// - WebP (the WebP container format): "RIFF", a little-endian 32-bit file size counted
 //   from byte 8, then "WEBP"; no data follows the RIFF chunk.
 
 /** What a media file is checked against. */
