@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 // What each room of src/ may import, from the top down. A room not listed may import nothing
 // of the app. Tests and test helpers are outside the layering (their imports are checked below).
@@ -29,9 +30,35 @@ const layerZones = Object.entries(layers).flatMap(([room, allowed]) =>
     })),
 );
 
+// Imports in groups that follow the layers, from the bottom up, so a file's first lines say where it
+// sits: packages, then each room of src/ (reached by ../ or by src/ from outside), then the file's
+// own neighbours.
+const importOrder = [
+  'config',
+  'platform',
+  'inc',
+  'run',
+  'ui',
+  'feed',
+  'viewers',
+  'browse',
+  'app',
+  'testing',
+];
+const importGroups = [
+  ['^\\u0000'],
+  ['^node:', '^@?\\w'],
+  ...importOrder.map((room) => [`^(\\.\\./)+(src/)?${room}(/|$)`, `^\\./src/${room}(/|$)`]),
+  ['^\\.'],
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': ['error', { groups: importGroups }] },
+  },
   {
     // Plain Node scripts that run before anything is installed or built.
     files: ['scripts/**/*.js', 'plugins/**/*.js', 'metro.config.js', 'jest.config.js'],
