@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-
 import { defineConfig } from '@playwright/test';
 
 import { FEED_TIME_LIMIT_TAG } from './e2e/global-setup';

@@ -8,7 +8,6 @@
 import path from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext, runInThisContext } from 'node:vm';
-
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 

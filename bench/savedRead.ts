@@ -11,7 +11,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { runInThisContext } from 'node:vm';
-
 import { build } from 'esbuild';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);

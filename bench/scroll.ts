@@ -20,7 +20,7 @@
 //   BENCH_TRACE=1                       also trace each fling and print the main thread's time
 //                                       in image load events and in all its tasks
 //   CHROMIUM_PATH                       the browser (default: chromium on PATH)
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 
 import {
   benchOrigin,

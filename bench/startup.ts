@@ -11,20 +11,20 @@
 //   BENCH_RUNS (9)       page loads of each app; the medians are printed
 //   BENCH_SKIP_BUILD=1   reuse the builds of an earlier run
 //   BENCH_VERBOSE=1      also print what shifted, per run
-import { chromium, type Browser } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { type Browser, chromium } from '@playwright/test';
 
 import {
-  BLANK_TEXT,
   benchOrigin,
+  BLANK_TEXT,
   buildApp,
   buildBlank,
   chromiumPath,
+  GIF_TAB_PAGE,
   median,
   serve,
-  GIF_TAB_PAGE,
   VIEWPORT,
 } from './lib/webApp';
 

@@ -1,6 +1,6 @@
 // What the analytics SDK uploads: the app's own events, by name alone, and nothing that the SDK
 // would track by itself (campaign $identify, sessions, page views).
-import { expect, test, type DemoServer } from './fixtures';
+import { type DemoServer, expect, test } from './fixtures';
 
 /** Every event the app logs. */
 const APP_EVENTS = [

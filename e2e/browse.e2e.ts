@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test, type DemoServer } from './fixtures';
+import { type DemoServer, expect, test } from './fixtures';
 import { endedRequests, interstitialLoaded, painted } from './pageState';
 
 const GIF_GAP = 3;

@@ -4,7 +4,6 @@
 // failure line with Retry instead of spinning for ever.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-
 import type { ConsoleMessage, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';

@@ -2,7 +2,7 @@
 // long press on a tile, the favourites screen behind the home app bar's heart.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test, type DemoServer } from './fixtures';
+import { type DemoServer, expect, test } from './fixtures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 

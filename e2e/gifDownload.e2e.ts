@@ -2,10 +2,9 @@
 // only save the file because the browser can't share files.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { expect, test, type DemoServer } from './fixtures';
+import { type DemoServer, expect, test } from './fixtures';
 
 async function openCatGif(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,7 +1,7 @@
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 
+import { type DemoServer, expect, type FaultRule, test } from './fixtures';
 import { E2E_SHORT_FEED_TIME_LIMIT_MS, FEED_TIME_LIMIT_TAG } from './global-setup';
-import { expect, test, type DemoServer, type FaultRule } from './fixtures';
 import { painted, recordFetches } from './pageState';
 
 const gifTile = (page: Page, tags: string) =>

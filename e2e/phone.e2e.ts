@@ -2,7 +2,7 @@
 // playlist strip, long playlist names, and which touch lands where in the player.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test, type DemoServer } from './fixtures';
+import { type DemoServer, expect, test } from './fixtures';
 import { Finger } from './touch';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });

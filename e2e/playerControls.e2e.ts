@@ -3,7 +3,7 @@
 // and a first video that starts without sound where the browser blocks autoplay with it.
 import type { Page } from '@playwright/test';
 
-import { expect, test, type DemoServer } from './fixtures';
+import { type DemoServer, expect, test } from './fixtures';
 import { openFirstVideo } from './player';
 
 const video = (page: Page) => page.locator('video');

@@ -18,7 +18,6 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
 import { expect, test } from '@playwright/test';
 
 const ROOT = path.join(__dirname, '..');

@@ -3,7 +3,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-
 import { expect, test } from '@playwright/test';
 
 import * as defaults from '../src/config/defaults';

@@ -4,7 +4,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, test, type DemoServer } from './fixtures';
+import { type DemoServer, expect, test } from './fixtures';
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Search GIFs' });
 const offers = (page: Page, name: 'Recent searches' | 'Suggestions') =>

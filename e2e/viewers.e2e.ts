@@ -2,10 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { expect, test, type DemoServer } from './fixtures';
+import { type DemoServer, expect, test } from './fixtures';
 import { painted } from './pageState';
 import { firstVideoTile, openFirstVideo, rewriteVideoPaths } from './player';
 

@@ -3,11 +3,10 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
 import type { Locator, Page } from '@playwright/test';
 
-import { startServer, type RunningServer } from '../server/index';
 import { writeWorker } from '../scripts/webApp';
+import { type RunningServer, startServer } from '../server/index';
 import { expect, test } from './fixtures';
 
 const allGifs = (page: Page) => page.getByTestId('tab-page-All Gifs');

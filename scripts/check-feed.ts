@@ -6,19 +6,24 @@
 // a redirect not followed, or a fault of the checker itself).
 import { parseArgs } from 'node:util';
 
-import { StatusError, readAnswer } from '../src/feed/answer';
-import { DecodeError, bodyEncoding } from '../src/feed/decode';
-import { MissingKeyError, adDuty, announcementDuty, redirectDuty } from '../src/feed/gifDuties';
-import { isSafeExternalLink } from '../src/feed/linkPolicy';
+import { DEFAULT_FEED_TIME_LIMIT_MS } from '../src/config/timeLimit';
+
+import type { HttpResponse } from '../src/platform/http';
+
 import { Feed, FeedVideos } from '../src/inc/Feed.class';
 import { DocumentError, formatJsonPath, isJsonObject, type JsonObject } from '../src/inc/json';
-import { searchFilter } from '../src/inc/search';
 import { Tags } from '../src/inc/Playlists.class';
+import { searchFilter } from '../src/inc/search';
 import { txt_empty, txt_loadfailed, txt_retry } from '../src/inc/txts';
-import type { HttpResponse } from '../src/platform/http';
-import { DEFAULT_FEED_TIME_LIMIT_MS } from '../src/config/timeLimit';
+
 import { parseNb } from '../src/run/parseNb';
-import { SourceError, fetchAnswer, readPath, type Limits } from './feedSource';
+
+import { readAnswer, StatusError } from '../src/feed/answer';
+import { bodyEncoding, DecodeError } from '../src/feed/decode';
+import { adDuty, announcementDuty, MissingKeyError, redirectDuty } from '../src/feed/gifDuties';
+import { isSafeExternalLink } from '../src/feed/linkPolicy';
+
+import { fetchAnswer, type Limits, readPath, SourceError } from './feedSource';
 
 /** What the tab shows instead of its list, in the app's own words. */
 const FAILED_TAB = `the app would show "${txt_loadfailed.en}" and "${txt_retry.en}" on this tab`;

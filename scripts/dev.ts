@@ -1,7 +1,7 @@
 // `npm run dev`: the demo server on PORT (8080) answers the feeds, and Metro's development
 // server for the web on METRO_PORT (8081) serves the app with fast refresh, so that an edit
 // shows in the open page without a rebuild. Ends both when either ends.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 
 import { demoServerEnv } from './webBuild';
 

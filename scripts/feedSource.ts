@@ -3,8 +3,9 @@
 import { constants, openSync, promises as fs } from 'node:fs';
 import { Socket } from 'node:net';
 
+import { type HttpResponse, NO_CACHE_HEADERS } from '../src/platform/http';
+
 import { REQUEST_HEADERS } from '../src/feed/request';
-import { NO_CACHE_HEADERS, type HttpResponse } from '../src/platform/http';
 
 /** Why the checker could not get an answer to check: its own limits or a path it cannot read. */
 export class SourceError extends Error {}

@@ -3,7 +3,7 @@
 // name, and every other job's output is kept and shown whole, also prefixed, when it ends. The
 // summary gives each job's time; the exit status is 1 when any job failed.
 // `npm test -- lint jest` runs only the jobs named.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
 type Job = {

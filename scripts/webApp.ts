@@ -7,7 +7,6 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
 import {
   compositeImagesAsync,
   generateImageAsync,
@@ -17,6 +16,7 @@ import { buildSync } from 'esbuild';
 import { getConfig } from 'expo/config';
 
 import { FALLBACKS } from '../src/config/fallbacks';
+
 import { palette } from '../src/ui/palette';
 
 const root = path.join(__dirname, '..');

@@ -1,24 +1,25 @@
 // Demo feed server: serves the JSON feeds, sample media and the web build, and
 // lets browser tests look at traffic and inject faults.
-import express, { type NextFunction, type Request, type Response } from 'express';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import express, { type NextFunction, type Request, type Response } from 'express';
+
 import {
+  type GifFixture,
   GIFS,
+  isLang,
+  type Lang,
   MEDIA_DIR,
+  missingMedia,
+  playlistGifs,
   PLAYLISTS,
   TOP_GIFS,
   TOP_VIDEOS,
-  VIDEOS,
-  isLang,
-  missingMedia,
-  playlistGifs,
-  type GifFixture,
-  type Lang,
   type VideoFixture,
+  VIDEOS,
 } from './fixtures';
 
 export const GIF_FEED_PATH = '/clipbay/feed.php';

@@ -4,11 +4,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync
 import { get, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { MEDIA_DIR, missingMedia } from './fixtures';
-import { SESSION_COOKIE, startServer, type RunningServer } from './index';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { precompress } from '../scripts/precompress';
+import { MEDIA_DIR, missingMedia } from './fixtures';
+import { type RunningServer, SESSION_COOKIE, startServer } from './index';
 
 let srv: RunningServer;
 let base: string;

@@ -12,7 +12,7 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 
-import { KeptMedia, type CacheLike } from './keptMedia';
+import { type CacheLike, KeptMedia } from './keptMedia';
 
 declare const self: ServiceWorkerGlobalScope;
 /** This build's files, with a revision for those whose names carry no hash of their content. */

@@ -1,10 +1,12 @@
 // The feed-reading benchmark itself, free of Node and DOM APIs so that the same code runs in Node
 // and, bundled, in a browser page: builds the answers, times every case against the floor
 // (TextDecoder + JSON.parse of the same bytes) and returns medians and ratios.
+import type { HttpResponse } from '../../src/platform/http';
+
+import { Feed } from '../../src/inc/Feed.class';
+
 import { parseJsonObject, readAnswer } from '../../src/feed/answer';
 import { decodeUtf8Js } from '../../src/feed/decode';
-import { Feed } from '../../src/inc/Feed.class';
-import type { HttpResponse } from '../../src/platform/http';
 
 /** Entries in every benchmarked feed. */
 export const ENTRIES = 10_000;

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { chromiumPath } from '../../scripts/chromium';
 import { demoServerSettings, exportWeb } from '../../scripts/webBuild';
-import { startServer, type RunningServer } from '../../server/index';
+import { type RunningServer, startServer } from '../../server/index';
 
 export { chromiumPath };
 

@@ -1,11 +1,10 @@
 // Runs the core's own test files (documents, answers, decoding, the ad pace, file names) on the
 // Hermes VM of hermes-engine-cli: the files are bundled with esbuild, lowered by babel-preset-expo's
 // profile for legacy Hermes (that VM has no classes), and run against ./shim.ts.
-import { transformSync } from '@babel/core';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
+import { transformSync } from '@babel/core';
 import { buildSync } from 'esbuild';
 
 const root = path.join(__dirname, '..', '..');

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { focusInto } from '../platform/page';
+
 import { palette } from '../ui/indicators';
 
 const TITLE_ID = 'announcement-title';

@@ -9,10 +9,10 @@ import {
   Animated,
   Pressable,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   Text,
   View,
-  type ScrollViewInstance,
   type ViewInstance,
 } from 'react-native';
 

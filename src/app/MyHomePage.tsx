@@ -1,6 +1,5 @@
-import { MaterialIcons } from '../ui/icons';
-import { useIsFocused } from '@react-navigation/native';
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import {
   lazy,
   Suspense,
@@ -22,12 +21,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { HomeAccess } from '../feed/loaders';
-import { type Delivered, ListPage, type ListView } from '../browse/ListPage';
-import { prefetchCovers } from '../browse/firstCovers';
-import type { Item, ItemVideo } from '../inc/Feed.class';
-import type { Pitem } from '../inc/Playlists.class';
-import { txt_search_gifs, txt_titles } from '../inc/txts';
+import { log } from '../platform/log';
 import {
   focusKeys,
   hiddenPageProps,
@@ -37,19 +31,31 @@ import {
 } from '../platform/page';
 import { getPreferences } from '../platform/preferences';
 import { createTabNavigator } from '../platform/tabs';
+
+import type { Item, ItemVideo } from '../inc/Feed.class';
+import type { Pitem } from '../inc/Playlists.class';
+import { txt_search_gifs, txt_titles } from '../inc/txts';
+
 import { globals } from '../run/globals';
 import { pushFavourites } from '../run/navigation';
 import { noteSearch } from '../run/searches';
 import { localized } from '../run/texts';
+
+import { MaterialIcons } from '../ui/icons';
+import { palette } from '../ui/indicators';
 import type { NewestLoad } from '../ui/newestLoad';
+
+import type { HomeAccess } from '../feed/loaders';
+
+import { prefetchCovers } from '../browse/firstCovers';
+import { type Delivered, ListPage, type ListView } from '../browse/ListPage';
+
 import { HomeTabBar, TAB_BAR_HEIGHT } from './HomeTabBar';
 import { initSync } from './initSync';
-import { offerId, SearchOfferList, useSearchOffers } from './SearchOffers';
 import { chooseLang, resolvedLocale } from './language';
 import { _launchURL } from './launchURL';
-import { palette } from '../ui/indicators';
+import { offerId, SearchOfferList, useSearchOffers } from './SearchOffers';
 import { TAB_LABELS, type TabLabel, useHomeLoads } from './useHomeLoads';
-import { log } from '../platform/log';
 
 const Tab = createTabNavigator();
 const APP_BAR_HEIGHT = 56;

@@ -1,9 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, type Role } from 'react-native';
+import { Pressable, type Role, StyleSheet, Text, View } from 'react-native';
 
 import { searchFilter } from '../inc/search';
+
 import { clearSearches, knownTagNames, onSearchesChange, recentSearches } from '../run/searches';
 import { localized } from '../run/texts';
+
 import { palette } from '../ui/indicators';
 
 // React Native's roles lack "listbox", the options' container: react-native-web hands it to the

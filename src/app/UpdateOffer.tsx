@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reloadIntoNewVersion, watchForNewVersion } from '../platform/update';
+
 import { localized } from '../run/texts';
+
 import { palette } from '../ui/theme';
 
 /**

@@ -1,9 +1,12 @@
 import { ANALYTICS_API_KEY, PUSH_APP_ID } from '../config/env';
+
 import { createAnalyticsClient } from '../platform/analytics';
-import { initPush, setForegroundDisplay } from '../platform/push';
-import { globals } from '../run/globals';
-import { openNotificationURL } from './notificationLinks';
 import { log } from '../platform/log';
+import { initPush, setForegroundDisplay } from '../platform/push';
+
+import { globals } from '../run/globals';
+
+import { openNotificationURL } from './notificationLinks';
 
 /** Starts the analytics client and the push service; nothing of it is waited for. */
 export function initSync(): void {

@@ -1,6 +1,7 @@
-import { isSafeExternalLink } from '../feed/linkPolicy';
 import { openURL } from '../platform/linking';
 import { log } from '../platform/log';
+
+import { isSafeExternalLink } from '../feed/linkPolicy';
 
 /** Opens an announcement's link with the platform's handler; failures only reach the log. */
 export async function _launchURL(url: string | undefined): Promise<void> {

@@ -1,32 +1,36 @@
 import {
   getPathFromState,
   getStateFromPath,
-  NavigationContainer,
   type LinkingOptions,
+  NavigationContainer,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { Dimensions, View } from 'react-native';
 import {
   initialWindowMetrics,
-  SafeAreaProvider,
   type Metrics,
+  SafeAreaProvider,
 } from 'react-native-safe-area-context';
 
-import { appTheme } from '../ui/theme';
-import { globals } from '../run/globals';
+import { useEscapeKey } from '../platform/page';
+
 import { txt_titles } from '../inc/txts';
+
+import { globals } from '../run/globals';
+import { goBack, navigationRef, type RootStackParamList, tagsOf } from '../run/navigation';
+import { localized } from '../run/texts';
+
+import { appTheme } from '../ui/theme';
+
 import { MyHomePage } from './MyHomePage';
 import { NoticeHost } from './NoticeHost';
-import { UpdateOffer } from './UpdateOffer';
-import { goBack, navigationRef, tagsOf, type RootStackParamList } from '../run/navigation';
-import { localized } from '../run/texts';
 import { checkedLinkState, linkedMedia } from './pageLinks';
-import { useEscapeKey } from '../platform/page';
+import { UpdateOffer } from './UpdateOffer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

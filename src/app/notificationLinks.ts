@@ -1,9 +1,10 @@
 // Where the link of a tapped push notification goes: a web page opens in the in-app browser, a
 // link of the app's own scheme goes through the app's linking (the navigation's linking config
 // turns it into a route), and anything else leaves the app only when the link policy allows it.
-import { isSafeExternalLink } from '../feed/linkPolicy';
 import { openInAppBrowser, openURL } from '../platform/linking';
 import { log } from '../platform/log';
+
+import { isSafeExternalLink } from '../feed/linkPolicy';
 
 /** The app's own scheme, the prefix of the navigation's linking config. */
 const APP_LINK = /^gifclips:/i;

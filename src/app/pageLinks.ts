@@ -3,8 +3,9 @@
 // page is built, and a link with anything else opens the home screen.
 import type { getStateFromPath } from '@react-navigation/native';
 
-import { isSafeExternalLink } from '../feed/linkPolicy';
 import { isMediaUrl } from '../run/mediaPolicy';
+
+import { isSafeExternalLink } from '../feed/linkPolicy';
 
 /** The navigation state a path gives. */
 export type LinkState = NonNullable<ReturnType<typeof getStateFromPath>>;

@@ -2,13 +2,18 @@
 // showing only its newest answer.
 import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { getData, getDataTags, getDataVideos, type HomeAccess } from '../feed/loaders';
+import { log } from '../platform/log';
+
 import type { Item, ItemVideo } from '../inc/Feed.class';
 import type { Pitem } from '../inc/Playlists.class';
-import type { Delivered } from '../browse/ListPage';
+
 import { noteTagNames } from '../run/searches';
+
 import { createNewestLoad, type NewestLoad } from '../ui/newestLoad';
-import { log } from '../platform/log';
+
+import { getData, getDataTags, getDataVideos, type HomeAccess } from '../feed/loaders';
+
+import type { Delivered } from '../browse/ListPage';
 
 /** The tab labels, in tab order; the same in every language. */
 export const TAB_LABELS = ['All Gifs', '#Tags', 'Top Gifs', 'All Videos', 'Top Videos'] as const;

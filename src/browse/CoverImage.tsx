@@ -1,17 +1,20 @@
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
   CoverPicture,
+  type ImageOutcome,
   imageOutcome,
   noteImageOutcome,
   onImageOutcome,
   prefetchImages as prefetch,
-  type ImageOutcome,
 } from '../platform/images';
 import { useReducedMotion } from '../platform/motion';
-import { ErrorIcon } from '../ui/indicators';
+
 import { localized } from '../run/texts';
+
+import { ErrorIcon } from '../ui/indicators';
+
 import { fitDown } from './firstCovers';
 
 export { fitDown } from './firstCovers';

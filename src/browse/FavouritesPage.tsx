@@ -2,15 +2,19 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Item, ItemVideo } from '../inc/Feed.class';
 import { tabCycleProps } from '../platform/page';
+
+import type { Item, ItemVideo } from '../inc/Feed.class';
+
 import { goBack, takeFocusReturn } from '../run/navigation';
 import type { Saved } from '../run/saved';
 import { clearRecent } from '../run/saved';
 import { useSavedLists } from '../run/savedActions';
 import { localized, type TextKey } from '../run/texts';
+
 import { MaterialIcons } from '../ui/icons';
 import { CircularProgress, palette } from '../ui/indicators';
+
 import { GifGrid, GifTile } from './GifGrid';
 import { MasonryGrid } from './MasonryGrid';
 import { VideoGrid, VideoTile } from './VideoGrid';

@@ -1,16 +1,21 @@
+import { log } from '../platform/log';
+import type { Refresh } from '../platform/refresh';
+
+import type { Item } from '../inc/Feed.class';
+
+import { gateGif } from '../run/adPacing';
 import { globals } from '../run/globals';
 import { noteTags, pushViewGif } from '../run/navigation';
-import { sendGifView } from '../feed/viewReports';
-import type { Item } from '../inc/Feed.class';
-import { gateGif } from '../run/adPacing';
 import { noteOpened } from '../run/saved';
 import { toggleFavouriteAndConfirm, useIsFavourite } from '../run/savedActions';
 import { localized } from '../run/texts';
-import type { Refresh } from '../platform/refresh';
+
 import { LinearProgress } from '../ui/indicators';
+
+import { sendGifView } from '../feed/viewReports';
+
 import { MasonryGrid } from './MasonryGrid';
 import { Tile } from './Tile';
-import { log } from '../platform/log';
 
 async function openGif(item: Item, cover: string): Promise<void> {
   globals.analytics?.logEvent('view_gif');

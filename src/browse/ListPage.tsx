@@ -5,13 +5,16 @@
 import { type ReactNode, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PullToRefresh, type Refresh, refreshControl } from '../platform/refresh';
+
 import { txt_empty, txt_loadfailed, txt_nomatch, txt_retry } from '../inc/txts';
-import { PullToRefresh, refreshControl, type Refresh } from '../platform/refresh';
+
 import { globals } from '../run/globals';
 import { showNotice } from '../run/notice';
+import { localized } from '../run/texts';
+
 import { CircularProgress, palette } from '../ui/indicators';
 import { type NewestLoad, useLoadState } from '../ui/newestLoad';
-import { localized } from '../run/texts';
 
 /** What a load delivered: its list (none when the document had none) and the search it used. */
 export interface Delivered<T> {

@@ -1,22 +1,25 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
   createContext,
+  type ReactElement,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
-  type ReactNode,
   useSyncExternalStore,
-  type ReactElement,
 } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { imageOutcome, ImageSizeProbes, onImageOutcome } from '../platform/images';
 import { listRefresh, type Refresh } from '../platform/refresh';
-import { ImageSizeProbes, imageOutcome, onImageOutcome } from '../platform/images';
-import { CircularProgress } from '../ui/indicators';
+
 import { localized } from '../run/texts';
+
+import { CircularProgress } from '../ui/indicators';
+
 import { prefetchImages } from './CoverImage';
 import { columnsFor, firstScreen, HOST_CONNECTIONS, PREFETCH_PER_COLUMN } from './firstCovers';
 

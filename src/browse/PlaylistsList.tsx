@@ -2,18 +2,23 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { keepSidewaysDrag } from '../platform/gestures';
+import { log } from '../platform/log';
 import { listRefresh, type Refresh } from '../platform/refresh';
-import { globals } from '../run/globals';
-import { pushTagsList } from '../run/navigation';
-import { sendPlaylistView } from '../feed/viewReports';
+
 import type { Pitem, Videos } from '../inc/Playlists.class';
 import { txt_viewall } from '../inc/txts';
+
+import { globals } from '../run/globals';
+import { pushTagsList } from '../run/navigation';
 import { useIsFavourite } from '../run/savedActions';
+import { localized } from '../run/texts';
+
+import { LinearProgress, palette } from '../ui/indicators';
+
+import { sendPlaylistView } from '../feed/viewReports';
+
 import { CoverImage } from './CoverImage';
 import { FavouriteMark } from './FavouriteMark';
-import { LinearProgress, palette } from '../ui/indicators';
-import { log } from '../platform/log';
-import { localized } from '../run/texts';
 
 const STRIP_HEIGHT = 101;
 

@@ -1,15 +1,20 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View, type TextInstance, type ViewInstance } from 'react-native';
+import { StyleSheet, Text, type TextInstance, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getTagData } from '../feed/loaders';
-import type { Item } from '../inc/Feed.class';
 import { focusInto, hasSystemBack, tabCycleProps } from '../platform/page';
+
+import type { Item } from '../inc/Feed.class';
+
 import { goBack, takeFocusReturn } from '../run/navigation';
 import { localized } from '../run/texts';
+
 import { BackButton } from '../ui/BackButton';
 import { palette } from '../ui/indicators';
 import { useNewestLoad } from '../ui/newestLoad';
+
+import { getTagData } from '../feed/loaders';
+
 import { type Delivered, ListPage } from './ListPage';
 import { tabContent } from './tabContent';
 

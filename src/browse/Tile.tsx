@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { longPressFeedback } from '../platform/haptics';
+
+import { palette } from '../ui/indicators';
+
 import { CoverImage } from './CoverImage';
 import { FavouriteMark } from './FavouriteMark';
-import { palette } from '../ui/indicators';
 import { useColumnWidth } from './MasonryGrid';
 
 /**

@@ -1,16 +1,21 @@
+import { log } from '../platform/log';
+import type { Refresh } from '../platform/refresh';
+
+import type { ItemVideo } from '../inc/Feed.class';
+
+import { gateVideo } from '../run/adPacing';
 import { globals } from '../run/globals';
 import { noteTags, pushPlayer } from '../run/navigation';
-import { sendVideoView } from '../feed/viewReports';
-import type { ItemVideo } from '../inc/Feed.class';
-import type { Refresh } from '../platform/refresh';
-import { gateVideo } from '../run/adPacing';
 import { noteOpened } from '../run/saved';
 import { toggleFavouriteAndConfirm, useIsFavourite } from '../run/savedActions';
 import { localized } from '../run/texts';
+
 import { CircularProgress } from '../ui/indicators';
+
+import { sendVideoView } from '../feed/viewReports';
+
 import { MasonryGrid } from './MasonryGrid';
 import { Tile } from './Tile';
-import { log } from '../platform/log';
 
 async function openVideo(item: ItemVideo, path: string): Promise<void> {
   globals.VID = path;

@@ -3,9 +3,11 @@
 // as it arrives, while the grids' own code is still loading.
 import { Dimensions } from 'react-native';
 
-import type { Item } from '../inc/Feed.class';
 import { prefetchImages } from '../platform/images/fetchAhead';
-import { imageOutcome, type ImageOutcome } from '../platform/images/outcomes';
+import { type ImageOutcome, imageOutcome } from '../platform/images/outcomes';
+
+import type { Item } from '../inc/Feed.class';
+
 import { isWide } from '../ui/wide';
 
 /**

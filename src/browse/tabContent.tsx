@@ -1,6 +1,8 @@
+import type { Refresh } from '../platform/refresh';
+
 import type { Item, ItemVideo } from '../inc/Feed.class';
 import type { Pitem } from '../inc/Playlists.class';
-import type { Refresh } from '../platform/refresh';
+
 import { GifGrid } from './GifGrid';
 import { PlaylistsList } from './PlaylistsList';
 import { VideoGrid } from './VideoGrid';

@@ -1,8 +1,10 @@
 // Reading a feed answer into its top-level JSON object. Each way it can fail has its own error:
 // StatusError here, DecodeError for the bytes, SyntaxError from JSON.parse, DocumentError for
 // a top level that is not an object.
-import { expectObject, type JsonObject } from '../inc/json';
 import type { HttpResponse } from '../platform/http';
+
+import { expectObject, type JsonObject } from '../inc/json';
+
 import { decodeBody } from './decode';
 
 /** An answer whose status is not 200; nothing of its body is read. */

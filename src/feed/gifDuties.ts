@@ -2,6 +2,7 @@
 // set-up): which one the answer asks for given the run's state, and which absent key fails the
 // load. Free of effects, so the loader and the feed checker apply the same rules.
 import type { Feed } from '../inc/Feed.class';
+
 import type { RunGlobals } from '../run/globals';
 
 /** The run state the duties test (a fresh run has false, "" and ""). */

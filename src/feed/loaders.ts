@@ -2,16 +2,19 @@
 // GIF loader also carries the run's
 // one-time duties (announcement, redirect, ad set-up); each tests and sets its global without
 // waiting in between, so two GIF loads finishing together take each duty up once.
-import { globals } from '../run/globals';
-import { setUpInterstitial } from '../run/adPacing';
-import { Feed, FeedVideos, type Item, type ItemVideo } from '../inc/Feed.class';
-import { Tags, type Pitem } from '../inc/Playlists.class';
 import { canOpenURL, openURL } from '../platform/linking';
+import { log } from '../platform/log';
+
+import { Feed, FeedVideos, type Item, type ItemVideo } from '../inc/Feed.class';
+import { type Pitem, Tags } from '../inc/Playlists.class';
+
+import { setUpInterstitial } from '../run/adPacing';
+import { globals } from '../run/globals';
+
 import { readAnswer } from './answer';
 import { adDuty, announcementDuty, redirectDuty } from './gifDuties';
 import { isSafeExternalLink } from './linkPolicy';
 import { categoryUrl, sendRequest, tagPageUrl, videoFeedUrl } from './request';
-import { log } from '../platform/log';
 
 /** What only the home screen can do for its GIF loader: open the announcement dialog. */
 export interface HomeAccess {

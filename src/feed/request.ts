@@ -1,7 +1,9 @@
 // The feed server's requests: pieces joined as they are, then the whole URL percent-encoded once.
-import { globals } from '../run/globals';
 import { FEED_TIME_LIMIT_MS } from '../config/timeLimit';
+
 import { httpGet, type HttpResponse } from '../platform/http';
+
+import { globals } from '../run/globals';
 
 /** The headers of every feed request, in the order they are sent. */
 export const REQUEST_HEADERS: readonly (readonly [string, string])[] = [

@@ -1,36 +1,36 @@
 // Type-checking resolves every seam to its native index.ts, as a phone build does, so the app is
 // checked against the native files only. This holds each web twin to its native file's exports,
 // so that a twin which drifts from the contract fails the type check rather than the web build.
-import type * as AdsWeb from './ads/index.web';
 import type * as Ads from './ads';
-import type * as ClipboardWeb from './clipboard/index.web';
+import type * as AdsWeb from './ads/index.web';
 import type * as Clipboard from './clipboard';
-import type * as GesturesWeb from './gestures/index.web';
+import type * as ClipboardWeb from './clipboard/index.web';
 import type * as Gestures from './gestures';
-import type * as HapticsWeb from './haptics/index.web';
+import type * as GesturesWeb from './gestures/index.web';
 import type * as Haptics from './haptics';
-import type * as HttpWeb from './http/index.web';
+import type * as HapticsWeb from './haptics/index.web';
 import type * as Http from './http';
-import type * as ImagesWeb from './images/index.web';
+import type * as HttpWeb from './http/index.web';
 import type * as Images from './images';
-import type * as MediaWeb from './media/index.web';
-import type * as MotionWeb from './motion/index.web';
-import type * as Motion from './motion';
+import type * as ImagesWeb from './images/index.web';
 import type * as Media from './media';
-import type * as PageWeb from './page/index.web';
+import type * as MediaWeb from './media/index.web';
+import type * as Motion from './motion';
+import type * as MotionWeb from './motion/index.web';
 import type * as Page from './page';
-import type * as PreferencesWeb from './preferences/index.web';
+import type * as PageWeb from './page/index.web';
 import type * as Preferences from './preferences';
-import type * as PushWeb from './push/index.web';
-import type * as RefreshWeb from './refresh/index.web';
-import type * as Refresh from './refresh';
+import type * as PreferencesWeb from './preferences/index.web';
 import type * as Push from './push';
-import type * as TabsWeb from './tabs/index.web';
+import type * as PushWeb from './push/index.web';
+import type * as Refresh from './refresh';
+import type * as RefreshWeb from './refresh/index.web';
 import type * as Tabs from './tabs';
-import type * as UpdateWeb from './update/index.web';
+import type * as TabsWeb from './tabs/index.web';
 import type * as Update from './update';
-import type * as VideoWeb from './video/index.web';
+import type * as UpdateWeb from './update/index.web';
 import type * as Video from './video';
+import type * as VideoWeb from './video/index.web';
 
 /** Compiles only when `Web` exports everything `Native` does, with types the app can use alike. */
 type Serves<Web extends Native, Native> = [Web, Native];

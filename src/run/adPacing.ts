@@ -1,10 +1,12 @@
 // Interstitial pacing: the GIF feed switches ads on once per run; every GIF or video opening
 // then runs a gate that shows a loaded interstitial when the opening count is due.
+import { type AdEventKind, createInterstitial } from '../platform/ads';
+
 import type { Feed } from '../inc/Feed.class';
-import { parseNb } from './parseNb';
-import { createInterstitial, type AdEventKind } from '../platform/ads';
+
 import { globals } from './globals';
 import { pushPlayer } from './navigation';
+import { parseNb } from './parseNb';
 
 /**
  * Sets up the run's interstitial from the feed's `ad` and `nb`, once; throws on a bad `nb`

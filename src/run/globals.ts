@@ -1,8 +1,10 @@
 // The run state: the process-wide globals every room below the shell reads and writes. Kept
 // here, below the screens, so that loaders, tiles and the ad listener need no import of the shell.
-import type { AnalyticsClient } from '../platform/analytics';
-import type { InterstitialAd } from '../platform/ads/types';
 import { GIF_FEED_ORIGIN, VIDEO_FEED_ORIGIN } from '../config/env';
+
+import type { InterstitialAd } from '../platform/ads/types';
+import type { AnalyticsClient } from '../platform/analytics';
+
 import type { LangCode } from '../inc/txts';
 
 /** The run's process-wide state: lives for the whole run, starts afresh on every launch. */

@@ -3,11 +3,13 @@
 // feed entry's own document form, so a saved item opens exactly as the tile it came from. Nothing
 // here talks to the feed server.
 import type { AnalyticsClient } from '../platform/analytics';
+import { log } from '../platform/log';
 import { getPreferences, onStoredChange, type Preferences } from '../platform/preferences';
+
 import { Item, ItemVideo } from '../inc/Feed.class';
 import { isJsonObject } from '../inc/json';
+
 import { globals } from './globals';
-import { log } from '../platform/log';
 
 /** A saved GIF or video entry. */
 export type Saved = { kind: 'gif'; item: Item } | { kind: 'video'; item: ItemVideo };

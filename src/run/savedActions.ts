@@ -4,20 +4,21 @@ import { useSyncExternalStore } from 'react';
 
 import type { AnalyticsClient } from '../platform/analytics';
 import { copyText } from '../platform/clipboard';
+import { log } from '../platform/log';
+
 import { globals } from './globals';
 import { showNotice } from './notice';
 import {
   isFavourite,
   mediaOf,
   onSavedChange,
-  savedLists,
-  toggleFavourite,
   type Saved,
   type SavedKind,
   type SavedLists,
+  savedLists,
+  toggleFavourite,
 } from './saved';
 import { localized } from './texts';
-import { log } from '../platform/log';
 
 /** The saved lists, redrawing the caller whenever they change. */
 export function useSavedLists(): SavedLists {

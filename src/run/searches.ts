@@ -1,8 +1,8 @@
 // What the search offers under its field: the last searches, kept on the device through the
 // preferences store under the key `searches` (a JSON list of texts, newest first), and the
 // playlist names of the last unfiltered "#Tags" answer, which suggest what to type.
-import { getPreferences } from '../platform/preferences';
 import { log } from '../platform/log';
+import { getPreferences } from '../platform/preferences';
 
 /** The most searches kept. */
 export const MAX_SEARCHES = 10;

@@ -1,6 +1,6 @@
 // The app's log as tests see it: every line passes through logSink.write, so one spy there sees
 // them all, at any level, and keeps them off the test output.
-import { logSink, type LogLevel } from '../platform/log';
+import { type LogLevel, logSink } from '../platform/log';
 
 /** Silences the app's log for the test; the spy records each line as (level, ...parts). */
 export function spyOnLog(): jest.SpyInstance<void, [LogLevel, ...unknown[]]> {

@@ -1,8 +1,8 @@
 import type { Ref } from 'react';
 import {
   Pressable,
-  StyleSheet,
   type StyleProp,
+  StyleSheet,
   type ViewInstance,
   type ViewStyle,
 } from 'react-native';

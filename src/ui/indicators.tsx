@@ -1,7 +1,7 @@
-import { MaterialIcons } from './icons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from './icons';
 import { palette } from './theme';
 
 export { palette } from './theme';

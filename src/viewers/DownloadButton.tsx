@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { localized } from '../run/texts';
+
 import { MaterialIcons } from '../ui/icons';
+
 import { ProgressText } from './ProgressText';
 import type { DownloadView } from './useDownloadSession';
 

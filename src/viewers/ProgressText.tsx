@@ -3,7 +3,9 @@
 import { Text, type TextProps } from 'react-native';
 
 import { localized } from '../run/texts';
+
 import { CircularProgress } from '../ui/indicators';
+
 import { RECEIVING } from './downloadProgress';
 
 /** The progress text of a running transfer, or a spinner while its bytes are uncounted. */

@@ -1,9 +1,11 @@
-import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
 import type { AnalyticsClient } from '../platform/analytics';
+
 import { isFavourite, savedEntry, type SavedKind } from '../run/saved';
 import { copyLink, toggleFavouriteAndConfirm, useSavedLists } from '../run/savedActions';
 import { localized } from '../run/texts';
+
 import { MaterialIcons } from '../ui/icons';
 
 /**

@@ -1,16 +1,17 @@
 import type { VideoPlayer } from 'expo-video';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
-  StyleSheet,
-  View,
   type GestureResponderEvent,
   type StyleProp,
+  StyleSheet,
+  View,
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
 import { keepOwnTaps } from '../platform/gestures';
 import { keyProps } from '../platform/page';
+
 import { localized } from '../run/texts';
 
 /** Height of the touch band along the whole bar: it ends where the buttons above it begin. */

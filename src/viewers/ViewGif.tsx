@@ -3,19 +3,22 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { log } from '../platform/log';
+import { tabCycleProps } from '../platform/page';
+
 import { globals } from '../run/globals';
 import { placeNotices } from '../run/notice';
+import { localized } from '../run/texts';
+
 import { MaterialIcons } from '../ui/icons';
 import { ErrorIcon, LinearProgress } from '../ui/indicators';
 import { isWide } from '../ui/wide';
+
 import { DownloadButton } from './DownloadButton';
 import { ProgressText } from './ProgressText';
 import { CopyLinkButton, FavouriteButton } from './SavedButtons';
-import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
+import { type DownloadOptions, useDownloadSession } from './useDownloadSession';
 import { ViewerBack } from './ViewerBack';
-import { log } from '../platform/log';
-import { tabCycleProps } from '../platform/page';
-import { localized } from '../run/texts';
 
 const SHARE_PICTURE = require('../../assets/fb.png');
 const MAX_WIDTH = 600;

@@ -1,10 +1,12 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import { StyleSheet, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focusOnOpen, hasSystemBack } from '../platform/page';
+
 import { goBack, takeFocusReturn } from '../run/navigation';
 import { localized } from '../run/texts';
+
 import { BackButton } from '../ui/BackButton';
 
 const MARGIN = 8;

@@ -1,11 +1,13 @@
 // Download and share of a viewer's media file. Plain TypeScript: the device is reached only
 // through the MediaPlatform interface, so the whole flow runs under jest with a fake.
 import type { AnalyticsClient } from '../platform/analytics';
-import { savedNameOf } from '../platform/media/names';
-import { isMediaUrl } from '../run/mediaPolicy';
-import type { MediaPlatform } from '../platform/media/types';
-import { progressText } from './downloadProgress';
 import { log } from '../platform/log';
+import { savedNameOf } from '../platform/media/names';
+import type { MediaPlatform } from '../platform/media/types';
+
+import { isMediaUrl } from '../run/mediaPolicy';
+
+import { progressText } from './downloadProgress';
 
 /**
  * What a run tells its screen beside the progress: that the file could not be saved (the

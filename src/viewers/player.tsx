@@ -1,13 +1,13 @@
 import type { StatusChangeEventPayload, VideoPlayer } from 'expo-video';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { type RefObject, useEffect, useReducer, useRef, useState } from 'react';
 import {
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type StyleProp,
   type ViewInstance,
   type ViewStyle,
 } from 'react-native';
@@ -15,7 +15,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ANALYTICS_API_KEY } from '../config/env';
 import { PLAYER_STALL_MS } from '../config/timeLimit';
+
 import { createAnalyticsClient } from '../platform/analytics';
+import { log } from '../platform/log';
 import {
   focusKeys,
   isFullScreen,
@@ -30,16 +32,18 @@ import {
   startPlaying,
   watchProgress,
 } from '../platform/video';
-import { MaterialIcons } from '../ui/icons';
+
 import { localized } from '../run/texts';
+
+import { MaterialIcons } from '../ui/icons';
 import { CircularProgress, palette } from '../ui/indicators';
-import { playerRun } from './playerAnalytics';
+
 import { DownloadButton } from './DownloadButton';
+import { playerRun } from './playerAnalytics';
 import { CopyLinkButton, FavouriteButton } from './SavedButtons';
 import { SEEK_BAND, SeekBar, type SeekBarHandle } from './SeekBar';
-import { useDownloadSession, type DownloadOptions } from './useDownloadSession';
+import { type DownloadOptions, useDownloadSession } from './useDownloadSession';
 import { ViewerBack } from './ViewerBack';
-import { log } from '../platform/log';
 
 export { playerRun } from './playerAnalytics';
 

@@ -2,8 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AnalyticsClient } from '../platform/analytics';
 import { mediaPlatform } from '../platform/media';
+
 import { showNotice } from '../run/notice';
 import { localized, type TextKey } from '../run/texts';
+
 import { createDownloadSession, type DownloadNotice, type DownloadSession } from './downloadFile';
 
 const NOTICE_TEXT: Readonly<Record<DownloadNotice, TextKey>> = {

@@ -1,8 +1,8 @@
 import {
-  KeptMedia,
-  overLimit,
   type CacheLike,
   type KeptEntry,
+  KeptMedia,
+  overLimit,
   type SizedResponse,
 } from '../keptMedia';
 

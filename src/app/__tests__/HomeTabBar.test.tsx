@@ -1,8 +1,8 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Children, isValidElement, type ReactNode } from 'react';
 import { ScrollView, Text, View, type ViewInstance } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { HomeTabBar } from '../HomeTabBar';
 

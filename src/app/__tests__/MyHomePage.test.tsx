@@ -2,12 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { prefetchCovers } from '../../browse/firstCovers';
-import { getData, getDataTags, getDataVideos } from '../../feed/loaders';
 import { globals, resetGlobals } from '../../run/globals';
-import { deferred, type Deferred, loadOnDemandCodeFirst, settle } from '../../testing/kit';
-import { MyHomePage } from '../MyHomePage';
+
+import { getData, getDataTags, getDataVideos } from '../../feed/loaders';
+
+import { prefetchCovers } from '../../browse/firstCovers';
+
+import { type Deferred, deferred, loadOnDemandCodeFirst, settle } from '../../testing/kit';
 import { spyOnLog } from '../../testing/log';
+
+import { MyHomePage } from '../MyHomePage';
 
 jest.mock('../../feed/loaders', () => ({
   getData: jest.fn(),

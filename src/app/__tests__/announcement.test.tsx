@@ -1,14 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { getData, getDataTags, getDataVideos, type HomeAccess } from '../../feed/loaders';
 import { openURL } from '../../platform/linking';
+
 import { resetGlobals } from '../../run/globals';
+
 import { isSafeExternalLink } from '../../feed/linkPolicy';
-import { _launchURL } from '../launchURL';
-import { MyHomePage } from '../MyHomePage';
+import { getData, getDataTags, getDataVideos, type HomeAccess } from '../../feed/loaders';
+
 import { loadOnDemandCodeFirst } from '../../testing/kit';
 import { spyOnLog } from '../../testing/log';
+
+import { _launchURL } from '../launchURL';
+import { MyHomePage } from '../MyHomePage';
 
 jest.mock('../../feed/loaders', () => ({
   getData: jest.fn(),

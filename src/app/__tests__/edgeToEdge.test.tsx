@@ -2,12 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { globals, resetGlobals } from '../../run/globals';
-import { loadStartupStateFirst } from '../../testing/kit';
+
 import { VideoApp } from '../../viewers/player';
 import { ViewGif } from '../../viewers/ViewGif';
+
+import { loadStartupStateFirst } from '../../testing/kit';
+
 import { MyHomePage } from '../MyHomePage';
 
 jest.mock('../../feed/loaders', () => ({

@@ -1,9 +1,13 @@
 import { ANALYTICS_API_KEY, PUSH_APP_ID } from '../../config/env';
+
 import { createAnalyticsClient } from '../../platform/analytics';
 import { initPush, setForegroundDisplay } from '../../platform/push';
+
 import { globals, resetGlobals } from '../../run/globals';
-import { initSync } from '../initSync';
+
 import { spyOnLog } from '../../testing/log';
+
+import { initSync } from '../initSync';
 
 jest.mock('../../platform/analytics', () => ({ createAnalyticsClient: jest.fn() }));
 jest.mock('../../platform/push', () => ({ initPush: jest.fn(), setForegroundDisplay: jest.fn() }));

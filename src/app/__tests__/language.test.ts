@@ -1,5 +1,6 @@
 import * as txts from '../../inc/txts';
 import { langs, txt_nomatch, txt_titles, txt_viewall } from '../../inc/txts';
+
 import { chooseLang, resolvedLocale } from '../language';
 
 describe('language choice', () => {

@@ -2,9 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { globals, resetGlobals } from '../../run/globals';
-import MyApp from '../main';
 import { navigationRef, pushPlayer } from '../../run/navigation';
+
 import { loadOnDemandCodeFirst } from '../../testing/kit';
+
+import MyApp from '../main';
 
 jest.mock('../MyHomePage', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -1,10 +1,12 @@
 // Push on a phone: initSync over the native push module, which drives a fake of
 // react-native-onesignal; tapped notifications are followed to the opener they reach.
 import type * as Linking from '../../platform/linking';
+
 import type * as FakeSdk from '../../testing/fakeOneSignal';
-import type { initSync as InitSync } from '../initSync';
 import { collectUnhandledRejections, settle } from '../../testing/kit';
 import { collectLog } from '../../testing/log';
+
+import type { initSync as InitSync } from '../initSync';
 
 let mockMissing = false;
 jest.mock('react-native-onesignal', () => {

@@ -1,11 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { prefetchCovers } from '../../browse/firstCovers';
-import { getData, getDataTags, getDataVideos } from '../../feed/loaders';
 import { resetGlobals } from '../../run/globals';
-import { MyHomePage } from '../MyHomePage';
+
+import { getData, getDataTags, getDataVideos } from '../../feed/loaders';
+
+import { prefetchCovers } from '../../browse/firstCovers';
+
 import { spyOnLog } from '../../testing/log';
+
+import { MyHomePage } from '../MyHomePage';
 
 jest.mock('../../feed/loaders', () => ({
   getData: jest.fn(),

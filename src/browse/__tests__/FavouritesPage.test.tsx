@@ -1,17 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { sendGifView, sendVideoView } from '../../feed/viewReports';
 import { Item, ItemVideo } from '../../inc/Feed.class';
+
 import { gateGif, gateVideo } from '../../run/adPacing';
 import { globals, resetGlobals } from '../../run/globals';
 import { pushViewGif } from '../../run/navigation';
 import { currentNotice } from '../../run/notice';
-import { FAVOURITES_KEY, RECENT_KEY, resetSaved, savedLists, type Saved } from '../../run/saved';
-import { FavouritesPage } from '../FavouritesPage';
-import { tabContent, tabContentVideos } from '../tabContent';
+import { FAVOURITES_KEY, RECENT_KEY, resetSaved, type Saved, savedLists } from '../../run/saved';
+
+import { sendGifView, sendVideoView } from '../../feed/viewReports';
+
 import { loadCovers } from '../../testing/covers';
 import { settle } from '../../testing/kit';
+
+import { FavouritesPage } from '../FavouritesPage';
+import { tabContent, tabContentVideos } from '../tabContent';
 
 jest.mock('../../run/navigation');
 jest.mock('../../feed/viewReports');

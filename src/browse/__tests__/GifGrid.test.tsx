@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Item } from '../../inc/Feed.class';
+
+import { gateGif } from '../../run/adPacing';
 import { globals, resetGlobals } from '../../run/globals';
 import { pushViewGif } from '../../run/navigation';
+
 import { sendGifView } from '../../feed/viewReports';
-import { Item } from '../../inc/Feed.class';
-import { gateGif } from '../../run/adPacing';
+
 import { failCover, forgetImageOutcomes, loadCovers } from '../../testing/covers';
 import { collectUnhandledRejections, settle } from '../../testing/kit';
 import { collectLog } from '../../testing/log';
+
 import { tabContent } from '../tabContent';
 
 jest.mock('../../run/navigation');

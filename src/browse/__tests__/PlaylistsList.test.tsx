@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { globals, resetGlobals } from '../../run/globals';
-import { pushTagsList } from '../../run/navigation';
-import { sendPlaylistView } from '../../feed/viewReports';
 import { Pitem, Videos } from '../../inc/Playlists.class';
 import type { LangCode } from '../../inc/txts';
+
+import { globals, resetGlobals } from '../../run/globals';
+import { pushTagsList } from '../../run/navigation';
+
+import { sendPlaylistView } from '../../feed/viewReports';
+
 import { forgetImageOutcomes } from '../../testing/covers';
 import { collectUnhandledRejections, settle } from '../../testing/kit';
 import { collectLog } from '../../testing/log';
+
 import { tabContentPlaylists } from '../tabContent';
 
 jest.mock('../../run/navigation');

@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { Item } from '../../inc/Feed.class';
+
 import { globals, resetGlobals } from '../../run/globals';
 import { goBack } from '../../run/navigation';
 import { currentNotice, dismissNotice } from '../../run/notice';
+
 import { getTagData } from '../../feed/loaders';
-import { Item } from '../../inc/Feed.class';
-import { TagsList } from '../TagsList';
+
 import { forgetImageOutcomes, loadCovers } from '../../testing/covers';
 import { deferred, settle } from '../../testing/kit';
+
+import { TagsList } from '../TagsList';
 
 jest.mock('../../run/navigation');
 jest.mock('../../feed/viewReports');

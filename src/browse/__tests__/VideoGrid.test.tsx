@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ItemVideo } from '../../inc/Feed.class';
+
+import { gateVideo } from '../../run/adPacing';
 import { globals, resetGlobals } from '../../run/globals';
 import { pushPlayer } from '../../run/navigation';
+
 import { sendVideoView } from '../../feed/viewReports';
-import { ItemVideo } from '../../inc/Feed.class';
-import { gateVideo } from '../../run/adPacing';
-import { collectUnhandledRejections, settle } from '../../testing/kit';
+
 import { failCover, forgetImageOutcomes, loadCovers } from '../../testing/covers';
-import { tabContentVideos } from '../tabContent';
+import { collectUnhandledRejections, settle } from '../../testing/kit';
 import { spyOnLog } from '../../testing/log';
+
+import { tabContentVideos } from '../tabContent';
 
 jest.mock('../../run/navigation');
 jest.mock('../../feed/viewReports');

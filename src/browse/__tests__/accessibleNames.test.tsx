@@ -1,10 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { resetGlobals, globals } from '../../run/globals';
 import { Item, ItemVideo } from '../../inc/Feed.class';
 import { Pitem, Videos } from '../../inc/Playlists.class';
+
+import { globals, resetGlobals } from '../../run/globals';
+
 import { loadCovers } from '../../testing/covers';
+
 import { tabContent, tabContentPlaylists, tabContentVideos } from '../tabContent';
 
 jest.mock('../../run/navigation');

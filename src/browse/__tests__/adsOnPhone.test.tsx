@@ -3,15 +3,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Feed, Item, ItemVideo } from '../../inc/Feed.class';
+
 import { setUpInterstitial } from '../../run/adPacing';
 import { globals, resetGlobals } from '../../run/globals';
 import { pushPlayer, pushViewGif } from '../../run/navigation';
+
 import { sendVideoView } from '../../feed/viewReports';
+
 import { loadCovers } from '../../testing/covers';
-import { fakeAds, resetFakeAds, type Fault } from '../../testing/fakeGoogleMobileAds';
+import { fakeAds, type Fault, resetFakeAds } from '../../testing/fakeGoogleMobileAds';
 import { collectUnhandledRejections, settle } from '../../testing/kit';
-import { tabContent, tabContentVideos } from '../tabContent';
 import { collectLog } from '../../testing/log';
+
+import { tabContent, tabContentVideos } from '../tabContent';
 
 jest.mock('react-native-google-mobile-ads', () =>
   jest.requireActual('../../testing/fakeGoogleMobileAds'),

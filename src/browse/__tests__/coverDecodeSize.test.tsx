@@ -9,8 +9,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { Item } from '../../inc/Feed.class';
 import { Pitem, Videos } from '../../inc/Playlists.class';
+
 import { forgetImageOutcomes } from '../../testing/covers';
 import { settle } from '../../testing/kit';
+
 import { fitDown } from '../CoverImage';
 import { PlaylistRow } from '../PlaylistsList';
 import { tabContent } from '../tabContent';

@@ -2,9 +2,11 @@
 // cover not known yet taken as a square column wide.
 import { Dimensions } from 'react-native';
 
-import { Item } from '../../inc/Feed.class';
 import { prefetchImages } from '../../platform/images/fetchAhead';
 import { forgetImageOutcomes, noteImageOutcome } from '../../platform/images/outcomes';
+
+import { Item } from '../../inc/Feed.class';
+
 import { prefetchCovers } from '../firstCovers';
 
 jest.mock('../../platform/images/fetchAhead', () => ({ prefetchImages: jest.fn() }));

@@ -4,8 +4,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Item, ItemVideo } from '../../inc/Feed.class';
+
 import { failCover, forgetImageOutcomes, loadCovers } from '../../testing/covers';
 import { settle } from '../../testing/kit';
+
 import { HOLD_MS } from '../MasonryGrid';
 import { tabContent, tabContentVideos } from '../tabContent';
 

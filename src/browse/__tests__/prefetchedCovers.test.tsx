@@ -5,8 +5,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { Item } from '../../inc/Feed.class';
-import { tabContent } from '../tabContent';
+
 import { settle } from '../../testing/kit';
+
+import { tabContent } from '../tabContent';
 
 jest.mock('../../platform/images', () => jest.requireActual('../../platform/images/index.web'));
 jest.mock('../../run/navigation');

@@ -1,11 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import type { Refresh } from '../../platform/refresh';
+
 import { Item, ItemVideo } from '../../inc/Feed.class';
 import { Pitem } from '../../inc/Playlists.class';
-import type { Refresh } from '../../platform/refresh';
+
 import { resetGlobals } from '../../run/globals';
+
 import { loadCovers } from '../../testing/covers';
+
 import { tabContent, tabContentPlaylists, tabContentVideos } from '../tabContent';
 
 jest.mock('../../run/navigation');

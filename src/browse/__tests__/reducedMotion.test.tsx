@@ -5,8 +5,10 @@ import { AccessibilityInfo } from 'react-native';
 
 import { Item } from '../../inc/Feed.class';
 import { Pitem, Videos } from '../../inc/Playlists.class';
+
 import { forgetImageOutcomes, loadCovers } from '../../testing/covers';
 import { settle } from '../../testing/kit';
+
 import { tabContent, tabContentPlaylists } from '../tabContent';
 
 jest.mock('../../run/navigation');

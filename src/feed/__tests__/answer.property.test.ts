@@ -3,12 +3,14 @@
 // and Object.prototype stays untouched. Replay a run with FEED_PROPERTY_SEED (and
 // FEED_PROPERTY_PATH from a failure report); FEED_PROPERTY_RUNS and FEED_PROPERTY_SIZE (the longest
 // repeat of a text and the deepest nesting) raise the defaults, which keep the suite quick.
-import * as fc from 'fast-check';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
+import * as fc from 'fast-check';
+
+import type { HttpResponse } from '../../platform/http';
 
 import { Feed, FeedVideos } from '../../inc/Feed.class';
 import { Tags } from '../../inc/Playlists.class';
-import type { HttpResponse } from '../../platform/http';
+
 import { readAnswer } from '../answer';
 
 const seed = process.env.FEED_PROPERTY_SEED

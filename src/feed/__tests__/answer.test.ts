@@ -1,5 +1,7 @@
 import { DocumentError } from '../../inc/json';
+
 import { utf8Bytes } from '../../testing/utf8';
+
 import { readAnswer, StatusError } from '../answer';
 
 function answer(text: string, status = 200) {

@@ -1,12 +1,13 @@
+import { utf8Bytes } from '../../testing/utf8';
+
 import {
   bodyEncoding,
-  DecodeError,
   decodeBody,
+  DecodeError,
   decodeUtf8,
   decodeUtf8Js,
   parseContentType,
 } from '../decode';
-import { utf8Bytes } from '../../testing/utf8';
 
 const utf8 = utf8Bytes;
 const bytes = (...values: number[]) => new Uint8Array(values);

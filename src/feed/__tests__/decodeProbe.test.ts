@@ -1,6 +1,7 @@
 // Which UTF-8 decoder the module takes at start-up. Jest only: it loads the module afresh under a
 // platform decoder that ignores `fatal`.
 import { utf8Bytes } from '../../testing/utf8';
+
 import { usesPlatformUtf8 } from '../decode';
 
 const utf8 = utf8Bytes;

@@ -1,12 +1,15 @@
-import { globals, resetGlobals } from '../../run/globals';
 import { createInterstitial, type InterstitialAd } from '../../platform/ads';
 import { httpGet } from '../../platform/http';
 import { canOpenURL, openURL } from '../../platform/linking';
+
+import { globals, resetGlobals } from '../../run/globals';
+
+import { spyOnLog } from '../../testing/log';
+
 import { answer, gifFeed } from '../__fixtures__/fakeAnswers';
 import { MissingKeyError } from '../gifDuties';
 import { isSafeExternalLink } from '../linkPolicy';
 import { getData, getDataTags, getDataVideos, type HomeAccess } from '../loaders';
-import { spyOnLog } from '../../testing/log';
 
 jest.mock('../../platform/http');
 jest.mock('../../platform/linking');

@@ -1,10 +1,14 @@
-import { globals, resetGlobals } from '../../run/globals';
-import { httpGet } from '../../platform/http';
-import { answer, gifFeed } from '../__fixtures__/fakeAnswers';
-import { getData, getDataTags, getDataVideos, getTagData, type HomeAccess } from '../loaders';
 import { DEFAULT_FEED_TIME_LIMIT_MS, feedTimeLimit } from '../../config/timeLimit';
+
+import { httpGet } from '../../platform/http';
+
 import { DocumentError } from '../../inc/json';
+
+import { globals, resetGlobals } from '../../run/globals';
+
+import { answer, gifFeed } from '../__fixtures__/fakeAnswers';
 import { StatusError } from '../answer';
+import { getData, getDataTags, getDataVideos, getTagData, type HomeAccess } from '../loaders';
 import { buildUrl, sendRequest, TimeLimitError } from '../request';
 import { sendGifView, sendPlaylistView, sendVideoView } from '../viewReports';
 

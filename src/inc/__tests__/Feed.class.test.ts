@@ -1,7 +1,7 @@
 import { Feed, FeedVideos, Item, ItemVideo } from '../Feed.class';
 import { DocumentError } from '../json';
-import { searchFilter } from '../search';
 import { Tags } from '../Playlists.class';
+import { searchFilter } from '../search';
 
 const gif = (code: string, tags?: string | null) => ({
   code,

@@ -5,8 +5,8 @@
 // requested, among others), and a throw must end neither a tap nor a gate.
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
-import type { AdEventKind, AdEventListener, InterstitialAd } from './types';
 import { log } from '../log';
+import type { AdEventKind, AdEventListener, InterstitialAd } from './types';
 
 export type { AdEventKind, AdEventListener, InterstitialAd } from './types';
 

@@ -5,6 +5,7 @@
 import type { Types } from '@amplitude/analytics-react-native';
 
 import { ANALYTICS_SERVER_URL } from '../../config/env';
+
 import { log } from '../log';
 
 type Sdk = typeof import('@amplitude/analytics-react-native');

@@ -1,8 +1,8 @@
 // Android and iOS: the touch feedback of a long press through expo-haptics. Android's own
 // long-press effect (View.performHapticFeedback) needs no VIBRATE permission and follows the
 // user's touch-feedback setting; iOS has no such constant, so a medium impact stands for it.
-import { Platform } from 'react-native';
 import * as Haptics from 'expo-haptics';
+import { Platform } from 'react-native';
 
 import { log } from '../log';
 

@@ -1,6 +1,6 @@
 // Web: a browser animates every image element it shows, and expo-image's autoplay switch does
 // nothing there; a cover at rest is the file's first frame, drawn once to a canvas.
-import { useEffect, useRef, type ReactElement } from 'react';
+import { type ReactElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { CoverPicture as ImagePicture, loading } from './picture';

@@ -23,17 +23,17 @@ import ReactNativeBlobUtil, {
   type StatefulPromise,
 } from 'react-native-blob-util';
 
+import { log } from '../log';
 import { getPreferences } from '../preferences';
 import { acceptsAnswerType } from './answerType';
-import { checkFile, kindOf, type ByteRange } from './mediaCheck';
+import { type ByteRange, checkFile, kindOf } from './mediaCheck';
 import { MAX_NAME_BYTES, shortenName } from './names';
 import {
-  TRANSFER_STALL_MS,
   type MediaPlatform,
   type PermissionStatus,
   type ProgressCallback,
+  TRANSFER_STALL_MS,
 } from './types';
-import { log } from '../log';
 
 export type { MediaPlatform, PermissionStatus, ProgressCallback, ShareOutcome } from './types';
 

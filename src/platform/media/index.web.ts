@@ -9,10 +9,10 @@
 // own download, once per file in a run. A share falls back to that save, at every press, when the
 // browser cannot share files (the Web Share API also needs a recent user gesture, which a long
 // transfer outlives): a share is asked for anew each time, as the share sheet would open anew.
+import { log } from '../log';
 import { acceptsAnswerType } from './answerType';
 import { kindOf, MediaCheck } from './mediaCheck';
-import { TRANSFER_STALL_MS, type MediaPlatform, type PermissionStatus } from './types';
-import { log } from '../log';
+import { type MediaPlatform, type PermissionStatus, TRANSFER_STALL_MS } from './types';
 
 export type { MediaPlatform, PermissionStatus, ProgressCallback, ShareOutcome } from './types';
 

@@ -3,8 +3,8 @@
 // never with the first screen: a build without the module fails that step, which is logged.
 import type * as OneSignalSdk from 'react-native-onesignal';
 
-import type { ForegroundDisplay, IosPushSettings, NotificationUrlHandler } from './types';
 import { log } from '../log';
+import type { ForegroundDisplay, IosPushSettings, NotificationUrlHandler } from './types';
 
 export type { ForegroundDisplay, IosPushSettings, NotificationUrlHandler } from './types';
 

@@ -1,10 +1,12 @@
 /**
  * @jest-environment jsdom
  */
-import { Feed } from '../../inc/Feed.class';
-import type { AnalyticsClient } from '../../platform/analytics';
-import { createInterstitial, type AdEventKind, type InterstitialAd } from '../../platform/ads';
+import { type AdEventKind, createInterstitial, type InterstitialAd } from '../../platform/ads';
 import * as webAds from '../../platform/ads/index.web';
+import type { AnalyticsClient } from '../../platform/analytics';
+
+import { Feed } from '../../inc/Feed.class';
+
 import { adEventListener, gateGif, gateVideo, isDue, setUpInterstitial } from '../adPacing';
 import { globals, resetGlobals } from '../globals';
 import { pushPlayer } from '../navigation';

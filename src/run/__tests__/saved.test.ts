@@ -1,6 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Item, ItemVideo } from '../../inc/Feed.class';
+
+import { settle } from '../../testing/kit';
+import { spyOnLog } from '../../testing/log';
+
 import {
   clearRecent,
   FAVOURITES_KEY,
@@ -8,14 +12,12 @@ import {
   noteOpened,
   RECENT_KEY,
   resetSaved,
+  type Saved,
   savedEntry,
   savedLists,
   savedReady,
   toggleFavourite,
-  type Saved,
 } from '../saved';
-import { spyOnLog } from '../../testing/log';
-import { settle } from '../../testing/kit';
 
 // Another tab's writes, as the web seam announces them; the rest of the seam is the phone's.
 const mockAnnounced = new Set<(key: string | null) => void>();

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { settle } from '../../testing/kit';
 import { spyOnLog } from '../../testing/log';
+
 import {
   clearSearches,
   knownTagNames,

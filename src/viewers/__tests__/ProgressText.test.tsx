@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { globals, resetGlobals } from '../../run/globals';
+
 import { FakeMedia } from '../../testing/fakeMedia';
 import { settle } from '../../testing/kit';
+
 import { ViewGif } from '../ViewGif';
 
 const mockMedia = new FakeMedia();

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { globals, resetGlobals } from '../../run/globals';
+
 import { FakeMedia } from '../../testing/fakeMedia';
 import { loadStartupStateFirst, settle } from '../../testing/kit';
-import { ViewGif, shareUrlOf } from '../ViewGif';
 import { spyOnLog } from '../../testing/log';
+
+import { shareUrlOf, ViewGif } from '../ViewGif';
 
 const mockMedia = new FakeMedia();
 // A getter: the factory runs while the imports above load, before mockMedia is assigned.

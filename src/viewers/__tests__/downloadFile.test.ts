@@ -1,13 +1,15 @@
 import type { PermissionStatus } from '../../platform/media/types';
+
 import { FakeMedia } from '../../testing/fakeMedia';
 import { settle } from '../../testing/kit';
+import { spyOnLog } from '../../testing/log';
+
 import {
   createDownloadSession,
-  jobsInFlight,
   type DownloadNotice,
   type DownloadSession,
+  jobsInFlight,
 } from '../downloadFile';
-import { spyOnLog } from '../../testing/log';
 
 const URL = 'http://media.test/videos/clip.mp4';
 const PATH = '/sdcard/Download/clip.mp4';

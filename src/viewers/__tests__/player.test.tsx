@@ -1,14 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-// The manual mock that jest puts in place of expo-video, for its test helpers.
-import { mockPlayers, type MockVideoPlayer } from '../../../__mocks__/expo-video';
-import { resetGlobals, globals } from '../../run/globals';
+import { globals, resetGlobals } from '../../run/globals';
 import { goBack } from '../../run/navigation';
+
 import { FakeMedia } from '../../testing/fakeMedia';
 import { loadStartupStateFirst, settle } from '../../testing/kit';
 import { collectLog } from '../../testing/log';
-import { VideoApp, playerRun } from '../player';
+
+// The manual mock that jest puts in place of expo-video, for its test helpers.
+import { mockPlayers, type MockVideoPlayer } from '../../../__mocks__/expo-video';
+import { playerRun, VideoApp } from '../player';
 import { seekStep } from '../SeekBar';
 
 const mockMedia = new FakeMedia();

@@ -1,14 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Item, ItemVideo } from '../../inc/Feed.class';
 import { copyText } from '../../platform/clipboard';
+
+import { Item, ItemVideo } from '../../inc/Feed.class';
+
 import { globals, resetGlobals } from '../../run/globals';
 import { currentNotice } from '../../run/notice';
 import { FAVOURITES_KEY, noteOpened, resetSaved, savedLists } from '../../run/saved';
-import { VideoApp, playerRun } from '../player';
-import { ViewGif } from '../ViewGif';
+
 import { settle } from '../../testing/kit';
+
+import { playerRun, VideoApp } from '../player';
+import { ViewGif } from '../ViewGif';
 
 jest.mock('../../platform/clipboard');
 // Another tab's writes, as the web seam announces them.

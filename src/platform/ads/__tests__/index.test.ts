@@ -1,9 +1,10 @@
 // The native ads module against the fake SDK, each test with a fresh module (the SDK is loaded
 // and started once per run).
-import type * as NativeAds from '../index';
 import type * as FakeSdk from '../../../testing/fakeGoogleMobileAds';
 import { settle } from '../../../testing/kit';
 import { collectLog } from '../../../testing/log';
+
+import type * as NativeAds from '../index';
 
 let mockMissing = false;
 jest.mock('react-native-google-mobile-ads', () => {

@@ -1,7 +1,8 @@
 import { createInstance, Types } from '@amplitude/analytics-react-native';
 
-import { createAnalyticsClient } from '..';
 import { collectLog } from '../../../testing/log';
+
+import { createAnalyticsClient } from '..';
 
 jest.mock('@amplitude/analytics-react-native', () => ({
   ...jest.requireActual('@amplitude/analytics-react-native'),

@@ -1,5 +1,5 @@
-import * as web from '../index.web';
 import * as native from '..';
+import * as web from '../index.web';
 
 // Models expo-clipboard's setStringAsync (node_modules/expo-clipboard/build/Clipboard.js): it
 // throws UnavailabilityError when the native module lacks the function, and the Android module

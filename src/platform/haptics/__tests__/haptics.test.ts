@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
-import { longPressFeedback } from '..';
 import { collectLog } from '../../../testing/log';
+
+import { longPressFeedback } from '..';
 
 // Models expo-haptics 58 (node_modules/expo-haptics/src/Haptics.ts): performAndroidHapticsAsync
 // returns at once off Android and otherwise calls the module's performHapticsAsync, which

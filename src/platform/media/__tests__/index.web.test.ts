@@ -2,11 +2,13 @@
 // file on close (as Chromium's swap files do), a fetch whose body the test feeds piece by piece,
 // and a document that counts the saves handed to the browser.
 import { createDownloadSession, jobsInFlight } from '../../../viewers/downloadFile';
+
 import { settle } from '../../../testing/kit';
-import { createWebMedia } from '../index.web';
-import type { MediaPlatform } from '../types';
 import { spyOnLog } from '../../../testing/log';
 import { gifBytes, mp4Bytes, pageBytes } from '../../../testing/mediaBytes';
+
+import { createWebMedia } from '../index.web';
+import type { MediaPlatform } from '../types';
 
 const notFound = () => new DOMException('no such entry', 'NotFoundError');
 

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { box, gifBytes, mp4Bytes, pageBytes, webpBytes } from '../../../testing/mediaBytes';
+
 import { checkFile, kindOf, MediaCheck, type MediaKind } from '../mediaCheck';
 
 const MEDIA = path.join(__dirname, '../../../../server/media');

@@ -1,4 +1,5 @@
 import { utf8Bytes } from '../../../testing/utf8';
+
 import { fileNameOf, savedNameOf } from '../names';
 
 describe('fileNameOf', () => {

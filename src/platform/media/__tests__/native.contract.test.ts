@@ -1,12 +1,14 @@
 // The native media module against a fake phone (src/testing/fakeAndroid.ts): the download and
 // share flows of both viewer screens, on API 28 (plain files and the storage permission),
 // 29 (MediaStore without any path access) and 33, through the real download logic.
-import { ENOSPC, FakeAndroid, mediaStoreName, type Answer } from '../../../testing/fakeAndroid';
 import type * as Flow from '../../../viewers/downloadFile';
 import { RECEIVING } from '../../../viewers/downloadProgress';
-import type * as Native from '../index';
+
+import { type Answer, ENOSPC, FakeAndroid, mediaStoreName } from '../../../testing/fakeAndroid';
 import { spyOnLog } from '../../../testing/log';
 import { gifBytes, mp4Bytes, pageBytes } from '../../../testing/mediaBytes';
+
+import type * as Native from '../index';
 
 let mockDevice: FakeAndroid;
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: mockDevice.blobUtil() }));

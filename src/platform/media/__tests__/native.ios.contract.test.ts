@@ -2,11 +2,13 @@
 // share flows into the app's Documents folder, through the real download logic. On iOS the
 // library never compares what it wrote with what it received, and a body without a length
 // may end at a close: the app's own checks are what keep such a file from being saved.
+import type * as Flow from '../../../viewers/downloadFile';
+import { RECEIVING } from '../../../viewers/downloadProgress';
+
 import { CONNECTION_LOST, FakeIOS, type IOSAnswer } from '../../../testing/fakeIOS';
 import { collectLog } from '../../../testing/log';
 import { gifBytes, mp4Bytes, pageBytes } from '../../../testing/mediaBytes';
-import type * as Flow from '../../../viewers/downloadFile';
-import { RECEIVING } from '../../../viewers/downloadProgress';
+
 import type * as Native from '../index';
 
 let mockDevice: FakeIOS;
