@@ -10,15 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-  type ViewInstance,
-} from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../platform/log';
@@ -32,16 +24,9 @@ import {
 import { getPreferences } from '../platform/preferences';
 import { createTabNavigator } from '../platform/tabs';
 
-import type { Item, ItemVideo } from '../inc/Feed.class';
-import type { Pitem } from '../inc/Playlists.class';
-import { txt_search_gifs, txt_titles } from '../inc/txts';
-
 import { globals } from '../run/globals';
-import { pushFavourites } from '../run/navigation';
 import { noteSearch } from '../run/searches';
-import { localized } from '../run/texts';
 
-import { MaterialIcons } from '../ui/icons';
 import { palette } from '../ui/indicators';
 import type { NewestLoad } from '../ui/newestLoad';
 
@@ -50,15 +35,16 @@ import type { HomeAccess } from '../feed/loaders';
 import { prefetchCovers } from '../browse/firstCovers';
 import { type Delivered, ListPage, type ListView } from '../browse/ListPage';
 
+import { APP_BAR_HEIGHT, HomeAppBar } from './HomeAppBar';
 import { HomeTabBar, TAB_BAR_HEIGHT } from './HomeTabBar';
 import { initSync } from './initSync';
 import { chooseLang, resolvedLocale } from './language';
 import { _launchURL } from './launchURL';
-import { offerId, SearchOfferList, useSearchOffers } from './SearchOffers';
+import { SearchOfferList, useSearchOffers } from './SearchOffers';
 import { TAB_LABELS, type TabLabel, useHomeLoads } from './useHomeLoads';
+import { gifView, loadViews, tagsView, videoView } from './viewsChunk';
 
 const Tab = createTabNavigator();
-const APP_BAR_HEIGHT = 56;
 /** How long a search's text must stay before it counts as a search. */
 const SEARCH_KEPT_MS = 2000;
 
@@ -66,28 +52,6 @@ const SEARCH_KEPT_MS = 2000;
 const AnnouncementDialog = lazy(() =>
   import('./AnnouncementDialog').then((m) => ({ default: m.AnnouncementDialog })),
 );
-
-type Views = typeof import('./pages');
-let views: Promise<Views> | undefined;
-/** The views once their code is there: a tab is told of its list only after that. */
-let loadedViews: Views | undefined;
-
-/**
- * The browsing views (grids, list, image loader) and the pushed pages: a chunk of their own on
- * the web, fetched from the screen's creation on, beside the feed loads, so the first screen
- * paints without them.
- */
-function loadViews(): Promise<Views> {
-  views ??= import('./pages').then(
-    (v) => (loadedViews = v),
-    (e: unknown) => {
-      // The next build tries again.
-      views = undefined;
-      throw e;
-    },
-  );
-  return views;
-}
 
 /** The home screen: app bar with title and search, and the five content tabs. */
 export function MyHomePage() {
@@ -179,50 +143,20 @@ export function MyHomePage() {
 
   return (
     <View style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <View
-        testID="app-bar"
-        style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}
-      >
-        <MaterialIcons name="gif" size={45} color="#fff" />
-        <View style={styles.titleBox}>
-          {searchOpen ? (
-            <SearchField
-              value={search}
-              onChangeText={(text) => {
-                setSearch(text);
-                setActive(-1);
-              }}
-              onSubmit={(text) => void noteSearch(text)}
-              onKey={onSearchKey}
-              active={active}
-              listed={offers.items.length > 0}
-            />
-          ) : (
-            <Text style={styles.title} numberOfLines={1}>
-              {txt_titles[lang]}
-            </Text>
-          )}
-        </View>
-        <Pressable
-          onPress={pushFavourites}
-          style={styles.favourites}
-          accessibilityRole="button"
-          accessibilityLabel={localized('favourites')}
-          hitSlop={8}
-        >
-          <MaterialIcons name="favorite-border" size={24} color="#fff" />
-        </Pressable>
-        <Pressable
-          ref={searchButton}
-          onPress={toggleSearch}
-          style={styles.action}
-          accessibilityRole="button"
-          accessibilityLabel={localized(searchOpen ? 'cancelSearch' : 'search')}
-          hitSlop={8}
-        >
-          <MaterialIcons name={searchOpen ? 'close' : 'search'} size={24} color="#fff" />
-        </Pressable>
-      </View>
+      <HomeAppBar
+        lang={lang}
+        search={search}
+        active={active}
+        listed={offers.items.length > 0}
+        onChangeSearch={(text) => {
+          setSearch(text);
+          setActive(-1);
+        }}
+        onSubmitSearch={(text) => void noteSearch(text)}
+        onSearchKey={onSearchKey}
+        onToggleSearch={toggleSearch}
+        searchButton={searchButton}
+      />
       {searchOpen && <SearchOfferList offers={offers} active={active} onPick={pickOffer} />}
       <Tab.Navigator
         initialRouteName={TAB_LABELS[0]}
@@ -277,13 +211,6 @@ export function MyHomePage() {
 // Its own component, so that its hooks are its own.
 const renderTabBar = (props: MaterialTopTabBarProps) => <HomeTabBar {...props} />;
 
-// How a delivered list is shown. A tab is told of a list only once the views' code is there.
-const gifView: ListView<Item> = (list, refresh) => loadedViews?.tabContent(list, refresh);
-const tagsView: ListView<Pitem> = (list, refresh) =>
-  loadedViews?.tabContentPlaylists(list, refresh);
-const videoView: ListView<ItemVideo> = (list, refresh) =>
-  loadedViews?.tabContentVideos(list, refresh);
-
 /** One tab page: what its newest load gave (see ListPage). */
 function TabPage<T>({
   label,
@@ -303,84 +230,9 @@ function TabPage<T>({
   );
 }
 
-/**
- * The app bar's search field: focused at once; "Go" ends the editing and keeps the search. The
- * arrow keys and Enter go to `onKey` first (the offers under it), which answers whether it took
- * the key; `active` is the offer they reached.
- */
-function SearchField({
-  value,
-  onChangeText,
-  onSubmit,
-  onKey,
-  active,
-  listed,
-}: {
-  value: string;
-  onChangeText: (text: string) => void;
-  onSubmit: (text: string) => void;
-  onKey: (key: string) => boolean;
-  active: number;
-  /** Whether the offers' list is shown under the field. */
-  listed: boolean;
-}) {
-  const [focused, setFocused] = useState(false);
-  // Enter that picked an offer is no "Go".
-  const picked = useRef(false);
-  return (
-    <TextInput
-      autoFocus
-      value={value}
-      onKeyPress={(e) => {
-        const took = onKey(e.nativeEvent.key);
-        picked.current = took && e.nativeEvent.key === 'Enter';
-        // The caret stays where it is while the arrows move in the offers.
-        if (took) e.preventDefault();
-      }}
-      onSubmitEditing={(e) => {
-        if (picked.current) picked.current = false;
-        else onSubmit(e.nativeEvent.text);
-      }}
-      // Only a list that is there may be named.
-      aria-controls={listed ? 'search-offers' : undefined}
-      aria-activedescendant={active >= 0 ? offerId(active) : undefined}
-      placeholder="..."
-      placeholderTextColor="rgba(255,255,255,0.6)"
-      returnKeyType="go"
-      submitBehavior="blurAndSubmit"
-      onChangeText={onChangeText}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      accessibilityLabel={txt_search_gifs[globals.lang] || txt_search_gifs.en}
-      style={[styles.search, focused ? styles.searchFocused : styles.searchIdle]}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: palette.background },
   page: { flex: 1, backgroundColor: palette.background },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.bar,
-    paddingLeft: 8,
-  },
-  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  title: { color: '#fff', fontSize: 20, fontWeight: '500' },
-  action: { marginHorizontal: 10, padding: 8 },
-  favourites: { marginLeft: 4, padding: 8 },
   scene: { backgroundColor: palette.background },
   fill: { flex: 1 },
-  // No focus outline: the underline shows the field's state.
-  search: {
-    color: '#fff',
-    fontSize: 16,
-    paddingVertical: 4,
-    width: '100%',
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  searchIdle: { borderBottomWidth: 1, borderBottomColor: '#fff' },
-  searchFocused: { borderBottomWidth: 2, borderBottomColor: palette.accent },
 });
