@@ -2,9 +2,6 @@ import { type Ref, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type LangCode, txt_search_gifs, txt_titles } from '../inc/txts';
-
-import { globals } from '../run/globals';
 import { pushFavourites } from '../run/navigation';
 import { localized } from '../run/texts';
 
@@ -21,7 +18,6 @@ export const APP_BAR_HEIGHT = 56;
  * runs under the status bar, its content below it.
  */
 export function HomeAppBar({
-  lang,
   search,
   active,
   listed,
@@ -31,7 +27,6 @@ export function HomeAppBar({
   onToggleSearch,
   searchButton,
 }: {
-  lang: LangCode;
   /** null while the search is closed, else the field's text. */
   search: string | null;
   /** The offer the arrow keys reached (-1: none). */
@@ -64,7 +59,7 @@ export function HomeAppBar({
           />
         ) : (
           <Text style={styles.title} numberOfLines={1}>
-            {txt_titles[lang]}
+            {localized('titles')}
           </Text>
         )}
       </View>
@@ -82,7 +77,7 @@ export function HomeAppBar({
         onPress={onToggleSearch}
         style={styles.action}
         accessibilityRole="button"
-        accessibilityLabel={localized(searchOpen ? 'cancelSearch' : 'search')}
+        accessibilityLabel={localized(searchOpen ? 'cancel_search' : 'search')}
         hitSlop={8}
       >
         <MaterialIcons name={searchOpen ? 'close' : 'search'} size={24} color="#fff" />
@@ -139,7 +134,7 @@ function SearchField({
       onChangeText={onChangeText}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      accessibilityLabel={txt_search_gifs[globals.lang] || txt_search_gifs.en}
+      accessibilityLabel={localized('search_gifs')}
       style={[styles.search, focused ? styles.searchFocused : styles.searchIdle]}
     />
   );

@@ -144,7 +144,6 @@ export function MyHomePage() {
   return (
     <View style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}>
       <HomeAppBar
-        lang={lang}
         search={search}
         active={active}
         listed={offers.items.length > 0}

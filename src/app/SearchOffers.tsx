@@ -62,7 +62,7 @@ export function SearchOfferList({
   onPick: (text: string) => void;
 }) {
   if (offers.items.length === 0) return null;
-  const name = localized(offers.kind === 'recent' ? 'recentSearches' : 'suggestions');
+  const name = localized(offers.kind === 'recent' ? 'recent_searches' : 'suggestions');
   return (
     <View style={styles.panel}>
       <View role={LISTBOX} aria-label={name} nativeID="search-offers">
@@ -84,7 +84,7 @@ export function SearchOfferList({
       {offers.kind === 'recent' && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={localized('clearSearches')}
+          accessibilityLabel={localized('clear_searches')}
           onPress={() => void clearSearches()}
           style={styles.clear}
         >

@@ -23,7 +23,7 @@ export function UpdateOffer() {
       role="status"
       accessibilityLiveRegion="polite"
     >
-      <Text style={styles.text}>{localized('updateReady')}</Text>
+      <Text style={styles.text}>{localized('update_ready')}</Text>
       <Pressable
         onPress={reloadIntoNewVersion}
         accessibilityRole="button"

@@ -19,8 +19,6 @@ import {
 
 import { useEscapeKey } from '../platform/page';
 
-import { txt_titles } from '../inc/txts';
-
 import { globals } from '../run/globals';
 import { goBack, navigationRef, type RootStackParamList, tagsOf } from '../run/navigation';
 import { localized } from '../run/texts';
@@ -77,7 +75,7 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 /** The browser tab's title of the page `route`: what it shows, then the app's name. */
 function pageTitle(route: { name: string; params?: object } | undefined): string {
-  const app = txt_titles[globals.lang] || txt_titles.en;
+  const app = localized('titles');
   const params = route?.params as Record<string, unknown> | undefined;
   let page = '';
   if (route?.name === 'ViewGif' || route?.name === '/player') page = String(params?.tags ?? '');

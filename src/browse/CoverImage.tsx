@@ -45,7 +45,9 @@ export function CoverImage({
   // laid out at once; a recycled cell shows a new address, and so reads that one's.
   const known = useImageOutcome(uri);
   const still = useReducedMotion();
-  if (uri === undefined || known === 'failed') return <ErrorIcon label={localized('imageError')} />;
+  if (uri === undefined || known === 'failed') {
+    return <ErrorIcon label={localized('image_error')} />;
+  }
 
   const size = known ? fitDown(known.width, known.height, maxWidth, maxHeight) : undefined;
 

@@ -21,8 +21,8 @@ import { VideoGrid, VideoTile } from './VideoGrid';
 
 type Section = 'gifs' | 'videos' | 'recent';
 const SECTIONS: { key: Section; label: TextKey }[] = [
-  { key: 'gifs', label: 'favGifs' },
-  { key: 'videos', label: 'favVideos' },
+  { key: 'gifs', label: 'fav_gifs' },
+  { key: 'videos', label: 'fav_videos' },
   { key: 'recent', label: 'recent' },
 ];
 const APP_BAR_HEIGHT = 56;
@@ -46,7 +46,7 @@ function Empty({ text }: { text: TextKey }) {
 
 /** The line over a section's tiles that tells how they came and how they go. */
 function Hint() {
-  return <Text style={styles.hint}>{localized('favHint')}</Text>;
+  return <Text style={styles.hint}>{localized('fav_hint')}</Text>;
 }
 
 /** The saved items: favourite GIFs, favourite videos and the recently viewed, one section at a time. */
@@ -80,7 +80,7 @@ export function FavouritesPage() {
           <GifGrid items={gifs} />
         </>
       ) : (
-        <Empty text="noFavGifs" />
+        <Empty text="no_fav_gifs" />
       );
   } else if (section === 'videos') {
     body =
@@ -90,7 +90,7 @@ export function FavouritesPage() {
           <VideoGrid items={videos} />
         </>
       ) : (
-        <Empty text="noFavVideos" />
+        <Empty text="no_fav_videos" />
       );
   } else {
     body =
@@ -109,7 +109,7 @@ export function FavouritesPage() {
           <RecentGrid items={lists.recent} />
         </>
       ) : (
-        <Empty text="noRecent" />
+        <Empty text="no_recent" />
       );
   }
 

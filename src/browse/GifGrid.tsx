@@ -31,7 +31,7 @@ const gifPlaceholder = (columnWidth: number) => (
   <LinearProgress
     inset={25}
     width={columnWidth > 50 ? columnWidth - 50 : undefined}
-    label={localized('loadingImage')}
+    label={localized('loading_image')}
   />
 );
 
@@ -50,12 +50,12 @@ export function GifTile({ item }: { item: Item }) {
       tags={item.tags}
       cover={item.cover}
       kind="GIF"
-      coverLabel={localized('gifImage')}
+      coverLabel={localized('gif_image')}
       placeholder={gifPlaceholder}
       spacing={3}
       onPress={onPress}
       onLongPress={() => toggleFavouriteAndConfirm({ kind: 'gif', item })}
-      longPressLabel={localized(favourite ? 'favRemove' : 'favAdd')}
+      longPressLabel={localized(favourite ? 'fav_remove' : 'fav_add')}
       favourite={favourite}
     />
   );

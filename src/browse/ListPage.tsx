@@ -7,9 +7,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PullToRefresh, type Refresh, refreshControl } from '../platform/refresh';
 
-import { txt_empty, txt_loadfailed, txt_nomatch, txt_retry } from '../inc/txts';
-
-import { globals } from '../run/globals';
 import { showNotice } from '../run/notice';
 import { localized } from '../run/texts';
 
@@ -27,14 +24,14 @@ export type ListView<T> = (list: readonly T[], refresh: Refresh) => ReactNode;
 
 /** The line of an empty list: the search text when one was used, else that there is nothing. */
 export function emptyLine(search: string): string {
-  return search === '' ? txt_empty[globals.lang] : txt_nomatch[globals.lang].replace('%s', search);
+  return search === '' ? localized('empty') : localized('nomatch').replace('%s', search);
 }
 
 export function ListPage<T>({ slot, view }: { slot: NewestLoad<Delivered<T>>; view: ListView<T> }) {
   const { settled, pending, refreshing, failedRefreshes } = useLoadState(slot);
   // A failed pull leaves the list on screen and says so in a notice.
   useEffect(() => {
-    if (failedRefreshes > 0) showNotice(txt_loadfailed[globals.lang]);
+    if (failedRefreshes > 0) showNotice(localized('loadfailed'));
   }, [failedRefreshes]);
   // A failed list loading again shows the indicator, as its first load did.
   if (settled === undefined || (!settled.ok && pending)) {
@@ -47,14 +44,14 @@ export function ListPage<T>({ slot, view }: { slot: NewestLoad<Delivered<T>>; vi
   if (!settled.ok) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.line}>{txt_loadfailed[globals.lang]}</Text>
+        <Text style={styles.line}>{localized('loadfailed')}</Text>
         <Pressable
           accessibilityRole="button"
           onPress={() => slot.again()}
           style={styles.retry}
           hitSlop={8}
         >
-          <Text style={styles.retryText}>{txt_retry[globals.lang]}</Text>
+          <Text style={styles.retryText}>{localized('retry')}</Text>
         </Pressable>
       </View>
     );

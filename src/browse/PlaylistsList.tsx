@@ -6,7 +6,6 @@ import { log } from '../platform/log';
 import { listRefresh, type Refresh } from '../platform/refresh';
 
 import type { Pitem, Videos } from '../inc/Playlists.class';
-import { txt_viewall } from '../inc/txts';
 
 import { globals } from '../run/globals';
 import { pushTagsList } from '../run/navigation';
@@ -34,7 +33,7 @@ function headerTitle(item: Pitem): string {
 
 /** The end of a playlist row's header: the run's language's "view all" and " ❭". */
 function headerLabel(): string {
-  return `${LTR}${txt_viewall[globals.lang]} ❭`;
+  return `${LTR}${localized('viewall')} ❭`;
 }
 
 /**
@@ -43,8 +42,7 @@ function headerLabel(): string {
  */
 export function playlistName(item: Pitem): string {
   const name = item.name?.trim() || localized('playlist');
-  const viewAll = txt_viewall[globals.lang];
-  return viewAll ? `${name}, ${viewAll}` : name;
+  return `${name}, ${localized('viewall')}`;
 }
 
 async function openPlaylist(item: Pitem): Promise<void> {
@@ -64,7 +62,7 @@ function StripPreview({ item }: { item: Videos }) {
         maxHeight={STRIP_HEIGHT}
         placeholder={
           <View style={styles.previewPlaceholder}>
-            <LinearProgress inset={25} label={localized('loadingImage')} />
+            <LinearProgress inset={25} label={localized('loading_image')} />
           </View>
         }
       />

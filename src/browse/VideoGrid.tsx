@@ -26,7 +26,7 @@ async function openVideo(item: ItemVideo, path: string): Promise<void> {
   await sendVideoView(item.id);
 }
 
-const videoPlaceholder = () => <CircularProgress inset={25} label={localized('loadingImage')} />;
+const videoPlaceholder = () => <CircularProgress inset={25} label={localized('loading_image')} />;
 
 /** One video tile: the video's cover image; a tap hands the video to the player (through the ad gate) and reports the view. */
 export function VideoTile({ item }: { item: ItemVideo }) {
@@ -44,12 +44,12 @@ export function VideoTile({ item }: { item: ItemVideo }) {
       tags={item.tags}
       cover={item.cover}
       kind={localized('video')}
-      coverLabel={localized('videoCover')}
+      coverLabel={localized('video_cover')}
       placeholder={videoPlaceholder}
       spacing={5}
       onPress={onPress}
       onLongPress={() => toggleFavouriteAndConfirm({ kind: 'video', item })}
-      longPressLabel={localized(favourite ? 'favRemove' : 'favAdd')}
+      longPressLabel={localized(favourite ? 'fav_remove' : 'fav_add')}
       favourite={favourite}
     />
   );

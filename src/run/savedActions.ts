@@ -40,10 +40,10 @@ export function toggleFavouriteAndConfirm(
   // An entry without an address can be neither opened nor saved.
   if (mediaOf(saved) === undefined) return;
   toggleFavourite(saved, analytics).then(
-    (added) => showNotice(localized(added ? 'favAdded' : 'favRemoved')),
+    (added) => showNotice(localized(added ? 'fav_added' : 'fav_removed')),
     (e: unknown) => {
       log.info('favourite could not be changed:', e);
-      showNotice(localized('favFailed'));
+      showNotice(localized('fav_failed'));
     },
   );
 }
@@ -53,11 +53,11 @@ export function copyLink(url: string, analytics: AnalyticsClient | null): void {
   copyText(url).then(
     () => {
       analytics?.logEvent('copy_link');
-      showNotice(localized('linkCopied'));
+      showNotice(localized('link_copied'));
     },
     (e: unknown) => {
       log.info('link could not be copied:', e);
-      showNotice(localized('copyFailed'));
+      showNotice(localized('copy_failed'));
     },
   );
 }

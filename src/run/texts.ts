@@ -1,116 +1,21 @@
-// The localized texts of the saved-items screens, the controls' accessible names and the
-// player's failure, looked up in the run's language; the viewers sit below the text tables and
-// reach them only through here.
-import {
-  txt_back,
-  txt_buffering,
-  txt_cancel_search,
-  txt_clear,
-  txt_clear_searches,
-  txt_copy_failed,
-  txt_copy_link,
-  txt_download,
-  txt_downloading,
-  txt_fav_add,
-  txt_fav_added,
-  txt_fav_failed,
-  txt_fav_gifs,
-  txt_fav_hint,
-  txt_fav_remove,
-  txt_fav_removed,
-  txt_fav_videos,
-  txt_favourites,
-  txt_full_screen,
-  txt_gif_failed,
-  txt_gif_image,
-  txt_image_error,
-  txt_link_copied,
-  txt_loading,
-  txt_loading_image,
-  txt_mute,
-  txt_no_fav_gifs,
-  txt_no_fav_videos,
-  txt_no_recent,
-  txt_pause,
-  txt_play,
-  txt_playlist,
-  txt_recent,
-  txt_recent_searches,
-  txt_refreshing,
-  txt_reload,
-  txt_retry,
-  txt_save_failed,
-  txt_saved_downloads,
-  txt_search,
-  txt_seek_bar,
-  txt_share,
-  txt_suggestions,
-  txt_unmute,
-  txt_update_ready,
-  txt_video,
-  txt_video_cover,
-  txt_video_error,
-  txt_video_picture,
-} from '../inc/txts';
+// The app's own texts in the run's language, for every room above the tables: the viewers sit
+// below them and reach them only through here. A text's key is its table's name without the
+// "txt_" prefix, so a new table is a new key and a misspelt one fails the type check.
+import * as txts from '../inc/txts';
 
 import { globals } from './globals';
 
-const TABLES = {
-  back: txt_back,
-  clear: txt_clear,
-  copyFailed: txt_copy_failed,
-  copyLink: txt_copy_link,
-  favAdd: txt_fav_add,
-  favAdded: txt_fav_added,
-  favFailed: txt_fav_failed,
-  favHint: txt_fav_hint,
-  favGifs: txt_fav_gifs,
-  favRemove: txt_fav_remove,
-  favRemoved: txt_fav_removed,
-  favVideos: txt_fav_videos,
-  favourites: txt_favourites,
-  linkCopied: txt_link_copied,
-  noFavGifs: txt_no_fav_gifs,
-  noFavVideos: txt_no_fav_videos,
-  noRecent: txt_no_recent,
-  recent: txt_recent,
-  reload: txt_reload,
-  retry: txt_retry,
-  saveFailed: txt_save_failed,
-  savedToDownloads: txt_saved_downloads,
-  updateReady: txt_update_ready,
-  videoError: txt_video_error,
-  search: txt_search,
-  cancelSearch: txt_cancel_search,
-  share: txt_share,
-  download: txt_download,
-  play: txt_play,
-  pause: txt_pause,
-  seekBar: txt_seek_bar,
-  videoPicture: txt_video_picture,
-  loading: txt_loading,
-  buffering: txt_buffering,
-  downloading: txt_downloading,
-  refreshing: txt_refreshing,
-  loadingImage: txt_loading_image,
-  imageError: txt_image_error,
-  gifFailed: txt_gif_failed,
-  gifImage: txt_gif_image,
-  videoCover: txt_video_cover,
-  video: txt_video,
-  playlist: txt_playlist,
-  mute: txt_mute,
-  unmute: txt_unmute,
-  fullScreen: txt_full_screen,
-  recentSearches: txt_recent_searches,
-  suggestions: txt_suggestions,
-  clearSearches: txt_clear_searches,
-};
+type Tables = typeof txts;
 
-/** The name of one of these texts. */
-export type TextKey = keyof typeof TABLES;
+/** The name of one of the text tables, without its prefix: `retry` for `txt_retry`. */
+export type TextKey = {
+  [Name in keyof Tables]: Name extends `txt_${infer Key}` ? Key : never;
+}[keyof Tables];
+
+// Looked up by a computed name, which lint can't follow into the namespace itself.
+const tables: Pick<Tables, `txt_${TextKey}`> = txts;
 
 /** The text in the run's language; English while the language is not resolved yet. */
 export function localized(key: TextKey): string {
-  return TABLES[key][globals.lang || 'en'];
+  return tables[`txt_${key}`][globals.lang || 'en'];
 }

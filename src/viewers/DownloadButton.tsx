@@ -26,7 +26,7 @@ export function DownloadButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={localized('download')}
-      aria-valuetext={failed ? localized('saveFailed') : progress === '' ? undefined : progress}
+      aria-valuetext={failed ? localized('save_failed') : progress === '' ? undefined : progress}
       onPress={() => download.downloadFile(url, false)}
       style={style}
     >

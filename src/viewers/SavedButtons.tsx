@@ -33,7 +33,7 @@ export function FavouriteButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={localized(on ? 'favRemove' : 'favAdd')}
+      accessibilityLabel={localized(on ? 'fav_remove' : 'fav_add')}
       onPress={() => toggleFavouriteAndConfirm(entry, analytics())}
       style={style}
       hitSlop={4}
@@ -56,7 +56,7 @@ export function CopyLinkButton({
   showLabel?: boolean;
 }) {
   if (url === '') return null;
-  const label = localized('copyLink');
+  const label = localized('copy_link');
   return (
     <Pressable
       accessibilityRole="button"

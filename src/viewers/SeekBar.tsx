@@ -138,7 +138,7 @@ export function SeekBar({
     <View
       style={[styles.bar, style, focused && styles.barFocused]}
       accessibilityRole="adjustable"
-      accessibilityLabel={localized('seekBar')}
+      accessibilityLabel={localized('seek_bar')}
       aria-valuemin={0}
       aria-valuemax={tenths(time.duration)}
       aria-valuenow={tenths(time.current)}

@@ -121,7 +121,7 @@ export function ViewGif({ url }: { url: string }) {
             )}
             {load.state === 'failed' && (
               <View style={styles.placeholder}>
-                <ErrorIcon label={localized('gifFailed')} size={40} />
+                <ErrorIcon label={localized('gif_failed')} size={40} />
               </View>
             )}
           </View>

@@ -372,7 +372,7 @@ function Playback({
       <View style={styles.centre}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={localized('videoPicture')}
+          accessibilityLabel={localized('video_picture')}
           disabled={!initialised}
           onPress={toggle}
           style={[box, !initialised && styles.hidden]}
@@ -408,7 +408,7 @@ function Playback({
       {phase === 'failed' && (
         <View style={styles.centre}>
           <View style={styles.failure}>
-            <Text style={styles.failureText}>{localized('videoError')}</Text>
+            <Text style={styles.failureText}>{localized('video_error')}</Text>
             {src !== '' && (
               <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
                 <Text style={styles.retryText}>{localized('retry')}</Text>
@@ -434,7 +434,7 @@ function Playback({
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={localized('fullScreen')}
+        accessibilityLabel={localized('full_screen')}
         onPress={() => onFullScreen(picture.current)}
         style={[styles.button, styles.small, { top, right: insets.right + FULL_SCREEN_RIGHT }]}
       >

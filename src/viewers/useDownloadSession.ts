@@ -9,8 +9,8 @@ import { localized, type TextKey } from '../run/texts';
 import { createDownloadSession, type DownloadNotice, type DownloadSession } from './downloadFile';
 
 const NOTICE_TEXT: Readonly<Record<DownloadNotice, TextKey>> = {
-  failed: 'saveFailed',
-  savedInstead: 'savedToDownloads',
+  failed: 'save_failed',
+  savedInstead: 'saved_downloads',
 };
 
 /** How one viewer downloads: fixed for the screen, so pass a module-level constant. */
