@@ -1,21 +1,18 @@
 import { type Ref, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type ViewInstance } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, TextInput, View, type ViewInstance } from 'react-native';
 
 import { pushFavourites } from '../run/navigation';
 import { localized } from '../run/texts';
 
+import { AppBar, AppBarTitle } from '../ui/AppBar';
 import { MaterialIcons } from '../ui/icons';
 import { palette } from '../ui/indicators';
 
 import { offerId } from './SearchOffers';
 
-export const APP_BAR_HEIGHT = 56;
-
 /**
  * The home screen's app bar: the title, or the search field while a search is open, the
- * favourites' heart and the search button. The window is drawn edge to edge: the bar's colour
- * runs under the status bar, its content below it.
+ * favourites' heart and the search button.
  */
 export function HomeAppBar({
   search,
@@ -39,13 +36,9 @@ export function HomeAppBar({
   onToggleSearch: () => void;
   searchButton: Ref<ViewInstance>;
 }) {
-  const insets = useSafeAreaInsets();
   const searchOpen = search !== null;
   return (
-    <View
-      testID="app-bar"
-      style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}
-    >
+    <AppBar style={styles.appBar}>
       <MaterialIcons name="gif" size={45} color="#fff" />
       <View style={styles.titleBox}>
         {searchOpen ? (
@@ -58,9 +51,7 @@ export function HomeAppBar({
             listed={listed}
           />
         ) : (
-          <Text style={styles.title} numberOfLines={1}>
-            {localized('titles')}
-          </Text>
+          <AppBarTitle>{localized('titles')}</AppBarTitle>
         )}
       </View>
       <Pressable
@@ -82,7 +73,7 @@ export function HomeAppBar({
       >
         <MaterialIcons name={searchOpen ? 'close' : 'search'} size={24} color="#fff" />
       </Pressable>
-    </View>
+    </AppBar>
   );
 }
 
@@ -141,14 +132,8 @@ function SearchField({
 }
 
 const styles = StyleSheet.create({
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.bar,
-    paddingLeft: 8,
-  },
+  appBar: { paddingLeft: 8 },
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  title: { color: '#fff', fontSize: 20, fontWeight: '500' },
   action: { marginHorizontal: 10, padding: 8 },
   favourites: { marginLeft: 4, padding: 8 },
   // No focus outline: the underline shows the field's state.

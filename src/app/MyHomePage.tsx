@@ -27,6 +27,7 @@ import { createTabNavigator } from '../platform/tabs';
 import { globals } from '../run/globals';
 import { noteSearch } from '../run/searches';
 
+import { APP_BAR_HEIGHT } from '../ui/AppBar';
 import { palette } from '../ui/indicators';
 import type { NewestLoad } from '../ui/newestLoad';
 
@@ -35,7 +36,7 @@ import type { HomeAccess } from '../feed/loaders';
 import { prefetchCovers } from '../browse/firstCovers';
 import { type Delivered, ListPage, type ListView } from '../browse/ListPage';
 
-import { APP_BAR_HEIGHT, HomeAppBar } from './HomeAppBar';
+import { HomeAppBar } from './HomeAppBar';
 import { HomeTabBar, TAB_BAR_HEIGHT } from './HomeTabBar';
 import { initSync } from './initSync';
 import { chooseLang, resolvedLocale } from './language';

@@ -12,6 +12,7 @@ import { clearRecent } from '../run/saved';
 import { useSavedLists } from '../run/savedActions';
 import { localized, type TextKey } from '../run/texts';
 
+import { AppBar, AppBarTitle } from '../ui/AppBar';
 import { MaterialIcons } from '../ui/icons';
 import { CircularProgress, palette } from '../ui/indicators';
 
@@ -25,7 +26,6 @@ const SECTIONS: { key: Section; label: TextKey }[] = [
   { key: 'videos', label: 'fav_videos' },
   { key: 'recent', label: 'recent' },
 ];
-const APP_BAR_HEIGHT = 56;
 
 const renderSaved = (s: Saved) =>
   s.kind === 'gif' ? <GifTile item={s.item} /> : <VideoTile item={s.item} />;
@@ -119,9 +119,7 @@ export function FavouritesPage() {
       style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}
       {...tabCycleProps()}
     >
-      <View
-        style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}
-      >
+      <AppBar>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={localized('back')}
@@ -131,10 +129,10 @@ export function FavouritesPage() {
         >
           <MaterialIcons name="arrow-back" size={24} color="#fff" />
         </Pressable>
-        <Text role="heading" aria-level={1} style={styles.title} numberOfLines={1}>
+        <AppBarTitle role="heading" aria-level={1} style={styles.title}>
           {localized('favourites')}
-        </Text>
-      </View>
+        </AppBarTitle>
+      </AppBar>
       <View role="tablist" style={styles.tabs}>
         {SECTIONS.map(({ key, label }) => {
           const selected = key === section;
@@ -165,9 +163,8 @@ export function FavouritesPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.bar },
   back: { marginHorizontal: 8, padding: 8 },
-  title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500' },
+  title: { flex: 1 },
   tabs: { flexDirection: 'row', backgroundColor: palette.bar },
   tab: {
     flex: 1,

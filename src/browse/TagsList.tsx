@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, type TextInstance, View, type ViewInstance } from 'react-native';
+import { StyleSheet, type TextInstance, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focusInto, hasSystemBack, tabCycleProps } from '../platform/page';
@@ -9,16 +9,14 @@ import type { Item } from '../inc/Feed.class';
 import { goBack, takeFocusReturn } from '../run/navigation';
 import { localized } from '../run/texts';
 
+import { AppBar, AppBarTitle } from '../ui/AppBar';
 import { BackButton } from '../ui/BackButton';
-import { palette } from '../ui/indicators';
 import { useNewestLoad } from '../ui/newestLoad';
 
 import { getTagData } from '../feed/loaders';
 
 import { type Delivered, ListPage } from './ListPage';
 import { tabContent } from './tabContent';
-
-const APP_BAR_HEIGHT = 56;
 
 /**
  * The tag page: the GIF grid of tag `id`, loaded under the query key `type` each time the page is
@@ -55,19 +53,18 @@ export function TagsList({
       style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}
       {...tabCycleProps()}
     >
-      <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+      <AppBar style={styles.bar}>
         {hasSystemBack ? null : (
           <BackButton ref={back} label={localized('back')} onPress={goBack} />
         )}
-        <Text
+        <AppBarTitle
           ref={title}
           role="heading"
           style={[styles.title, hasSystemBack && styles.titleAlone]}
-          numberOfLines={1}
         >
           {name}
-        </Text>
-      </View>
+        </AppBarTitle>
+      </AppBar>
       <ListPage slot={slot} view={tabContent} />
     </View>
   );
@@ -75,14 +72,8 @@ export function TagsList({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.bar,
-    paddingHorizontal: 4,
-    gap: 8,
-  },
+  bar: { paddingHorizontal: 4, gap: 8 },
   // Left-aligned in every script: the layout stays left to right, an Arabic name too.
-  title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500', textAlign: 'left' },
+  title: { flex: 1, textAlign: 'left' },
   titleAlone: { marginLeft: 12 },
 });

@@ -9,6 +9,9 @@ import { globals, resetGlobals } from '../../run/globals';
 import { VideoApp } from '../../viewers/player';
 import { ViewGif } from '../../viewers/ViewGif';
 
+import { FavouritesPage } from '../../browse/FavouritesPage';
+import { TagsList } from '../../browse/TagsList';
+
 import { loadStartupStateFirst } from '../../testing/kit';
 
 import { MyHomePage } from '../MyHomePage';
@@ -17,6 +20,7 @@ jest.mock('../../feed/loaders', () => ({
   getData: jest.fn(async () => []),
   getDataTags: jest.fn(async () => []),
   getDataVideos: jest.fn(async () => []),
+  getTagData: jest.fn(async () => []),
 }));
 jest.mock('../initSync', () => ({ initSync: jest.fn() }));
 jest.mock('../../platform/analytics', () => ({
@@ -67,13 +71,15 @@ describe.each(PHONES)('drawn edge to edge on a phone in %s', (_, insets) => {
     });
   });
 
-  it("the home app bar's content sits below the status bar", async () => {
-    renderWith(
-      insets,
-      <NavigationContainer>
-        <MyHomePage />
-      </NavigationContainer>,
-    );
+  // One bar, one height, on every page that has one. The home screen resolves the run's
+  // language itself; a page is pushed only after it has.
+  it.each<[string, () => ReactElement, '' | 'en']>([
+    ['home screen', () => <MyHomePage />, ''],
+    ['favourites page', () => <FavouritesPage />, 'en'],
+    ['tag page', () => <TagsList id="7" type="t" name="cats" />, 'en'],
+  ])("the %s's app bar content sits below the status bar", async (_page, page, lang) => {
+    globals.lang = lang;
+    renderWith(insets, <NavigationContainer>{page()}</NavigationContainer>);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(globals.lang).toBe('en');
     expect(screen.getByTestId('app-bar')).toHaveStyle({
