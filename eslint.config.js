@@ -122,6 +122,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The shared test kit sits below the shell; the shell's own test helpers live beside its tests.
+    files: ['src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/testing',
+              from: './src/app',
+              message:
+                "src/testing may not import src/app (the shell's helpers: src/app/__fixtures__)",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       '.tmp/*',

@@ -29,9 +29,9 @@ import { noteSearch } from '../run/searches';
 
 import { APP_BAR_HEIGHT } from '../ui/AppBar';
 import { palette } from '../ui/indicators';
-import type { NewestLoad } from '../ui/newestLoad';
 
 import type { HomeAccess } from '../feed/loaders';
+import type { NewestLoad } from '../feed/newestLoad';
 
 import { prefetchCovers } from '../browse/firstCovers';
 import { type Delivered, ListPage, type ListView } from '../browse/ListPage';

@@ -9,9 +9,8 @@ import type { Pitem } from '../inc/Playlists.class';
 
 import { noteTagNames } from '../run/searches';
 
-import { createNewestLoad, type NewestLoad } from '../ui/newestLoad';
-
 import { getData, getDataTags, getDataVideos, type HomeAccess } from '../feed/loaders';
+import { createNewestLoad, type NewestLoad } from '../feed/newestLoad';
 
 import type { Delivered } from '../browse/ListPage';
 

@@ -11,7 +11,8 @@ import { showNotice } from '../run/notice';
 import { localized } from '../run/texts';
 
 import { CircularProgress, palette } from '../ui/indicators';
-import { type NewestLoad, useLoadState } from '../ui/newestLoad';
+
+import { type NewestLoad, useLoadState } from '../feed/newestLoad';
 
 /** What a load delivered: its list (none when the document had none) and the search it used. */
 export interface Delivered<T> {

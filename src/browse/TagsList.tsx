@@ -11,9 +11,9 @@ import { localized } from '../run/texts';
 
 import { AppBar, AppBarTitle } from '../ui/AppBar';
 import { BackButton } from '../ui/BackButton';
-import { useNewestLoad } from '../ui/newestLoad';
 
 import { getTagData } from '../feed/loaders';
+import { useNewestLoad } from '../feed/newestLoad';
 
 import { type Delivered, ListPage } from './ListPage';
 import { tabContent } from './tabContent';

@@ -36,19 +36,6 @@ export function collectUnhandledRejections(): unknown[] {
 }
 
 /**
- * Loads the app's on-demand code before the calling file's tests. Under jest such code is
- * required on first use, and with a cold transform cache that compiles much of the toolkit inside
- * whatever wait a test is in; loaded first, a test's waits are only on what it is about.
- */
-export function loadOnDemandCodeFirst(): void {
-  // A limit for a hung load on a busy machine, not a timed assertion.
-  beforeAll(async () => {
-    await import('../app/pages');
-    await import('../app/AnnouncementDialog');
-  }, 180_000);
-}
-
-/**
  * Reads, before the calling file's tests, what an app run has in by the time a viewer opens: the
  * icon font (embedded in the Android build, so icons draw in their first frame) and the saved
  * lists. Left to the first test that renders, both arrive after its last line, outside act().

@@ -8,9 +8,10 @@ import { getData, getDataTags, getDataVideos } from '../../feed/loaders';
 
 import { prefetchCovers } from '../../browse/firstCovers';
 
-import { type Deferred, deferred, loadOnDemandCodeFirst, settle } from '../../testing/kit';
+import { type Deferred, deferred, settle } from '../../testing/kit';
 import { spyOnLog } from '../../testing/log';
 
+import { loadOnDemandCodeFirst } from '../__fixtures__/onDemandCode';
 import { MyHomePage } from '../MyHomePage';
 
 jest.mock('../../feed/loaders', () => ({

@@ -8,9 +8,9 @@ import { resetGlobals } from '../../run/globals';
 import { isSafeExternalLink } from '../../feed/linkPolicy';
 import { getData, getDataTags, getDataVideos, type HomeAccess } from '../../feed/loaders';
 
-import { loadOnDemandCodeFirst } from '../../testing/kit';
 import { spyOnLog } from '../../testing/log';
 
+import { loadOnDemandCodeFirst } from '../__fixtures__/onDemandCode';
 import { _launchURL } from '../launchURL';
 import { MyHomePage } from '../MyHomePage';
 

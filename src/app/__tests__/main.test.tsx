@@ -4,8 +4,7 @@ import { Linking } from 'react-native';
 import { globals, resetGlobals } from '../../run/globals';
 import { navigationRef, pushPlayer } from '../../run/navigation';
 
-import { loadOnDemandCodeFirst } from '../../testing/kit';
-
+import { loadOnDemandCodeFirst } from '../__fixtures__/onDemandCode';
 import MyApp from '../main';
 
 jest.mock('../MyHomePage', () => {
