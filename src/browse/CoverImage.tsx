@@ -13,11 +13,8 @@ import { useReducedMotion } from '../platform/motion';
 
 import { localized } from '../run/texts';
 
+import { fitInside } from '../ui/fit';
 import { ErrorIcon } from '../ui/indicators';
-
-import { fitDown } from './firstCovers';
-
-export { fitDown } from './firstCovers';
 
 /** Starts loading `uris` into the image cache, so that tiles about to show them find them there. */
 export function prefetchImages(uris: readonly (string | undefined)[]): void {
@@ -49,7 +46,7 @@ export function CoverImage({
     return <ErrorIcon label={localized('image_error')} />;
   }
 
-  const size = known ? fitDown(known.width, known.height, maxWidth, maxHeight) : undefined;
+  const size = known ? fitInside(known.width, known.height, { maxWidth, maxHeight }) : undefined;
 
   return (
     <View style={size ? undefined : styles.stretch}>

@@ -8,6 +8,7 @@ import { type ImageOutcome, imageOutcome } from '../platform/images/outcomes';
 
 import type { Item } from '../inc/Feed.class';
 
+import { fitInside } from '../ui/fit';
 import { isWide } from '../ui/wide';
 
 /**
@@ -36,20 +37,6 @@ export function columnsFor(width: number): number {
 /** How many tiles of a grid `width` wide have their images requested as soon as a list arrives. */
 export function prefetchCount(width: number): number {
   return PREFETCH_PER_COLUMN * columnsFor(width);
-}
-
-/** The display size of an image of `width` × `height` pixels: one pixel per logical pixel, only ever scaled down into the bounds. */
-export function fitDown(
-  width: number,
-  height: number,
-  maxWidth?: number,
-  maxHeight?: number,
-): { width: number; height: number } {
-  let scale = 1;
-  if (maxWidth !== undefined && maxWidth > 0 && width > maxWidth) scale = maxWidth / width;
-  if (maxHeight !== undefined && maxHeight > 0 && height * scale > maxHeight)
-    scale = maxHeight / height;
-  return { width: width * scale, height: height * scale };
 }
 
 /**
@@ -84,7 +71,7 @@ export function firstScreen<T>(
         ? columnWidth
         : outcome === 'failed'
           ? FAILED_TILE_HEIGHT
-          : fitDown(outcome.width, outcome.height, columnWidth).height;
+          : fitInside(outcome.width, outcome.height, { maxWidth: columnWidth }).height;
     // A square guess can't be less than a pixel: a grid not measured yet still ends.
     bottoms[shortest] = bottoms[shortest]! + Math.max(1, tile) + tileMargin;
     tiles += 1;

@@ -35,6 +35,7 @@ import {
 
 import { localized } from '../run/texts';
 
+import { fitInside } from '../ui/fit';
 import { MaterialIcons } from '../ui/icons';
 import { CircularProgress, palette } from '../ui/indicators';
 
@@ -110,13 +111,6 @@ export function clockOf(seconds: number): string {
   const [h, m, r] = [Math.floor(s / 3600), Math.floor((s % 3600) / 60), s % 60];
   const two = (n: number) => String(n).padStart(2, '0');
   return h > 0 ? `${h}:${two(m)}:${two(r)}` : `${m}:${two(r)}`;
-}
-
-function fit(width: number, height: number, ratio: number | null) {
-  if (ratio === null) return { width, height };
-  return width / height > ratio
-    ? { width: height * ratio, height }
-    : { width, height: width / ratio };
 }
 
 /** The full-screen video player for `url`: picture, seek bar, play/pause, download and share. */
@@ -356,9 +350,10 @@ function Playback({
     }
   });
   const size = initialised ? pictureSize(player) : null;
-  const ratio = size ? size.width / size.height : null;
   // Only the picture takes the tap, not the black bars beside it.
-  const box = fit(width, height, ratio);
+  const box = size
+    ? fitInside(size.width, size.height, { maxWidth: width, maxHeight: height }, true)
+    : { width, height };
   const bottom = insets.bottom + BUTTON_BOTTOM;
   const top = insets.top + 15;
   // Until the controller is ready the picture stays hidden: the indicator says it is coming.

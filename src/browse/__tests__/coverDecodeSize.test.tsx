@@ -10,10 +10,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Item } from '../../inc/Feed.class';
 import { Pitem, Videos } from '../../inc/Playlists.class';
 
+import { fitInside } from '../../ui/fit';
+
 import { forgetImageOutcomes } from '../../testing/covers';
 import { settle } from '../../testing/kit';
 
-import { fitDown } from '../CoverImage';
 import { PlaylistRow } from '../PlaylistsList';
 import { tabContent } from '../tabContent';
 
@@ -109,7 +110,7 @@ describe('grid covers on a phone', () => {
 
     for (const [name, file] of FILES) {
       const cover = within(screen.getByRole('button', { name })).getByLabelText('GIF image');
-      const want = fitDown(file.width, file.height, 200);
+      const want = fitInside(file.width, file.height, { maxWidth: 200 });
       const style = flat(cover.props.style);
       expect(style.width).toBeCloseTo(want.width, 0);
       expect(style.height).toBeCloseTo(want.height, 0);
@@ -135,7 +136,7 @@ describe('strip previews on a phone', () => {
     const shown = await loadAsAndroid(files, room);
     for (const [name, file] of FILES) {
       const style = flat(screen.getByLabelText(name).props.style);
-      const want = fitDown(file.width, file.height, undefined, 101);
+      const want = fitInside(file.width, file.height, { maxHeight: 101 });
       expect(style.height).toBeCloseTo(want.height, 0);
       expect(style.width).toBeCloseTo(want.width, 0);
     }
