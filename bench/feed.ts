@@ -17,27 +17,37 @@ import { chromiumPath } from './lib/webApp';
 /** The bundle's global, typed by the module it was built from. */
 type BenchGlobal = { feedBench: typeof import('./lib/feedCases') };
 
-const TARGET = 1.1;
+/** The goal of each bound case: the build alone, and the build with a search. */
+const GOALS: Readonly<Record<string, number>> = { plain: 1.1, search: 1.2 };
 const plan: Plan = { runs: Number(process.env.BENCH_RUNS || 5), rounds: 41, warmup: 10 };
 
-/** Prints one environment's figures; returns its worst ratio among the goal's cases. */
-function report(where: string, figures: MixFigures[]): number {
+/** The worst ratio of each bound case, over the feeds. */
+type Worst = Record<string, number>;
+
+/** Prints one environment's figures; returns its worst ratio of each bound case. */
+function report(where: string, figures: MixFigures[]): Worst {
   console.log(`\n${where}: GIF feed of ${ENTRIES} entries, median of ${plan.runs} runs`);
-  let worst = 0;
+  const worst: Worst = {};
   for (const mix of figures) {
-    console.log(`\n  ${mix.label}: ${mix.kib.toFixed(0)} KiB`);
+    const perEntry = (mix.kib * 1024) / ENTRIES;
+    console.log(
+      `\n  ${mix.label}: ${mix.kib.toFixed(0)} KiB, ${perEntry.toFixed(0)} bytes an entry`,
+    );
     console.log(`    ${'floor: TextDecoder + JSON.parse'.padEnd(50)} ${mix.floorMs.toFixed(2)} ms`);
     for (const c of mix.cases) {
       const range = `(${c.minRatio.toFixed(2)}-${c.maxRatio.toFixed(2)})`;
       console.log(
         `    ${(CASE_LABELS[c.name] ?? c.name).padEnd(50)} ${c.ms.toFixed(2)} ms  ratio ${c.ratio.toFixed(2)} ${range}`,
       );
-      if (GOAL_CASES.includes(c.name)) worst = Math.max(worst, c.ratio);
+      if (GOAL_CASES.includes(c.name)) worst[c.name] = Math.max(worst[c.name] ?? 0, c.ratio);
     }
   }
-  console.log(
-    `\n  ${where}: worst ratio of decode + Feed.fromJson: ${worst.toFixed(2)} (goal <= ${TARGET})`,
-  );
+  console.log('');
+  for (const name of GOAL_CASES) {
+    console.log(
+      `  ${where}: worst ratio of ${CASE_LABELS[name]}: ${(worst[name] ?? 0).toFixed(2)} (goal <= ${GOALS[name]})`,
+    );
+  }
   return worst;
 }
 
@@ -103,10 +113,16 @@ async function inChromium(script: string): Promise<MixFigures[]> {
 
 async function main(): Promise<void> {
   const script = await bundle();
-  const node = report(`Node ${process.version}`, inNode(script));
-  const browser =
-    process.env.BENCH_NO_BROWSER === '1' ? 0 : report('Chromium', await inChromium(script));
-  console.log(`\nworst ratio overall: ${Math.max(node, browser).toFixed(2)} (goal <= ${TARGET})`);
+  const worsts = [report(`Node ${process.version}`, inNode(script))];
+  if (process.env.BENCH_NO_BROWSER !== '1')
+    worsts.push(report('Chromium', await inChromium(script)));
+  console.log('');
+  for (const name of GOAL_CASES) {
+    const worst = Math.max(...worsts.map((w) => w[name] ?? 0));
+    console.log(
+      `worst ratio overall, ${CASE_LABELS[name]}: ${worst.toFixed(2)} (goal <= ${GOALS[name]})`,
+    );
+  }
 }
 
 main().catch((e: unknown) => {

@@ -3,7 +3,8 @@
 // (TextDecoder + JSON.parse of the same bytes) and returns medians and ratios.
 import type { HttpResponse } from '../../src/platform/http';
 
-import { Feed } from '../../src/inc/Feed.class';
+import { Feed, FeedVideos } from '../../src/inc/Feed.class';
+import { Tags } from '../../src/inc/Playlists.class';
 
 import { parseJsonObject, readAnswer } from '../../src/feed/answer';
 import { decodeUtf8Js } from '../../src/feed/decode';
@@ -30,18 +31,39 @@ const WORDS = [
 const ACCENTED = ['café', 'niño', 'Straße', 'été', 'coração', 'perché'];
 const HEAVY = ['猫', '😀', 'قطة', 'München', 'résumé', 'Ελλάδα'];
 
-/** A feed whose tags carry one word of `extra` in every `every` entries (0: none). */
-function feedText(every: number, extra: readonly string[], replacementAt = -1): string {
+/** How big each entry is: the bench's original entries, or small ones as a real feed sends. */
+type EntrySize = 'large' | 'small';
+
+/**
+ * A feed whose tags carry one word of `extra` in every `every` entries (0: none). Large entries
+ * have four tags, a long code and a long cover address (about 110 bytes); small ones one or two
+ * tags, a short code and a short address (about 65 bytes), where the document build weighs most
+ * against the parse.
+ */
+function feedText(
+  size: EntrySize,
+  every: number,
+  extra: readonly string[],
+  replacementAt = -1,
+): string {
+  const tagCount = size === 'large' ? 4 : 1;
   const items = [];
   for (let i = 0; i < ENTRIES; i++) {
-    const words = [0, 1, 2, 3].map((k) => WORDS[(i * 7 + k * 5) % WORDS.length] as string);
+    const words = [];
+    for (let k = 0; k < tagCount + (size === 'small' ? i % 2 : 0); k++) {
+      words.push(WORDS[(i * 7 + k * 5) % WORDS.length] as string);
+    }
     if (every > 0 && i % every === 0) words.push(extra[i % extra.length] as string);
     // A character the server really sent as U+FFFD, not a decoding error.
     if (i === replacementAt) words.push('\ufffd');
+    const code = size === 'large' ? `g${i.toString(36)}${(i * 2654435761) % 1e6}` : i.toString(36);
     items.push({
-      code: `g${i.toString(36)}${(i * 2654435761) % 1e6}`,
+      code,
       tags: words.join(' '),
-      cover: `https://cdn.example.com/gifs/${i}/preview-${(i * 31) % 9973}.webp`,
+      cover:
+        size === 'large'
+          ? `https://cdn.example.com/gifs/${i}/preview-${(i * 31) % 9973}.webp`
+          : `https://i.gifs.co/${code}.gif`,
     });
   }
   return JSON.stringify({
@@ -55,12 +77,17 @@ function feedText(every: number, extra: readonly string[], replacementAt = -1): 
 
 /** The feeds measured: label and JSON text. */
 export function mixes(): [string, string][] {
-  return [
-    ['ASCII tags', feedText(0, [])],
-    ['1 in 10 entries with an accented word', feedText(10, ACCENTED)],
-    ['every entry with CJK, emoji, Arabic or Greek', feedText(1, HEAVY)],
-    ['ASCII tags with one genuine U+FFFD', feedText(0, [], ENTRIES - 17)],
-  ];
+  const out: [string, string][] = [];
+  for (const size of ['large', 'small'] as const) {
+    const entries = size === 'large' ? 'large entries' : 'small entries';
+    out.push(
+      [`${entries}, ASCII tags`, feedText(size, 0, [])],
+      [`${entries}, 1 in 10 with an accented word`, feedText(size, 10, ACCENTED)],
+      [`${entries}, every one with CJK, emoji, Arabic or Greek`, feedText(size, 1, HEAVY)],
+      [`${entries}, ASCII tags with one genuine U+FFFD`, feedText(size, 0, [], ENTRIES - 17)],
+    );
+  }
+  return out;
 }
 
 function answer(body: Uint8Array, contentType: string): HttpResponse {
@@ -156,8 +183,38 @@ function figures(
   });
 }
 
+/**
+ * Builds the other two documents as the app does beside the GIF feed (the home screen reads the
+ * playlists and the videos too, with and without a search), so that the engine's type feedback
+ * on the reading kit's shared code is as mixed as in the app, not the GIF feed's alone.
+ */
+function buildTheOtherDocuments(): void {
+  const preview = { id: '7', code: 'https://i.gifs.co/7.gif', name: 'n', artist: 'a', vues: '3' };
+  const video = {
+    id: '9',
+    path: 'https://v.co/9.mp4',
+    cover: 'https://v.co/9.jpg',
+    tags: 't',
+    vue: '2',
+  };
+  const tags = {
+    items: Array.from({ length: 40 }, (_, i) => ({
+      id: String(i),
+      name: WORDS[i % WORDS.length],
+      videos: [preview, preview, preview, preview],
+    })),
+  };
+  const videos = { items: Array.from({ length: 200 }, () => video), u: '', ad: '' };
+  for (let round = 0; round < 200; round++) {
+    const search = round % 2 === 0 ? '' : SEARCH;
+    if (Tags.fromJson(tags, search).items === undefined) throw new Error('no playlists');
+    if (FeedVideos.fromJson(videos).items?.length !== 200) throw new Error('no videos');
+  }
+}
+
 /** Runs every case of every feed and returns their figures. */
 export function runFeedBench(plan: Plan): MixFigures[] {
+  buildTheOtherDocuments();
   // The engine's collector, exposed by the caller (Node: v8 flags; Chromium: --expose-gc).
   const gc = (globalThis as { gc?: (options: { type: 'minor' }) => void }).gc;
   if (gc === undefined) throw new Error("the benchmark needs the engine's gc() exposed");
