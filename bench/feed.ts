@@ -1,6 +1,7 @@
-// Times reading a 10,000-entry GIF feed answer (body decoding + Feed.fromJson, with and without a
-// search text) against the floor, TextDecoder + JSON.parse of the same bytes, in Node and in
-// headless Chromium. Every figure is the median of RUNS runs' ratios, with their range.
+// Times reading a 10,000-entry GIF feed answer, with large and with small entries (body decoding
+// + Feed.fromJson, with and without a search text) against the floor, TextDecoder + JSON.parse of
+// the same bytes, in Node and in headless Chromium. Every figure is the median of RUNS runs'
+// ratios, with their range.
 // Both engines run one bundle of the same code, compiled as the app's Babel build compiles it.
 // Run: npx tsx bench/feed.ts
 //   BENCH_RUNS (5)   runs per figure
