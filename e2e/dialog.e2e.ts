@@ -56,7 +56,8 @@ test.describe('announcement and redirect', () => {
     await page.goto('/');
     await expect.poll(() => popups.length).toBe(1);
     expect(popups[0]).toBe(link);
-    // Opening the search and the letter: two rebuilds, each loading both GIF tabs again.
+    // Opening the search and the letter: two changes of the search, each loading both GIF tabs
+    // again.
     await page.getByLabel('Search', { exact: true }).click();
     await page.getByLabel('Search GIFs').pressSequentially('d');
     await expect.poll(gifAnswers).toBe(6);

@@ -64,7 +64,7 @@ test.describe('home screen', () => {
     await field.pressSequentially('a');
     await server.control({ rules: [] });
     await field.pressSequentially('b');
-    // Opening the search and each letter rebuild the screen: 5 loads each.
+    // Opening the search and each letter change the search: 5 loads each.
     await expect.poll(async () => (await server.record()).requests.length).toBe(20);
 
     const gifsTab = page.getByTestId('tab-page-All Gifs');

@@ -56,8 +56,7 @@ const AnnouncementDialog = lazy(() =>
 
 /** The home screen: app bar with title and search, and the five content tabs. */
 export function MyHomePage() {
-  // _MyHomePageState. The search: null while closed, else the field's text, which filters the
-  // three GIF-feed tabs.
+  // The search: null while closed, else the field's text, which filters the three GIF-feed tabs.
   const [search, setSearch] = useState<string | null>(null);
   const [lang, setLangState] = useState(globals.lang);
   const [dialog, setDialog] = useState<{ message: string; url: string | undefined } | null>(null);
@@ -71,9 +70,9 @@ export function MyHomePage() {
   }, []);
   const home = useMemo<HomeAccess>(() => ({ showDialog: _showDialog }), [_showDialog]);
 
-  // State creation: language first, then the services; neither is waited for. Run as the
-  // screen is committed, not after the browser's next paint, so the language read (and the
-  // loads behind it) start a frame earlier.
+  // Once, as the screen first mounts: the language first, then the services; neither is waited
+  // for. Run as the screen is committed, not after the browser's next paint, so the language
+  // read (and the loads behind it) start a frame earlier.
   useLayoutEffect(() => {
     const _lang = async () => {
       const locale = resolvedLocale();
@@ -171,7 +170,7 @@ export function MyHomePage() {
         backBehavior={tabsBackBehavior}
         screenOptions={{
           sceneStyle: styles.scene,
-          // A page is first built when it is first shown; the loads above start for all five
+          // A page first renders when it is first shown; the loads above start for all five
           // tabs regardless, and a page shows its tab's latest outcome when it mounts.
           lazy: true,
         }}

@@ -1,5 +1,5 @@
-// The home screen's five loads: started again at every build that shows the tabs, each tab
-// showing only its newest answer.
+// The home screen's five loads: started again at each change of the language or the search,
+// each tab showing only its newest answer.
 import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { log } from '../platform/log';
@@ -45,8 +45,8 @@ export interface HomeLoadOptions {
 
 /**
  * Starts the five loads at every change of the language or the search (opening and closing it
- * included), as the build is committed: the requests need not wait for the frame that first
- * shows the tabs. The options' functions must keep their identity.
+ * included), as the render that made the change is committed: the requests need not wait for
+ * the frame that first shows the tabs. The options' functions must keep their identity.
  */
 export function useHomeLoads({
   lang,
@@ -102,7 +102,7 @@ export function useHomeLoads({
     // The video feeds are never filtered.
     start(loads.videos, 'All Videos', false, (s) => getDataVideos('', s));
     start(loads.topVideos, 'Top Videos', false, (s) => getDataVideos('c=8', s));
-    // `search`, not only its text: opening the search is a build that loads too.
+    // `search`, not only its text: opening the search is a change that loads too.
   }, [lang, search, loads, home, ready, firstTabList]);
 
   // A home screen that goes away leaves no request of its own running.

@@ -17,7 +17,7 @@ export function loadViews(): Promise<Views> {
   views ??= import('./pages').then(
     (v) => (loadedViews = v),
     (e: unknown) => {
-      // The next build tries again.
+      // The next list delivered (a change of the search, a retry, a pull) tries again.
       views = undefined;
       throw e;
     },

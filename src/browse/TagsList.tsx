@@ -19,8 +19,8 @@ import { type Delivered, ListPage } from './ListPage';
 import { tabContent } from './tabContent';
 
 /**
- * The tag page: the GIF grid of tag `id`, loaded under the query key `type` each time the page is
- * built, under a bar with the playlist's `name` and, where the platform has no back of its own, a
+ * The tag page: the GIF grid of tag `id`, loaded under the query key `type` each time the page
+ * renders, under a bar with the playlist's `name` and, where the platform has no back of its own, a
  * back control.
  */
 export function TagsList({
@@ -33,8 +33,8 @@ export function TagsList({
   name?: string;
 }) {
   const slot = useNewestLoad<Delivered<Item>>();
-  // No dependency list: every build of the page loads again. The result re-renders only the
-  // list's page, so it doesn't count as a build and starts no load of its own.
+  // No dependency list: every render of the page loads again. The result re-renders only the
+  // list's page, not this one, so it starts no load of its own.
   useEffect(() => {
     slot.start(async (signal) => ({ list: await getTagData(id, type, signal), search: '' }));
   });

@@ -124,14 +124,14 @@ describe('MyHomePage', () => {
     fireEvent.changeText(field, 'ab');
 
     const searches = mGetData.mock.calls.filter((c) => c[0] === '1').map((c) => c[1]);
-    // Opening the search is a rebuild too.
+    // Opening the search is a change of the search too.
     expect(searches).toEqual(['', '', 'a', 'ab']);
     expect(mGetDataVideos).toHaveBeenCalledTimes(2 * 4);
 
     // Each superseded load still running is aborted, on every tab; the newest ones run on.
-    // (The first build's loads may have ended already.)
-    const aborted = (mock: { mock: { calls: unknown[][] } }, perBuild: number, at: number) =>
-      mock.mock.calls.slice(perBuild).map((c) => (c[at] as AbortSignal).aborted);
+    // (The first loads, at the language's arrival, may have ended already.)
+    const aborted = (mock: { mock: { calls: unknown[][] } }, firstRound: number, at: number) =>
+      mock.mock.calls.slice(firstRound).map((c) => (c[at] as AbortSignal).aborted);
     expect(aborted(mGetData, 2, 3)).toEqual([true, true, true, true, false, false]);
     expect(aborted(mGetDataTags, 1, 2)).toEqual([true, true, false]);
     expect(aborted(mGetDataVideos, 2, 1)).toEqual([true, true, true, true, false, false]);

@@ -42,7 +42,7 @@ beforeEach(() => {
   jest.mocked(getDataVideos).mockResolvedValue([]);
 });
 
-it('loads the views again at the next build after their chunk failed to load', async () => {
+it('loads the views again at the next change of the search after their chunk failed to load', async () => {
   spyOnLog();
   mockChunkOffline = true;
   render(
@@ -61,7 +61,7 @@ it('loads the views again at the next build after their chunk failed to load', a
   // views' code.
   expect(jest.mocked(prefetchCovers).mock.calls).toEqual([[[{ code: 'c1' }]]]);
 
-  // Back online: opening the search is a build, and its loads show their lists.
+  // Back online: opening the search starts the loads again, and they show their lists.
   mockChunkOffline = false;
   fireEvent.press(screen.getByLabelText('Search'));
   expect(await allGifs().findByText('list:c1')).toBeTruthy();

@@ -148,7 +148,7 @@ it('a pull that fails keeps the grid shown and says so in a notice, each time', 
 it.each([
   { order: 'older answers last', finish: ['newer', 'older'] as const },
   { order: 'older answers first', finish: ['older', 'newer'] as const },
-])('loads again at each build and keeps the newer result ($order)', async ({ finish }) => {
+])('loads again at each render and keeps the newer result ($order)', async ({ finish }) => {
   const loads = { older: loadByHand(), newer: loadByHand() };
   load.mockReturnValueOnce(loads.older.promise).mockReturnValueOnce(loads.newer.promise);
   const { rerender } = render(<TagsList id="12" type="tag" />);
