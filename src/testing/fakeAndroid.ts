@@ -2,13 +2,22 @@
 // MediaStore, expo-sharing, PermissionsAndroid, Platform and AsyncStorage that it touches.
 // Each part follows the library's own source in node_modules (named at each class), read at
 // react-native-blob-util 0.25.1, expo-sharing 58.0.24, react-native 0.88.2 and AsyncStorage
-// 2.2.0; the network, the copies and the share sheet play out on timers or on the test's word,
+// 2.2.0 (what both fakes share, fetch.js's side of a task among it, is in fakePhone.ts); the network, the copies and the share sheet play out on timers or on the test's word,
 // so tests drive them with fake timers. One storage volume holds the app's files and Downloads
 // (emulated storage), of `capacity` bytes: a write that finds it full stops where it is and
 // fails. Files hold their bytes (a served body is a small file of its URL's kind, see
 // mediaBytes), except other apps' blobs, which only take room.
 // Never imported by the app.
-import { mediaBytes } from './mediaBytes';
+import {
+  type Answer,
+  contentOf,
+  type FakeFile as StoredFile,
+  FakePhone,
+  PIECE_MS,
+  SERVED_TYPES,
+} from './fakePhone';
+
+export { type Answer, PIECE_MS };
 
 const CACHE = '/data/user/0/com.gifclips/cache';
 const FILES = '/data/user/0/com.gifclips/files';
@@ -16,42 +25,13 @@ const DOWNLOAD = '/storage/emulated/0/Download';
 const CONTENT = 'content://media/external_primary/downloads/';
 
 /** One file on the fake phone. */
-interface FakeFile {
-  size: number;
+interface FakeFile extends StoredFile {
   /** "app" for what this app wrote (or published through MediaStore), else another app. */
   owner: 'app' | 'other';
   /** The MediaStore row of a file in Downloads, if it has one. */
   row?: number;
-  /** Its bytes; absent for a file whose content no test reads (zeros). */
-  content?: Uint8Array;
 }
 
-/** The bytes of `file`, `size` of them. */
-function contentOf(file: FakeFile): Uint8Array {
-  const out = new Uint8Array(file.size);
-  if (file.content) out.set(file.content.subarray(0, file.size));
-  return out;
-}
-
-/** How the fake server answers one URL. */
-export interface Answer {
-  status?: number;
-  /** Body bytes (default 4000). */
-  size?: number;
-  /** Send no Content-Length (a chunked body). */
-  lengthless?: boolean;
-  /** The connection drops after this many body bytes. */
-  cutAt?: number;
-  /** After this many body bytes the server sends nothing more and keeps the connection. */
-  hangAt?: number;
-  /** The Content-Type header; default the type of the URL's extension, null for none. */
-  contentType?: string | null;
-  /** The body's bytes; default a file of `size` bytes of the URL's kind (mediaBytes). */
-  body?: Uint8Array;
-}
-
-/** Milliseconds between two body pieces of the fake network. */
-export const PIECE_MS = 300;
 const PIECES = 4;
 /** Milliseconds for each quarter of a copy between files. */
 export const COPY_MS = 100;
@@ -59,15 +39,8 @@ export const COPY_MS = 100;
 /** What a write into a full volume throws (libcore's IoBridge over ENOSPC). */
 export const ENOSPC = 'write failed: ENOSPC (No space left on device)';
 
-// Android's MimeTypeMap, for the types this app meets.
-const EXT_TO_MIME: Record<string, string> = {
-  mp4: 'video/mp4',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  jpg: 'image/jpeg',
-  html: 'text/html',
-  txt: 'text/plain',
-};
+// Android's MimeTypeMap, for the types this app meets: the fake server's types are its.
+const EXT_TO_MIME = SERVED_TYPES;
 const MIME_TO_EXT: Record<string, string> = {
   'video/mp4': 'mp4',
   'image/gif': 'gif',
@@ -116,8 +89,6 @@ export function mediaStoreName(name: string, mimeType: string, taken: Set<string
   return null;
 }
 
-type Listener = (event: Record<string, unknown>) => void;
-
 /** A share sheet that expo-sharing opened. */
 export interface FakeShare {
   path: string;
@@ -128,36 +99,16 @@ export interface FakeShare {
   read?: boolean;
 }
 
-/** A fetch task as fetch.js builds it: a promise with progress, stateChange and cancel. */
-type FakeTask = Promise<unknown> & {
-  taskId: string;
-  onProgress?: (received: number, total: number) => void;
-  onStateChange?: (state: Record<string, unknown>) => void;
-  progress(
-    config: { interval?: number; count?: number },
-    fn: (received: number, total: number) => void,
-  ): FakeTask;
-  stateChange(fn: (state: Record<string, unknown>) => void): FakeTask;
-  cancel(): void;
-};
-
 /** The fake phone. `api` is what Platform.Version answers. */
-export class FakeAndroid {
+export class FakeAndroid extends FakePhone<FakeFile, Answer> {
   api: number;
   /** Whether WRITE_EXTERNAL_STORAGE (declared up to API 28) is granted; what a request answers. */
   storageGranted = false;
   requestAnswer: 'granted' | 'denied' | 'never_ask_again' = 'granted';
-  files = new Map<string, FakeFile>();
   /** MediaStore rows of Downloads: row id to file path. */
   rows = new Map<number, string>();
-  /** AsyncStorage's contents: they outlive a restart of the app. */
-  storage = new Map<string, string>();
-  answers = new Map<string, Answer>();
-  requests: string[] = [];
   shares: FakeShare[] = [];
   scanned: string[] = [];
-  /** Bytes of the one volume; every file counts against it. */
-  capacity = 64e9;
   /**
    * Blocks the file system keeps for root: StatFs.getFreeBytes() (what df() answers) counts
    * them, but no app write can use them (StatFs.getAvailableBytes() leaves them out).
@@ -171,17 +122,13 @@ export class FakeAndroid {
   private nextRow = 1;
   /** The share whose chooser is open: SharingModule.kt's pendingPromise. */
   private chooser: { share: FakeShare; settle: () => void } | null = null;
-  private nextTask = 1;
-  private stateListeners = new Set<Listener>();
-  private progressListeners = new Set<Listener>();
-  /** Timers of the transfers in flight; a killed process stops them all. */
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-
   constructor(api: number) {
+    super();
     this.api = api;
   }
 
   static readonly dirs = { CACHE, FILES, DOWNLOAD };
+  readonly cacheDir = CACHE;
 
   /** A file another app saved into Downloads (with its MediaStore row). */
   addOtherAppFile(name: string, size = 999): void {
@@ -212,38 +159,19 @@ export class FakeAndroid {
       .sort();
   }
 
-  /** Files under a folder (any depth). */
-  filesUnder(dir: string): string[] {
-    return [...this.files.keys()].filter((p) => p.startsWith(`${dir}/`)).sort();
+  savedNames(): string[] {
+    return this.downloads();
   }
 
   /** The process dies: transfers and copies stop where they are and never report again. */
-  kill(): void {
-    this.timers.forEach(clearTimeout);
-    this.timers.clear();
-    this.stateListeners.clear();
-    this.progressListeners.clear();
+  override kill(): void {
+    super.kill();
     this.chooser = null;
-  }
-
-  /** Bytes left on the volume. */
-  free(): number {
-    let used = 0;
-    this.files.forEach((f) => (used += f.size));
-    return Math.max(0, this.capacity - used);
-  }
-
-  /** Leaves `bytes` free on the volume from now on, whatever is written. */
-  fillDisk(bytes: number): void {
-    this.capacity = this.capacity - this.free() + bytes;
   }
 
   /** Another app takes `bytes` of the volume (its own private file). */
   otherAppWrites(bytes: number): void {
-    const path = '/data/user/0/other.app/files/blob';
-    const file = this.files.get(path) ?? { size: 0, owner: 'other' as const };
-    file.size += Math.min(bytes, this.free());
-    this.files.set(path, file);
+    this.growOtherAppFile('/data/user/0/other.app/files/blob', { size: 0, owner: 'other' }, bytes);
   }
 
   /** Whether a share sheet is open (expo-sharing has not settled it yet). */
@@ -259,6 +187,12 @@ export class FakeAndroid {
     const file = this.files.get(open.share.path);
     open.share.read = file !== undefined && file.size === open.share.size;
     open.settle();
+  }
+
+  leaveSheet(): boolean {
+    if (this.chooser === null) return false;
+    this.returnFromChooser();
+    return true;
   }
 
   /**
@@ -297,14 +231,6 @@ export class FakeAndroid {
       };
       this.later(COPY_MS, step);
     });
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
   }
 
   // --- Storage access as scoped storage allows it (Android's storage documentation) ---
@@ -431,80 +357,12 @@ export class FakeAndroid {
    * - file downloads have no read timeout: a silent server keeps the task waiting forever.
    */
   private fetch(options: { path?: string; overwrite?: boolean }, method: string, url: string) {
-    const taskId = `task-${this.nextTask++}`;
-    const dest = options.path;
-    if (dest === undefined) throw new Error('the fake models file downloads only');
-    let resolveTask!: (value: unknown) => void;
-    let rejectTask!: (error: Error) => void;
-    const task = new Promise((resolve, reject) => {
-      resolveTask = resolve;
-      rejectTask = reject;
-    }) as FakeTask;
-    task.taskId = taskId;
-    let reportInterval = -1;
-    let lastTick = 0;
-    let done = false;
-    // cancel() asked; the native side still finishes the step in flight, then stops.
-    let cancelling = false;
-    let stopped = false;
-    const stateListener: Listener = (e) => task.onStateChange?.(e);
-    const progressListener: Listener = (e) => {
-      if (e.taskId === taskId) task.onProgress?.(Number(e.written), Number(e.total));
-    };
-    this.stateListeners.add(stateListener);
-    this.progressListeners.add(progressListener);
-    const later = (ms: number, fn: () => void) =>
-      this.later(ms, () => {
-        if (stopped) return;
-        if (cancelling) stopped = true;
-        fn();
-      });
-    const finish = (error: string | null, status?: number) => {
-      if (done) return;
-      done = true;
-      this.stateListeners.delete(stateListener);
-      if (error !== null) rejectTask(new Error(error));
-      else resolveTask({ taskId, info: () => ({ status, taskId }), path: () => dest });
-    };
-    task.progress = (config, fn) => {
-      task.onProgress = fn;
-      reportInterval = config.interval ?? 250;
-      return task;
-    };
-    task.stateChange = (fn) => {
-      task.onStateChange = fn;
-      return task;
-    };
-    task.cancel = () => {
-      cancelling = true;
-      this.stateListeners.delete(stateListener);
-      if (!done) {
-        done = true;
-        const error = new Error('canceled');
-        error.name = 'ReactNativeBlobUtilCanceledFetch';
-        rejectTask(error);
-      }
-    };
-    // ProgressConfig.shouldReport: the interval, but completion always goes through.
-    const report = (written: number, total: number, progress: number) => {
-      if (reportInterval < 0) return;
-      const now = Date.now();
-      if (!(now - lastTick > reportInterval) && progress < 1) return;
-      lastTick = now;
-      this.progressListeners.forEach((l) => l({ taskId, written, total }));
-    };
-
-    this.requests.push(`${method} ${url}`);
-    const answer = this.answers.get(url) ?? { status: 404, size: 9, contentType: 'text/html' };
-    const status = answer.status ?? 200;
-    const ext = /\.([a-z0-9]+)$/i.exec(url.split(/[?#]/, 1)[0] ?? '')?.[1]?.toLowerCase() ?? '';
-    const body = answer.body ?? mediaBytes(EXT_TO_MIME[ext] ?? '', answer.size ?? 4000);
+    const { task, taskId, dest, answer, status, body, type, later, report, settle } =
+      this.startTask(options, method, url);
+    const finish = (error: string | null, status?: number) =>
+      settle(error, () => ({ status, taskId }));
     const size = body.length;
     const length = answer.lengthless ? -1 : size;
-    const type =
-      answer.contentType === undefined
-        ? (EXT_TO_MIME[ext] ?? 'application/octet-stream')
-        : answer.contentType;
     const headers: Record<string, string> = {};
     if (type !== null) headers['Content-Type'] = type;
     if (length >= 0) headers['Content-Length'] = String(length);
@@ -785,23 +643,6 @@ export class FakeAndroid {
           if (this.requestAnswer === 'granted') this.storageGranted = true;
           return this.requestAnswer;
         },
-      },
-    };
-  }
-
-  /**
-   * getItem/setItem/removeItem of @react-native-async-storage/async-storage (lib/typescript/
-   * AsyncStorage.native.d.ts) over `storage`, which outlives a restart; the package's own
-   * jest/async-storage-mock.js keeps its data in the module, which a restart would drop.
-   */
-  asyncStorage() {
-    return {
-      getItem: async (key: string) => this.storage.get(key) ?? null,
-      setItem: async (key: string, value: string) => {
-        this.storage.set(key, value);
-      },
-      removeItem: async (key: string) => {
-        this.storage.delete(key);
       },
     };
   }

@@ -3,7 +3,8 @@
 // source in node_modules (named at each method), read at react-native-blob-util 0.25.1
 // (ios/*.mm, fetch.js, fs.js), expo-sharing 58.0.24 (ios/SharingModule.swift) with
 // expo-modules-core 58.2.4 (ios/Utilities/Utilities.swift, ios/FileSystemUtilities/) and
-// react-native 0.88.2; where the library leaves the work to Foundation (NSOutputStream,
+// react-native 0.88.2 (what both fakes share, fetch.js's side of a task among it, is in
+// fakePhone.ts); where the library leaves the work to Foundation (NSOutputStream,
 // NSFileManager, NSURLSession), the fake does what Apple documents. The network and the share
 // sheets play out on timers or on the test's word, so tests drive them with fake timers. One
 // volume holds the app's container, of `capacity` bytes: a write that finds it full stores what
@@ -11,9 +12,7 @@
 // served body is a small file of its URL's kind, see mediaBytes), except other apps' data,
 // which only takes room.
 // Never imported by the app.
-import type { Answer } from './fakeAndroid';
-import { PIECE_MS } from './fakeAndroid';
-import { mediaBytes } from './mediaBytes';
+import { type Answer, contentOf, type FakeFile, FakePhone, PIECE_MS } from './fakePhone';
 
 const HOME = '/var/mobile/Containers/Data/Application/6F1C0D2E-4B7A-4E51-9C3B-2D8A7E90F1A4';
 const DOCUMENTS = `${HOME}/Documents`;
@@ -42,19 +41,6 @@ export interface IOSAnswer extends Answer {
   gzipped?: number;
 }
 
-/** One file on the fake phone. */
-interface FakeFile {
-  size: number;
-  /** Its bytes; absent for data no test reads (zeros). */
-  content?: Uint8Array;
-}
-
-function contentOf(file: FakeFile): Uint8Array {
-  const out = new Uint8Array(file.size);
-  if (file.content) out.set(file.content.subarray(0, file.size));
-  return out;
-}
-
 // UTType(mimeType:).preferredFilenameExtension, for the types this app meets.
 const MIME_TO_EXT: Record<string, string> = {
   'video/mp4': 'mp4',
@@ -63,15 +49,6 @@ const MIME_TO_EXT: Record<string, string> = {
   'image/jpeg': 'jpeg',
   'text/html': 'html',
 };
-const EXT_TO_MIME: Record<string, string> = {
-  mp4: 'video/mp4',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  jpg: 'image/jpeg',
-  html: 'text/html',
-};
-
-type Listener = (event: Record<string, unknown>) => void;
 
 /** A share sheet that expo-sharing presented. */
 export interface FakeSheet {
@@ -84,19 +61,6 @@ export interface FakeSheet {
   read?: boolean;
 }
 
-/** A fetch task as fetch.js builds it: a promise with progress, stateChange and cancel. */
-type FakeTask = Promise<unknown> & {
-  taskId: string;
-  onProgress?: (received: number, total: number) => void;
-  onStateChange?: (state: Record<string, unknown>) => void;
-  progress(
-    config: { interval?: number; count?: number },
-    fn: (received: number, total: number) => void,
-  ): FakeTask;
-  stateChange(fn: (state: Record<string, unknown>) => void): FakeTask;
-  cancel(): void;
-};
-
 /**
  * An NSOutputStream opened on a file (initToFileAtPath:append:). `write:maxLength:` answers the
  * bytes written, which a full volume makes fewer than asked, or -1 once nothing fits; after -1
@@ -107,18 +71,11 @@ interface OutputStream {
 }
 
 /** The fake iPhone. */
-export class FakeIOS {
-  files = new Map<string, FakeFile>();
-  answers = new Map<string, IOSAnswer>();
-  requests: string[] = [];
+export class FakeIOS extends FakePhone<FakeFile, IOSAnswer> {
   /** Every sheet presented, in order. */
   sheets: FakeSheet[] = [];
   /** Calls of PermissionsAndroid, which on iOS only warns and answers false. */
   androidPermissionCalls = 0;
-  /** AsyncStorage's contents: they outlive a restart of the app. */
-  storage = new Map<string, string>();
-  /** Bytes of the volume; every file counts against it. */
-  capacity = 64e9;
   /**
    * Asked after each file operation of the app's process (its name and paths): true kills the
    * process right after the operation, so nothing the app does next runs.
@@ -129,14 +86,10 @@ export class FakeIOS {
   /** The presented sheets, bottom first: each one's completionWithItemsHandler is pending. */
   private presented: { sheet: FakeSheet; settle: () => void }[] = [];
   private dirs = new Set<string>([HOME, DOCUMENTS, LIBRARY, CACHES]);
-  private nextTask = 1;
   private nextStage = 1;
-  private stateListeners = new Set<Listener>();
-  private progressListeners = new Set<Listener>();
-  /** Timers of the transfers in flight; a killed process stops them all. */
-  private timers = new Set<ReturnType<typeof setTimeout>>();
 
   static readonly dirs = { HOME, DOCUMENTS, CACHES };
+  readonly cacheDir = CACHES;
 
   /** Names in Documents (what the Files app shows under the app), dot files included. */
   documents(): string[] {
@@ -146,9 +99,8 @@ export class FakeIOS {
       .sort();
   }
 
-  /** Files under a folder (any depth). */
-  filesUnder(dir: string): string[] {
-    return [...this.files.keys()].filter((p) => p.startsWith(`${dir}/`)).sort();
+  savedNames(): string[] {
+    return this.documents();
   }
 
   /** The user deletes a file in the Files app. */
@@ -157,33 +109,19 @@ export class FakeIOS {
   }
 
   /** The process dies: transfers stop where they are, sheets go with it; files stay. */
-  kill(): void {
+  override kill(): void {
+    super.kill();
     this.epoch += 1;
-    this.timers.forEach(clearTimeout);
-    this.timers.clear();
-    this.stateListeners.clear();
-    this.progressListeners.clear();
     this.presented = [];
-  }
-
-  /** Bytes left on the volume. */
-  free(): number {
-    let used = 0;
-    this.files.forEach((f) => (used += f.size));
-    return Math.max(0, this.capacity - used);
-  }
-
-  /** Leaves `bytes` free on the volume from now on, whatever is written. */
-  fillDisk(bytes: number): void {
-    this.capacity = this.capacity - this.free() + bytes;
   }
 
   /** Another app takes `bytes` of the volume. */
   otherAppWrites(bytes: number): void {
-    const path = '/var/mobile/Containers/Data/Application/OTHER/Documents/blob';
-    const file = this.files.get(path) ?? { size: 0 };
-    file.size += Math.min(bytes, this.free());
-    this.files.set(path, file);
+    this.growOtherAppFile(
+      '/var/mobile/Containers/Data/Application/OTHER/Documents/blob',
+      { size: 0 },
+      bytes,
+    );
   }
 
   /** How many share sheets are on screen. */
@@ -200,19 +138,10 @@ export class FakeIOS {
     top.settle();
   }
 
-  private later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
-    return t;
-  }
-
-  private cancelLater(t: ReturnType<typeof setTimeout> | undefined): void {
-    if (t === undefined) return;
-    clearTimeout(t);
-    this.timers.delete(t);
+  leaveSheet(): boolean {
+    if (this.presented.length === 0) return false;
+    this.dismissSheet();
+    return true;
   }
 
   private parentOf(path: string): string {
@@ -334,89 +263,18 @@ export class FakeIOS {
    *   still written and reported.
    */
   private fetch(options: { path?: string; overwrite?: boolean }, method: string, url: string) {
-    const taskId = `task-${this.nextTask++}`;
-    const dest = options.path;
-    if (dest === undefined) throw new Error('the fake models file downloads only');
-    let resolveTask!: (value: unknown) => void;
-    let rejectTask!: (error: Error) => void;
-    const task = new Promise((resolve, reject) => {
-      resolveTask = resolve;
-      rejectTask = reject;
-    }) as FakeTask;
-    task.taskId = taskId;
-    let reportInterval = -1;
-    let lastTick = 0;
-    let settled = false;
-    let cancelling = false;
-    let stopped = false;
-    let respInfo: Record<string, unknown> = { uninit: true };
-    const stateListener: Listener = (e) => {
-      if (e.taskId === taskId) respInfo = e;
-      task.onStateChange?.(e);
-    };
-    const progressListener: Listener = (e) => {
-      if (e.taskId === taskId) task.onProgress?.(Number(e.written), Number(e.total));
-    };
-    this.stateListeners.add(stateListener);
-    this.progressListeners.add(progressListener);
-    // The delegate queue: a cancel lets the callback already queued run, then nothing more.
-    const later = (ms: number, fn: () => void) =>
-      this.later(ms, () => {
-        if (stopped) return;
-        if (cancelling) stopped = true;
-        fn();
-      });
+    // `later` plays the delegate queue: a cancel lets the callback already queued run, then
+    // nothing more.
+    const { task, taskId, dest, answer, status, body, type, respInfo, later, report, settle } =
+      this.startTask(options, method, url);
     // fetch.js's native callback: (err, rawType, data, responseInfo).
-    const callback = (error: string | null) => {
-      this.stateListeners.delete(stateListener);
-      if (settled) return;
-      settled = true;
-      if (error !== null) rejectTask(new Error(error));
-      else resolveTask({ taskId, info: () => respInfo, path: () => dest });
-    };
-    task.progress = (config, fn) => {
-      task.onProgress = fn;
-      reportInterval = config.interval ?? 250;
-      return task;
-    };
-    task.stateChange = (fn) => {
-      task.onStateChange = fn;
-      return task;
-    };
-    task.cancel = () => {
-      cancelling = true;
-      this.stateListeners.delete(stateListener);
-      if (!settled) {
-        settled = true;
-        const error = new Error('canceled');
-        error.name = 'ReactNativeBlobUtilCanceledFetch';
-        rejectTask(error);
-      }
-    };
-    // ReactNativeBlobUtilProgress.shouldReport: past the interval, or a ratio of 1 or more.
-    const report = (written: number, total: number, ratio: number) => {
-      if (reportInterval < 0) return;
-      const now = Date.now();
-      if (!(now - lastTick > reportInterval) && ratio < 1) return;
-      lastTick = now;
-      this.progressListeners.forEach((l) => l({ taskId, written, total }));
-    };
-
-    this.requests.push(`${method} ${url}`);
-    const answer = this.answers.get(url) ?? { status: 404, size: 9, contentType: 'text/html' };
-    const status = answer.status ?? 200;
-    const ext = /\.([a-z0-9]+)$/i.exec(url.split(/[?#]/, 1)[0] ?? '')?.[1]?.toLowerCase() ?? '';
-    const body = answer.body ?? mediaBytes(EXT_TO_MIME[ext] ?? '', answer.size ?? 4000);
+    const callback = (error: string | null) => settle(error, respInfo);
     const size = body.length;
     const wireLength = answer.lengthless ? -1 : (answer.gzipped ?? size);
     // NSURLSession asks for gzip by itself and hands the body over decoded; the headers keep
     // the length of what crossed the wire, and expectedContentLength is unknown (as reported
     // in Alamofire#3009 and AFNetworking#2932: progress stays at 0, then jumps to the end).
     const expected = answer.gzipped !== undefined ? -1 : wireLength;
-    const type =
-      answer.contentType === undefined
-        ? (EXT_TO_MIME[ext] ?? 'application/octet-stream')
-        : answer.contentType;
     const headers: Record<string, string> = {};
     if (type !== null) headers['Content-Type'] = type;
     if (answer.gzipped !== undefined) headers['Content-Encoding'] = 'gzip';
@@ -657,19 +515,6 @@ export class FakeIOS {
         RESULTS: { GRANTED: 'granted', DENIED: 'denied', NEVER_ASK_AGAIN: 'never_ask_again' },
         check: offAndroid,
         request: offAndroid,
-      },
-    };
-  }
-
-  /** AsyncStorage over `storage`, which outlives a restart (see FakeAndroid.asyncStorage). */
-  asyncStorage() {
-    return {
-      getItem: async (key: string) => this.storage.get(key) ?? null,
-      setItem: async (key: string, value: string) => {
-        this.storage.set(key, value);
-      },
-      removeItem: async (key: string) => {
-        this.storage.delete(key);
       },
     };
   }

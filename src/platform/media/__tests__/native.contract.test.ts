@@ -1,124 +1,18 @@
 // The native media module against a fake phone (src/testing/fakeAndroid.ts): the download and
 // share flows of both viewer screens, on API 28 (plain files and the storage permission),
 // 29 (MediaStore without any path access) and 33, through the real download logic.
-import type * as Flow from '../../../viewers/downloadFile';
 import { RECEIVING } from '../../../viewers/downloadProgress';
 
 import { type Answer, ENOSPC, FakeAndroid, mediaStoreName } from '../../../testing/fakeAndroid';
 import { spyOnLog } from '../../../testing/log';
 import { gifBytes, mp4Bytes, pageBytes } from '../../../testing/mediaBytes';
-
-import type * as Native from '../index';
+import { FULL, onPhone } from '../../../testing/nativeMedia';
+import { gifViewer, playerDownload, playerShare, type Screen } from '../../../testing/screens';
 
 let mockDevice: FakeAndroid;
-jest.mock('react-native-blob-util', () => ({ __esModule: true, default: mockDevice.blobUtil() }));
-jest.mock('expo-sharing', () => mockDevice.sharingModule());
-jest.mock('react-native', () => mockDevice.reactNative());
-jest.mock('@react-native-async-storage/async-storage', () => ({
-  __esModule: true,
-  default: mockDevice.asyncStorage(),
-}));
+const { startApp, killApp, openScreen, run } = onPhone(() => mockDevice);
 
 const { CACHE, DOWNLOAD } = FakeAndroid.dirs;
-
-/** One run of the app: fresh module state over the same phone. */
-interface Process {
-  media: typeof Native;
-  flow: typeof Flow;
-}
-
-function startApp(): Process {
-  let proc: Process | undefined;
-  jest.isolateModules(() => {
-    proc = {
-      // jest.setup.ts maps the media seam to its web twin; this is the native file itself.
-      media: jest.requireActual<typeof Native>('../index'),
-      flow: jest.requireActual<typeof Flow>('../../../viewers/downloadFile'),
-    };
-  });
-  if (proc === undefined) throw new Error('modules did not load');
-  return proc;
-}
-
-/** The process dies: every timer goes with it, the phone's storage stays. */
-function killApp(): Process {
-  mockDevice.kill();
-  jest.clearAllTimers();
-  return startApp();
-}
-
-/** What each screen hands the download logic (as in player.tsx and ViewGif.tsx). */
-interface Screen {
-  title: string;
-  mimeType: string;
-  events: { share: string; download: string };
-  /** The media URL the screen passes for a file name. */
-  url(name: string): string;
-  file: string;
-  /** The button pressed: the GIF viewer only shares. */
-  shareAfter: boolean;
-}
-
-const gifViewer: Screen = {
-  title: 'GIF viewer, share',
-  mimeType: 'image/gif',
-  events: { share: 'share_gif', download: 'download_gif' },
-  // The viewer shows the .webp cover and saves its .gif form.
-  url: (name) => {
-    const cover = `http://media.test/gifs/${name.replace('.gif', '.webp')}`;
-    return cover.replaceAll('.webp', '.gif');
-  },
-  file: 'cat.gif',
-  shareAfter: true,
-};
-const playerShare: Screen = {
-  title: 'player, share',
-  mimeType: 'video/mp4',
-  events: { share: 'share_video', download: 'download_video' },
-  url: (name) => `http://media.test/videos/${name}`,
-  file: 'clip.mp4',
-  shareAfter: true,
-};
-const playerDownload: Screen = { ...playerShare, title: 'player, download', shareAfter: false };
-
-/** A screen open on the phone, recording what it shows and logs. */
-function openScreen(proc: Process, screen: Screen, media = proc.media.mediaPlatform) {
-  const shown: string[] = [];
-  const events: string[] = [];
-  // The check mark must never come before the file is in Downloads and the cache is clear.
-  const earlyDone: string[][] = [];
-  const session = proc.flow.createDownloadSession(media, {
-    mimeType: screen.mimeType,
-    events: screen.events,
-    analytics: () => ({ logEvent: (name) => void events.push(name) }),
-    onProgress: (p) => {
-      shown.push(p);
-      const pending = mockDevice.filesUnder(`${CACHE}/downloads`);
-      if (p === 'Done' && (mockDevice.downloads().length === 0 || pending.length > 0)) {
-        earlyDone.push(pending);
-      }
-    },
-  });
-  return {
-    shown,
-    events,
-    earlyDone,
-    press: (name = screen.file) => session.downloadFile(screen.url(name), screen.shareAfter),
-    progress: () => session.progress(),
-  };
-}
-
-/**
- * Lets the fake network, the copies and every continuation run for `ms` of fake time; then the
- * user comes back from a share sheet that opened, unless the sheet is to `stay`.
- */
-async function run(ms = 3000, sheet: 'return' | 'stay' = 'return'): Promise<void> {
-  await jest.advanceTimersByTimeAsync(ms);
-  if (sheet === 'return' && mockDevice.chooserOpen()) {
-    mockDevice.returnFromChooser();
-    await jest.advanceTimersByTimeAsync(0);
-  }
-}
 
 /** The name the phone stores `name` under when Downloads holds `taken`. */
 function stored(api: number, name: string, mimeType: string, taken: string[] = []): string {
@@ -156,7 +50,6 @@ function sharesOf(): { size: number; mimeType?: string; dialogTitle?: string }[]
 
 const APIS = [28, 29, 33];
 const SCREENS = [gifViewer, playerShare, playerDownload];
-const FULL = ['25%', '50%', '75%', '100%', 'Done'];
 
 describe.each(APIS)('API %i', (api) => {
   describe.each(SCREENS)('$title', (screen) => {

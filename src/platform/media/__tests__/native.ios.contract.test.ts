@@ -2,103 +2,18 @@
 // share flows into the app's Documents folder, through the real download logic. On iOS the
 // library never compares what it wrote with what it received, and a body without a length
 // may end at a close: the app's own checks are what keep such a file from being saved.
-import type * as Flow from '../../../viewers/downloadFile';
 import { RECEIVING } from '../../../viewers/downloadProgress';
 
 import { CONNECTION_LOST, FakeIOS, type IOSAnswer } from '../../../testing/fakeIOS';
 import { collectLog } from '../../../testing/log';
 import { gifBytes, mp4Bytes, pageBytes } from '../../../testing/mediaBytes';
-
-import type * as Native from '../index';
+import { FULL, onPhone, type Process } from '../../../testing/nativeMedia';
+import { gifViewer, playerDownload, playerShare, type Screen } from '../../../testing/screens';
 
 let mockDevice: FakeIOS;
-jest.mock('react-native-blob-util', () => ({ __esModule: true, default: mockDevice.blobUtil() }));
-jest.mock('expo-sharing', () => mockDevice.sharingModule());
-jest.mock('react-native', () => mockDevice.reactNative());
-jest.mock('@react-native-async-storage/async-storage', () => ({
-  __esModule: true,
-  default: mockDevice.asyncStorage(),
-}));
+const { startApp, killApp, openScreen, run } = onPhone(() => mockDevice);
 
 const { CACHES, DOCUMENTS } = FakeIOS.dirs;
-
-interface Process {
-  media: typeof Native;
-  flow: typeof Flow;
-}
-
-function startApp(): Process {
-  let proc: Process | undefined;
-  jest.isolateModules(() => {
-    proc = {
-      // jest.setup.ts maps the media seam to its web twin; this is the native file itself.
-      media: jest.requireActual<typeof Native>('../index'),
-      flow: jest.requireActual<typeof Flow>('../../../viewers/downloadFile'),
-    };
-  });
-  if (proc === undefined) throw new Error('modules did not load');
-  return proc;
-}
-
-interface Screen {
-  title: string;
-  mimeType: string;
-  events: { share: string; download: string };
-  url(name: string): string;
-  file: string;
-  shareAfter: boolean;
-}
-
-const gifViewer: Screen = {
-  title: 'GIF viewer, share',
-  mimeType: 'image/gif',
-  events: { share: 'share_gif', download: 'download_gif' },
-  url: (name) => `http://media.test/gifs/${name}`,
-  file: 'cat.gif',
-  shareAfter: true,
-};
-const playerShare: Screen = {
-  title: 'player, share',
-  mimeType: 'video/mp4',
-  events: { share: 'share_video', download: 'download_video' },
-  url: (name) => `http://media.test/videos/${name}`,
-  file: 'clip.mp4',
-  shareAfter: true,
-};
-const playerDownload: Screen = { ...playerShare, title: 'player, download', shareAfter: false };
-
-function openScreen(proc: Process, screen: Screen, media = proc.media.mediaPlatform) {
-  const shown: string[] = [];
-  // "Done" must never come before the file is in Documents and the cache is clear.
-  const earlyDone: string[][] = [];
-  const session = proc.flow.createDownloadSession(media, {
-    mimeType: screen.mimeType,
-    events: screen.events,
-    analytics: () => null,
-    onProgress: (p) => {
-      shown.push(p);
-      const pending = mockDevice.filesUnder(`${CACHES}/downloads`);
-      if (p === 'Done' && (mockDevice.documents().length === 0 || pending.length > 0)) {
-        earlyDone.push(pending);
-      }
-    },
-  });
-  return {
-    shown,
-    earlyDone,
-    press: (name = screen.file) => session.downloadFile(screen.url(name), screen.shareAfter),
-    progress: () => session.progress(),
-  };
-}
-
-/** Runs the network and every continuation for `ms`; then the user leaves a sheet that opened. */
-async function run(ms = 3000, sheet: 'dismiss' | 'stay' = 'dismiss'): Promise<void> {
-  await jest.advanceTimersByTimeAsync(ms);
-  if (sheet === 'dismiss' && mockDevice.sheetsOpen() > 0) {
-    mockDevice.dismissSheet();
-    await jest.advanceTimersByTimeAsync(0);
-  }
-}
 
 function phone(screen: Screen, answer: IOSAnswer = {}): Process {
   mockDevice = new FakeIOS();
@@ -121,8 +36,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-const FULL = ['25%', '50%', '75%', '100%', 'Done'];
 
 describe.each([gifViewer, playerShare, playerDownload])('$title', (screen) => {
   const saved = `${DOCUMENTS}/${screen.file}`;
@@ -347,9 +260,7 @@ describe('a process that dies', () => {
     openScreen(proc, playerShare).press();
     await run(700);
     expect(mockDevice.filesUnder(`${CACHES}/downloads`)).toHaveLength(1);
-    mockDevice.kill();
-    jest.clearAllTimers();
-    proc = startApp();
+    proc = killApp();
     expect(mockDevice.documents()).toEqual([]);
     const view = openScreen(proc, playerShare);
     view.press();
