@@ -13,6 +13,7 @@ import { sendGifView, sendVideoView } from '../../feed/viewReports';
 
 import { loadCovers } from '../../testing/covers';
 import { settle } from '../../testing/kit';
+import { storedList } from '../../testing/saved';
 
 import { FavouritesPage } from '../FavouritesPage';
 import { tabContent, tabContentVideos } from '../tabContent';
@@ -29,8 +30,6 @@ const video = (n: number): Saved => ({
   kind: 'video',
   item: new ItemVideo(`v${n}`, `http://m/v${n}.mp4`, `http://m/v${n}.jpg`, `video ${n}`, '1'),
 });
-const stored = (list: Saved[]) =>
-  JSON.stringify(list.map((s) => ({ kind: s.kind, entry: s.item.toJson() })));
 const tileNames = (panel: ReturnType<typeof screen.getByTestId>) =>
   within(panel)
     .queryAllByRole('button')
@@ -53,7 +52,7 @@ beforeEach(async () => {
 
 describe('favourites screen', () => {
   it('shows saved GIFs and saved videos in their own sections, newest first', async () => {
-    await AsyncStorage.setItem(FAVOURITES_KEY, stored([video(3), gif(2), video(1), gif(0)]));
+    await AsyncStorage.setItem(FAVOURITES_KEY, storedList([video(3), gif(2), video(1), gif(0)]));
     render(<FavouritesPage />);
     await act(settle);
     await loadCovers();
@@ -76,8 +75,8 @@ describe('favourites screen', () => {
   });
 
   it('opens a saved GIF as the grid does, and the opening moves it to the top of the recent list', async () => {
-    await AsyncStorage.setItem(FAVOURITES_KEY, stored([gif(1)]));
-    await AsyncStorage.setItem(RECENT_KEY, stored([video(5), gif(1)]));
+    await AsyncStorage.setItem(FAVOURITES_KEY, storedList([gif(1)]));
+    await AsyncStorage.setItem(RECENT_KEY, storedList([video(5), gif(1)]));
     render(<FavouritesPage />);
     await act(settle);
     await loadCovers();
@@ -95,8 +94,8 @@ describe('favourites screen', () => {
   });
 
   it('"Clear" empties the recently viewed and keeps the favourites', async () => {
-    await AsyncStorage.setItem(FAVOURITES_KEY, stored([gif(1)]));
-    await AsyncStorage.setItem(RECENT_KEY, stored([gif(1), video(2)]));
+    await AsyncStorage.setItem(FAVOURITES_KEY, storedList([gif(1)]));
+    await AsyncStorage.setItem(RECENT_KEY, storedList([gif(1), video(2)]));
     render(<FavouritesPage />);
     await act(settle);
     fireEvent.press(screen.getByRole('tab', { name: 'Recently viewed' }));

@@ -4,6 +4,7 @@ import { Item, ItemVideo } from '../../inc/Feed.class';
 
 import { settle } from '../../testing/kit';
 import { spyOnLog } from '../../testing/log';
+import { announceStoredChange, storedChangeListeners, storedList } from '../../testing/saved';
 
 import {
   clearRecent,
@@ -20,14 +21,11 @@ import {
 } from '../saved';
 
 // Another tab's writes, as the web seam announces them; the rest of the seam is the phone's.
-const mockAnnounced = new Set<(key: string | null) => void>();
-jest.mock('../../platform/preferences', () => ({
-  ...jest.requireActual('../../platform/preferences'),
-  onStoredChange: (listener: (key: string | null) => void) => {
-    mockAnnounced.add(listener);
-    return () => mockAnnounced.delete(listener);
-  },
-}));
+jest.mock('../../platform/preferences', () =>
+  jest
+    .requireActual<typeof import('../../testing/saved')>('../../testing/saved')
+    .announcingPreferences(),
+);
 
 const gif = (n: number, tags = `tag ${n}`): Saved => ({
   kind: 'gif',
@@ -37,8 +35,6 @@ const video = (n: number): Saved => ({
   kind: 'video',
   item: new ItemVideo(`v${n}`, `http://m.test/v${n}.mp4`, `http://m.test/v${n}.jpg`, 'clip', '7'),
 });
-const stored = (list: Saved[]) =>
-  JSON.stringify(list.map((s) => ({ kind: s.kind, entry: s.item.toJson() })));
 const names = (list: readonly Saved[]) =>
   list.map((s) => (s.kind === 'gif' ? s.item.code : s.item.id));
 /** The names of the entries stored under `key` now, read from the stored JSON itself. */
@@ -50,8 +46,8 @@ async function storedNames(key: string): Promise<string[]> {
 }
 /** Another tab's write: the shared store changes, and the change is announced. */
 async function otherTabWrites(key: string, list: Saved[]) {
-  await AsyncStorage.setItem(key, stored(list));
-  for (const listener of [...mockAnnounced]) listener(key);
+  await AsyncStorage.setItem(key, storedList(list));
+  announceStoredChange(key);
   await settle();
 }
 /** The error localStorage throws at its quota. */
@@ -140,9 +136,9 @@ describe('stored lists', () => {
         { kind: 'sticker', entry: { cover: 'http://m.test/s.webp' } },
         { kind: 'video', entry: { id: 'v9', cover: 'http://m.test/v9.jpg' } },
         'g4',
-        JSON.parse(stored([gif(2)]))[0],
-        JSON.parse(stored([gif(2)]))[0],
-        JSON.parse(stored([video(3)]))[0],
+        JSON.parse(storedList([gif(2)]))[0],
+        JSON.parse(storedList([gif(2)]))[0],
+        JSON.parse(storedList([video(3)]))[0],
       ]),
     );
     expect(names((await relaunch()).favourites)).toEqual(['g2', 'v3']);
@@ -177,9 +173,12 @@ describe('stored lists', () => {
   it('cut a list longer than its cap on read, with a log line', async () => {
     await AsyncStorage.setItem(
       FAVOURITES_KEY,
-      stored(Array.from({ length: 1200 }, (_, i) => gif(i))),
+      storedList(Array.from({ length: 1200 }, (_, i) => gif(i))),
     );
-    await AsyncStorage.setItem(RECENT_KEY, stored(Array.from({ length: 60 }, (_, i) => gif(i))));
+    await AsyncStorage.setItem(
+      RECENT_KEY,
+      storedList(Array.from({ length: 60 }, (_, i) => gif(i))),
+    );
     const lists = await relaunch();
     expect(lists.favourites).toHaveLength(1000);
     expect(names([lists.favourites[0]!, lists.favourites[999]!])).toEqual(['g0', 'g999']);
@@ -200,15 +199,15 @@ describe('a store written by another tab too', () => {
   it('each change reads the stored list again and applies only itself to it', async () => {
     await toggleFavourite(gif(1));
     // The other tab keeps g2, then drops g1; this tab has heard nothing of it.
-    await AsyncStorage.setItem(FAVOURITES_KEY, stored([gif(2)]));
+    await AsyncStorage.setItem(FAVOURITES_KEY, storedList([gif(2)]));
     await toggleFavourite(gif(3));
     expect(names(savedLists().favourites)).toEqual(['g3', 'g2']);
-    await AsyncStorage.setItem(FAVOURITES_KEY, stored([gif(3), gif(4), gif(2)]));
+    await AsyncStorage.setItem(FAVOURITES_KEY, storedList([gif(3), gif(4), gif(2)]));
     expect(await toggleFavourite(gif(2))).toBe(false);
     expect(await storedNames(FAVOURITES_KEY)).toEqual(['g3', 'g4']);
     // Recently viewed and its "Clear" alike.
     await noteOpened(video(1));
-    await AsyncStorage.setItem(RECENT_KEY, stored([gif(7), video(1)]));
+    await AsyncStorage.setItem(RECENT_KEY, storedList([gif(7), video(1)]));
     await noteOpened(gif(8));
     expect(await storedNames(RECENT_KEY)).toEqual(['g8', 'g7', 'v1']);
     await clearRecent();
@@ -230,14 +229,14 @@ describe('a store written by another tab too', () => {
 
     // localStorage.clear() in the other tab names no key: both lists are read again.
     await AsyncStorage.clear();
-    for (const listener of [...mockAnnounced]) listener(null);
+    announceStoredChange(null);
     await settle();
     expect(savedLists()).toEqual({ loaded: true, favourites: [], recent: [] });
     expect(isFavourite('gif', 'http://m.test/g2.webp')).toBe(false);
 
     // A new launch stops hearing the old one's announcements.
     await resetSaved();
-    expect(mockAnnounced.size).toBe(0);
+    expect(storedChangeListeners()).toBe(0);
   });
 });
 
@@ -246,7 +245,7 @@ describe('a store that refuses a write', () => {
     const analytics = { logEvent: jest.fn() };
     await toggleFavourite(gif(1), analytics);
     // What another tab wrote meanwhile is shown too: the list shown is the stored one.
-    await AsyncStorage.setItem(FAVOURITES_KEY, stored([gif(2), gif(1)]));
+    await AsyncStorage.setItem(FAVOURITES_KEY, storedList([gif(2), gif(1)]));
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(quotaError());
     await expect(toggleFavourite(gif(3), analytics)).rejects.toThrow('setItem');
     expect(names(savedLists().favourites)).toEqual(['g2', 'g1']);
@@ -305,7 +304,7 @@ describe('favourites', () => {
   it('keep at most 1000: the oldest goes, in this run, in the stored JSON and after a relaunch', async () => {
     await AsyncStorage.setItem(
       FAVOURITES_KEY,
-      stored(Array.from({ length: 1000 }, (_, i) => gif(1000 - i))),
+      storedList(Array.from({ length: 1000 }, (_, i) => gif(1000 - i))),
     );
     await relaunch();
     await toggleFavourite(gif(0));
@@ -321,7 +320,7 @@ describe('favourites', () => {
   });
 
   it('a toggle made before the stored list is read works on the stored list', async () => {
-    await AsyncStorage.setItem(FAVOURITES_KEY, stored([gif(1), gif(2)]));
+    await AsyncStorage.setItem(FAVOURITES_KEY, storedList([gif(1), gif(2)]));
     await resetSaved();
     // No wait for the read: the user's first press lands while it runs.
     expect(await toggleFavourite(gif(1))).toBe(false);

@@ -10,20 +10,18 @@ import { currentNotice } from '../../run/notice';
 import { FAVOURITES_KEY, noteOpened, resetSaved, savedLists } from '../../run/saved';
 
 import { settle } from '../../testing/kit';
+import { announceStoredChange, storedList } from '../../testing/saved';
 
 import { playerRun, VideoApp } from '../player';
 import { ViewGif } from '../ViewGif';
 
 jest.mock('../../platform/clipboard');
 // Another tab's writes, as the web seam announces them.
-const mockAnnounced = new Set<(key: string | null) => void>();
-jest.mock('../../platform/preferences', () => ({
-  ...jest.requireActual('../../platform/preferences'),
-  onStoredChange: (listener: (key: string | null) => void) => {
-    mockAnnounced.add(listener);
-    return () => mockAnnounced.delete(listener);
-  },
-}));
+jest.mock('../../platform/preferences', () =>
+  jest
+    .requireActual<typeof import('../../testing/saved')>('../../testing/saved')
+    .announcingPreferences(),
+);
 jest.mock('../../platform/analytics', () => ({
   createAnalyticsClient: () => ({
     logEvent: (name: string) => mockEvents.push(`player ${name}`),
@@ -67,10 +65,10 @@ describe('the GIF viewer', () => {
     await act(settle);
     const otherTabWrites = async (value: string) => {
       await AsyncStorage.setItem(FAVOURITES_KEY, value);
-      for (const listener of [...mockAnnounced]) listener(FAVOURITES_KEY);
+      announceStoredChange(FAVOURITES_KEY);
       await act(settle);
     };
-    await otherTabWrites(JSON.stringify([{ kind: 'gif', entry: CAT.toJson() }]));
+    await otherTabWrites(storedList([{ kind: 'gif', item: CAT }]));
     expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeOnTheScreen();
     await otherTabWrites('[]');
     expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeOnTheScreen();
