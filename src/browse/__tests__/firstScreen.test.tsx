@@ -57,6 +57,24 @@ describe('a new grid', () => {
     }
   });
 
+  it('places each tile under the shorter column: waits for a third cover that starts high in the second column', async () => {
+    // The first cover fills the left column (400 + 3); the second is 50 high, so the third goes
+    // under it, at 53, on the first screen. Taking the columns in turn would put the third below
+    // the left one's bottom, off the screen, and show the grid before its cover is known.
+    const items = gifs(6, 'h');
+    render(tabContent(items));
+    await layOut();
+    await loadCovers(400, 800, items[0]!.cover);
+    await loadCovers(400, 100, items[1]!.cover);
+    held();
+
+    // A tall third cover fills the right column past the bottom too.
+    await loadCovers(400, 800, items[2]!.cover);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    const third = within(screen.getByRole('button', { name: 'h 2' }));
+    expect(third.getByLabelText('GIF image')).toHaveStyle({ width: 200, height: 400 });
+  });
+
   it('on a wide screen, waits for the covers of every column of its first screen, each tile a column wide', async () => {
     // 1000 wide: five columns of 197.6, 3 apart; a 400×300 cover is 148.2 high there, so the
     // first five tiles, one a column, fill a screen 100 high.
