@@ -4,39 +4,14 @@
 // failure line with Retry instead of spinning for ever.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { ConsoleMessage, Page } from '@playwright/test';
 
+import { downloadFirstVideo } from './downloads';
 import { expect, test } from './fixtures';
 import { openFirstVideo, rewriteVideoPaths } from './player';
 
 const FAILURE = "This video couldn't be loaded.";
 const PAGE = '<!doctype html><html><head><title>Sign in</title></head><body>Sign in</body></html>';
 const CLIP = readFileSync(path.join(__dirname, '../server/media/videos/clip01.mp4'));
-
-/** What the page did about the download: saves, log lines and the files it stored. */
-function watch(page: Page) {
-  const saves: string[] = [];
-  const logged: string[] = [];
-  page.on('download', (d) => saves.push(d.suggestedFilename()));
-  page.on('console', (m: ConsoleMessage) => {
-    if (m.text().startsWith('download:')) logged.push(m.text());
-  });
-  return {
-    saves,
-    logged,
-    stored: () =>
-      page.evaluate(async () => {
-        const names: string[] = [];
-        const root = await navigator.storage.getDirectory();
-        const dir = await root.getDirectoryHandle('Downloads').catch(() => null);
-        if (dir === null) return names;
-        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
-          names.push(name);
-        }
-        return names;
-      }),
-  };
-}
 
 test.describe('a page under a video address', () => {
   const cases: [string, string, Record<string, string>][] = [
@@ -56,10 +31,7 @@ test.describe('a page under a video address', () => {
       await page.route(`**/media/videos/${name}`, (route) =>
         route.fulfill({ status: 200, headers, body: PAGE }),
       );
-      const seen = watch(page);
-      await openFirstVideo(page);
-      const button = page.getByLabel('Download', { exact: true });
-      await button.click();
+      const { seen, button } = await downloadFirstVideo(page);
       await expect
         .poll(() => seen.logged)
         .toEqual([expect.stringMatching(/^download: transfer of .* failed/)]);
@@ -78,10 +50,7 @@ test.describe('a page under a video address', () => {
     await page.route('**/media/videos/clip01.html', (route) =>
       route.fulfill({ status: 200, headers: { 'Content-Type': 'video/mp4' }, body: CLIP }),
     );
-    const seen = watch(page);
-    await openFirstVideo(page);
-    const button = page.getByLabel('Download', { exact: true });
-    await button.click();
+    const { seen, button } = await downloadFirstVideo(page);
     await expect(button).toHaveAttribute('aria-valuetext', 'Done');
     await expect.poll(() => seen.saves).toEqual(['clip01.html.mp4']);
     expect(await seen.stored()).toEqual(['clip01.html.mp4']);

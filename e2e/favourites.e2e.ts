@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { type DemoServer, expect, test } from './fixtures';
+import { longPress } from './longPress';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -12,25 +13,6 @@ const tile = (scope: Locator, name: string) => scope.getByRole('button', { name,
 async function openFavourites(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Favourites', exact: true }).click();
   await expect(page).toHaveURL(/\/favourites$/);
-}
-
-/** Holds a press on `target` until the app confirms the long press, as a finger does. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  // A notice left from an earlier press must not count: each notice is a new element.
-  const earlier = await page.getByRole('status').evaluateHandle((el) => el.firstElementChild);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForFunction((old) => {
-    const notice = document.querySelector('[role="status"]')?.firstElementChild;
-    return (
-      notice != null &&
-      notice !== old &&
-      /^(Added to|Removed from) favourites$/.test(notice.textContent ?? '')
-    );
-  }, earlier);
-  await page.mouse.up();
 }
 
 /** The names of the tiles in the favourites screen's shown section, top to bottom. */
@@ -93,10 +75,12 @@ test('a long press on a tile toggles its favourite without opening it, in the ho
   server,
 }) => {
   await page.goto('/');
-  await longPress(page, tile(allGifs(page), 'dog'));
+  expect(await longPress(page, tile(allGifs(page), 'dog'))).toBe('Added to favourites');
   await expect(page.getByText('Added to favourites', { exact: true })).toBeVisible();
   await page.getByRole('tab', { name: 'All Videos', exact: true }).click();
-  await longPress(page, tile(page.getByTestId('tab-page-All Videos'), 'test pattern'));
+  expect(await longPress(page, tile(page.getByTestId('tab-page-All Videos'), 'test pattern'))).toBe(
+    'Added to favourites',
+  );
   await expect(page.getByRole('status')).toHaveText('Added to favourites');
   await expect(page).toHaveURL(/\/$/);
   const sent = (await server.record()).requests.length;
@@ -106,7 +90,9 @@ test('a long press on a tile toggles its favourite without opening it, in the ho
   await page.getByRole('tab', { name: 'Videos', exact: true }).click();
   await expect(tile(page.getByTestId('favourites-videos'), 'test pattern')).toBeVisible();
   await page.getByRole('tab', { name: 'GIFs', exact: true }).click();
-  await longPress(page, tile(page.getByTestId('favourites-gifs'), 'dog'));
+  expect(await longPress(page, tile(page.getByTestId('favourites-gifs'), 'dog'))).toBe(
+    'Removed from favourites',
+  );
   await expect(page.getByText('Removed from favourites', { exact: true })).toBeVisible();
   await expect(page.getByText(/^No favourite GIFs yet/)).toBeVisible();
   await expect(page).toHaveURL(/\/favourites$/);
@@ -184,7 +170,7 @@ test('offline, the favourites screen shows what the image cache holds and the er
     );
   }, unseen);
   await page.goto('/');
-  await longPress(page, tile(allGifs(page), 'cat funny'));
+  expect(await longPress(page, tile(allGifs(page), 'cat funny'))).toBe('Added to favourites');
   await expect(page.getByText('Added to favourites', { exact: true })).toBeVisible();
 
   await context.setOffline(true);

@@ -5,15 +5,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { type DemoServer, expect, test } from './fixtures';
-
-async function openCatGif(page: Page): Promise<void> {
-  await page.goto('/');
-  await page
-    .getByTestId('tab-page-All Gifs')
-    .getByRole('button', { name: 'cat funny', exact: true })
-    .click();
-  await expect(page.getByRole('img', { name: 'GIF', exact: true })).toBeVisible();
-}
+import { openCatGif } from './gifViewer';
 
 /** The GIF files the page fetched itself (the viewer's picture is the .webp form). */
 function gifFetches(page: Page): string[] {

@@ -2,8 +2,9 @@
 // last segment that the browser's fetch resolves away ("%2e%2e" fetches the folder's index).
 // A refused press fetches nothing, writes nothing and leaves one line in the debug log. An
 // address that is fetched but answered with a page is a failed download: nothing is kept.
-import type { ConsoleMessage, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { downloadFirstVideo, watchDownloads } from './downloads';
 import { expect, test } from './fixtures';
 
 // A 1 x 1 GIF.
@@ -33,38 +34,6 @@ async function rewriteFeed(
   });
 }
 
-/** What a page did about media: its own fetches (not feeds), saves, log lines and stored files. */
-function watch(page: Page) {
-  const fetches: string[] = [];
-  const saves: string[] = [];
-  const logged: string[] = [];
-  page.on('request', (r) => {
-    const url = r.url();
-    const feed = url.includes('feed.php') || url.includes('feed2.php') || url.includes('/2/');
-    if (r.resourceType() === 'fetch' && !feed) fetches.push(url);
-  });
-  page.on('download', (d) => saves.push(d.suggestedFilename()));
-  page.on('console', (m: ConsoleMessage) => {
-    if (m.text().startsWith('download:') || m.text().startsWith('share:')) logged.push(m.text());
-  });
-  return {
-    fetches,
-    saves,
-    logged,
-    stored: () =>
-      page.evaluate(async () => {
-        const names: string[] = [];
-        const root = await navigator.storage.getDirectory();
-        const dir = await root.getDirectoryHandle('Downloads').catch(() => null);
-        if (dir === null) return names;
-        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
-          names.push(name);
-        }
-        return names;
-      }),
-  };
-}
-
 const REFUSED_VIDEOS: [string, (old: string) => string][] = [
   ['a data: address', () => 'data:video/mp4;base64,AAAAIGZ0eXBpc29tAAACAGlzb20='],
   ['a file: address', () => 'file:///sdcard/Download/clip01.mp4'],
@@ -77,17 +46,7 @@ test.describe('refused media addresses', () => {
   for (const [title, pathFor] of REFUSED_VIDEOS) {
     test(`player: ${title} is neither downloaded nor shared`, async ({ page, server }) => {
       await rewriteFeed(page, '**/feed2.php**', 'path', pathFor);
-      const seen = watch(page);
-      await page.goto('/');
-      await page.getByRole('tab', { name: 'All Videos' }).click();
-      await page
-        .getByTestId('tab-page-All Videos')
-        .getByRole('button', { name: 'test pattern', exact: true })
-        .click();
-      await expect(page).toHaveURL(/\/player(\?|$)/);
-
-      const button = page.getByLabel('Download', { exact: true });
-      await button.click();
+      const { seen, button } = await downloadFirstVideo(page);
       await page.getByLabel('Share', { exact: true }).click();
       await expect.poll(() => seen.logged.length).toBe(2);
       expect(seen.logged.every((line) => line.startsWith('download: refused'))).toBe(true);
@@ -106,17 +65,7 @@ test.describe('refused media addresses', () => {
     await rewriteFeed(page, '**/feed2.php**', 'path', (old) =>
       old.replace(/\/media\/.*$/, '/media/%2e%2e/%2e%2e/package.json'),
     );
-    const seen = watch(page);
-    await page.goto('/');
-    await page.getByRole('tab', { name: 'All Videos' }).click();
-    await page
-      .getByTestId('tab-page-All Videos')
-      .getByRole('button', { name: 'test pattern', exact: true })
-      .click();
-    await expect(page).toHaveURL(/\/player(\?|$)/);
-
-    const button = page.getByLabel('Download', { exact: true });
-    await button.click();
+    const { seen, button } = await downloadFirstVideo(page);
     await expect
       .poll(() => seen.logged)
       .toEqual([expect.stringMatching(/^download: transfer of .* failed/)]);
@@ -129,7 +78,7 @@ test.describe('refused media addresses', () => {
 
   test('GIF viewer: a data: picture is shown but not shared', async ({ page }) => {
     await rewriteFeed(page, '**/clipbay/feed.php**', 'cover', () => DATA_GIF);
-    const seen = watch(page);
+    const seen = watchDownloads(page);
     await page.goto('/');
     await page.getByRole('img', { name: 'GIF image' }).first().click();
     await expect(page.getByRole('img', { name: 'GIF', exact: true })).toBeVisible();

@@ -5,6 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { openCatGif } from './gifViewer';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => window.localStorage.setItem('lang', 'de'));
@@ -71,12 +72,7 @@ test('home: the search button in German, the tabs still English', async ({ page 
 });
 
 test('GIF viewer: share, download, heart, link and back in German', async ({ page }) => {
-  await page.goto('/');
-  await page
-    .getByTestId('tab-page-All Gifs')
-    .getByRole('button', { name: 'cat funny', exact: true })
-    .click();
-  await expect(page.getByRole('img', { name: 'GIF', exact: true })).toBeVisible();
+  await openCatGif(page);
   for (const name of [
     'Teilen',
     'Herunterladen',

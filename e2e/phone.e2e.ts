@@ -59,6 +59,10 @@ test.describe('no answer is kept between requests', () => {
 });
 
 test.describe('playlist strips on a touch screen', () => {
+  /** Where the "#Tags" page stands across the screen, to the pixel: 0 once it has come to rest. */
+  const pageX = async (page: Page) =>
+    Math.round((await tabPage(page, '#Tags').boundingBox())?.x ?? NaN);
+
   /** How far the row's strip (its one element wider inside than outside) is scrolled. */
   const scrollLeft = (row: Locator) =>
     row.evaluate((el) => {
@@ -97,27 +101,29 @@ test.describe('playlist strips on a touch screen', () => {
     return row;
   }
 
-  async function stripPoint(row: Locator): Promise<{ x: number; y: number }> {
+  /**
+   * The wide row once its page has come to rest after the tab change (only then is the strip
+   * where a finger would see it), a finger on the screen, and the point on the strip where the
+   * finger goes down.
+   */
+  async function fingerOnStrip(page: Page, server: DemoServer) {
+    const row = await firstRow(page, server);
+    await expect.poll(() => pageX(page)).toBe(0);
     const box = await row.boundingBox();
     if (!box) throw new Error('row not laid out');
     // The strip is the lower 101 pixels of the row.
-    return { x: box.x + box.width * 0.8, y: box.y + box.height - 50 };
+    const from = { x: box.x + box.width * 0.8, y: box.y + box.height - 50 };
+    return { row, finger: await Finger.on(page), from };
   }
 
   test('a slow drag scrolls the strip and leaves the tab page where it is', async ({
     page,
     server,
   }) => {
-    const row = await firstRow(page, server);
-    const finger = await Finger.on(page);
-    const pageX = async () => Math.round((await tabPage(page, '#Tags').boundingBox())?.x ?? NaN);
-    // The page has come to rest after the tab change: only then is the strip where a finger
-    // would see it.
-    await expect.poll(pageX).toBe(0);
-    const from = await stripPoint(row);
+    const { row, finger, from } = await fingerOnStrip(page, server);
     await finger.drag(from, { x: from.x - 200, y: from.y }, 320, async () => {
       // Still touching: the page has not followed the finger.
-      expect(await pageX()).toBe(0);
+      expect(await pageX(page)).toBe(0);
     });
     await expect.poll(() => scrollLeft(row)).toBeGreaterThan(100);
     await expect(tab(page, '#Tags')).toHaveAttribute('aria-selected', 'true');
@@ -127,9 +133,7 @@ test.describe('playlist strips on a touch screen', () => {
     page,
     server,
   }) => {
-    const row = await firstRow(page, server);
-    const finger = await Finger.on(page);
-    const from = await stripPoint(row);
+    const { row, finger, from } = await fingerOnStrip(page, server);
     // A flick: four moves in 64 ms.
     await finger.drag(from, { x: from.x - 250, y: from.y }, 64);
     await expect(tab(page, '#Tags')).toHaveAttribute('aria-selected', 'true');

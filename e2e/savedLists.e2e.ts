@@ -3,25 +3,10 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { longPress } from './longPress';
 
 const allGifs = (page: Page) => page.getByTestId('tab-page-All Gifs');
 const tile = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
-
-/** Holds a press on `target` until the app answers the long press with a notice, as a finger does. */
-async function longPress(page: Page, target: Locator): Promise<string> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  // A notice left from an earlier press must not count: each notice is a new element.
-  const earlier = await page.getByRole('status').evaluateHandle((el) => el.firstElementChild);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const notice = await page.waitForFunction((old) => {
-    const shown = document.querySelector('[role="status"]')?.firstElementChild;
-    return shown != null && shown !== old && shown.textContent ? shown.textContent : false;
-  }, earlier);
-  await page.mouse.up();
-  return (await notice.jsonValue()) as string;
-}
 
 /** The names of the saved GIFs on the favourites screen, top to bottom. */
 async function favouriteGifs(page: Page): Promise<string[]> {
