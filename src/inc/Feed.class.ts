@@ -1,6 +1,6 @@
 // The GIF feed and video feed documents. Building is all or nothing: any value of the wrong
 // JSON type throws a DocumentError that says where it sits, so a caller never sees half a document.
-import { expectObject, readList, readText } from './json';
+import { expectObject, listJson, readList, readText } from './json';
 import { searchFilter } from './search';
 
 /** The JSON form of an `Item`. */
@@ -74,7 +74,7 @@ export class Feed {
   /** Writes the feed back; "items" only when the list is present. */
   toJson(): FeedJson {
     return {
-      ...(this.items !== undefined ? { items: this.items.map((item) => item.toJson()) } : {}),
+      ...listJson('items', this.items),
       u: this.u ?? null,
       m: this.m ?? null,
       ad: this.ad ?? null,
@@ -150,10 +150,6 @@ export class FeedVideos {
 
   /** Writes the feed back; "items" only when the list is present. */
   toJson(): FeedVideosJson {
-    return {
-      ...(this.items !== undefined ? { items: this.items.map((item) => item.toJson()) } : {}),
-      u: this.u ?? null,
-      ad: this.ad ?? null,
-    };
+    return { ...listJson('items', this.items), u: this.u ?? null, ad: this.ad ?? null };
   }
 }

@@ -1,5 +1,5 @@
 // The playlists ("#Tags") feed document; built all or nothing like the GIF feed.
-import { expectObject, readList, readText } from './json';
+import { expectObject, listJson, readList, readText } from './json';
 import { searchFilter } from './search';
 
 /** The JSON form of a `Videos`. */
@@ -72,11 +72,7 @@ export class Pitem {
 
   /** Writes the playlist back; "videos" only when the list is present. */
   toJson(): PitemJson {
-    return {
-      id: this.id ?? null,
-      name: this.name ?? null,
-      ...(this.videos !== undefined ? { videos: this.videos.map((v) => v.toJson()) } : {}),
-    };
+    return { id: this.id ?? null, name: this.name ?? null, ...listJson('videos', this.videos) };
   }
 }
 
@@ -104,6 +100,6 @@ export class Tags {
 
   /** Writes the feed back; "items" only when the list is present. */
   toJson(): TagsJson {
-    return this.items !== undefined ? { items: this.items.map((p) => p.toJson()) } : {};
+    return listJson('items', this.items);
   }
 }

@@ -1,5 +1,7 @@
 // Reading JSON documents all or nothing: any value of the wrong JSON type throws a DocumentError
-// that says where it sits, so a caller never sees half a document.
+// that says where it sits, so a caller never sees half a document. Fields are read and written by
+// name in each document's own code: a loop over key names would make building a feed three times
+// slower and writing an entry back four times slower.
 
 /** A decoded JSON object, the only shape documents and entries are built from. */
 export type JsonObject = { readonly [key: string]: unknown };
@@ -107,4 +109,18 @@ export function readList<T>(
   }
   list.length = kept;
   return list;
+}
+
+/**
+ * The JSON of an optional list field, spread into its owner's JSON where the key belongs: the key
+ * with every element written by its own `toJson` when the list is present (also when empty),
+ * nothing when it is absent.
+ */
+export function listJson<K extends string, J>(
+  key: K,
+  list: readonly { toJson(): J }[] | undefined,
+): { [P in K]?: J[] } {
+  if (list === undefined) return {};
+  // A computed key widens to a string index; the one key it holds is K.
+  return { [key]: list.map((entry) => entry.toJson()) } as { [P in K]?: J[] };
 }

@@ -1,6 +1,6 @@
 import { Feed, FeedVideos, Item, ItemVideo } from '../Feed.class';
 import { DocumentError } from '../json';
-import { Tags } from '../Playlists.class';
+import { Pitem, Tags } from '../Playlists.class';
 import { searchFilter } from '../search';
 
 const gif = (code: string, tags?: string | null) => ({
@@ -264,6 +264,16 @@ describe('toJson', () => {
     expect(Object.keys(out)).toEqual(['items', 'u', 'm', 'ad', 'nb']);
     expect(out.items).toEqual([{ code: 'k', tags: null, cover: 'c' }]);
     expect(Object.keys(out.items?.[0] ?? {})).toEqual(['code', 'tags', 'cover']);
+  });
+
+  // An empty list is present: it is written back with its key, unlike an absent one.
+  it.each<[string, () => object, object]>([
+    ['Feed', () => Feed.fromJson({ items: [] }, 'x').toJson(), { items: [], u: null }],
+    ['FeedVideos', () => FeedVideos.fromJson({ items: [] }).toJson(), { items: [], ad: null }],
+    ['Tags', () => Tags.fromJson({ items: [] }, 'x').toJson(), { items: [] }],
+    ['Pitem', () => Pitem.fromJson({ videos: [] }).toJson(), { id: null, videos: [] }],
+  ])('writes an empty list of a %s with its key', (_, write, expected) => {
+    expect(write()).toMatchObject(expected);
   });
 
   it('round-trips a video feed with its key order', () => {
