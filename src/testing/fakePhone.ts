@@ -166,9 +166,9 @@ export abstract class FakePhone<F extends FakeFile, A extends Answer> {
    * own) and its progress listener (its own task's only). cancel() rejects at once with
    * CanceledFetchError and removes the state listener but not the progress one (fetch.js
    * overwrites `subscription` with the expire listener). Progress goes through the native
-   * shouldReport (ReactNativeBlobUtilProgressConfig.java, ReactNativeBlobUtilProgress.m): past
-   * the interval, or at completion. The request is recorded, and the answer it gets looked up
-   * (an unknown URL gets a small 404 page).
+   * shouldReport (ReactNativeBlobUtilProgressConfig.java, ios/ReactNativeBlobUtilProgress.mm):
+   * past the interval, or at completion. The request is recorded, and the answer it gets looked
+   * up (an unknown URL gets a small 404 page).
    */
   protected startTask(options: { path?: string }, method: string, url: string): StartedTask<A> {
     const taskId = `task-${this.nextTask++}`;
