@@ -10,8 +10,8 @@ let loadedViews: Views | undefined;
 
 /**
  * The browsing views (grids, list, image loader) and the pushed pages: a chunk of their own on
- * the web, fetched from the screen's creation on, beside the feed loads, so the first screen
- * paints without them.
+ * the web, fetched from the home screen's first mount on, beside the feed loads, so the first
+ * screen paints without them.
  */
 export function loadViews(): Promise<Views> {
   views ??= import('./pages').then(
