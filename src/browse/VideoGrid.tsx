@@ -7,15 +7,13 @@ import { gateVideo } from '../run/adPacing';
 import { globals } from '../run/globals';
 import { noteTags, pushPlayer } from '../run/navigation';
 import { noteOpened } from '../run/saved';
-import { toggleFavouriteAndConfirm, useIsFavourite } from '../run/savedActions';
 import { localized } from '../run/texts';
 
 import { CircularProgress } from '../ui/indicators';
 
 import { sendVideoView } from '../feed/viewReports';
 
-import { MasonryGrid } from './MasonryGrid';
-import { Tile } from './Tile';
+import { EntryGrid, type EntryKind, EntryTile } from './EntryGrid';
 
 async function openVideo(item: ItemVideo, path: string): Promise<void> {
   globals.VID = path;
@@ -26,48 +24,25 @@ async function openVideo(item: ItemVideo, path: string): Promise<void> {
   await sendVideoView(item.id);
 }
 
-const videoPlaceholder = () => <CircularProgress inset={25} label={localized('loading_image')} />;
+/** A video tile shows the video's cover image; a tap hands the video to the player (through the ad gate) and reports the view. */
+const VIDEO: EntryKind<ItemVideo> = {
+  saved: (item) => ({ kind: 'video', item }),
+  name: () => localized('video'),
+  coverLabel: 'video_cover',
+  placeholder: () => <CircularProgress inset={25} label={localized('loading_image')} />,
+  spacing: 5,
+  gap: 0,
+  tapped: (path) => log.info(path),
+  open: openVideo,
+  tapEnded: 'video tap ended:',
+};
 
-/** One video tile: the video's cover image; a tap hands the video to the player (through the ad gate) and reports the view. */
+/** One video tile. */
 export function VideoTile({ item }: { item: ItemVideo }) {
-  const favourite = useIsFavourite('video', item.path);
-  const onPress = () => {
-    const path = item.path;
-    log.info(path);
-    // The player plays `VID`; without a path there is nothing to hand it.
-    if (path === undefined) return;
-    // A failed step ends the tap without a word to the user.
-    openVideo(item, path).catch((e: unknown) => log.info('video tap ended:', e));
-  };
-  return (
-    <Tile
-      tags={item.tags}
-      cover={item.cover}
-      kind={localized('video')}
-      coverLabel={localized('video_cover')}
-      placeholder={videoPlaceholder}
-      spacing={5}
-      onPress={onPress}
-      onLongPress={() => toggleFavouriteAndConfirm({ kind: 'video', item })}
-      longPressLabel={localized(favourite ? 'fav_remove' : 'fav_add')}
-      favourite={favourite}
-    />
-  );
+  return <EntryTile item={item} kind={VIDEO} />;
 }
 
-const coverOf = (item: ItemVideo) => item.cover;
-const renderVideoTile = (item: ItemVideo) => <VideoTile item={item} />;
-
-/** The video grid of a loaded list: masonry columns that touch (two on a phone). */
+/** The video grid of a loaded list: masonry columns that touch. */
 export function VideoGrid({ items, refresh }: { items: readonly ItemVideo[]; refresh?: Refresh }) {
-  return (
-    <MasonryGrid
-      items={items}
-      gap={0}
-      tileMargin={5}
-      renderTile={renderVideoTile}
-      imageOf={coverOf}
-      refresh={refresh}
-    />
-  );
+  return <EntryGrid items={items} kind={VIDEO} refresh={refresh} />;
 }

@@ -3,13 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Item } from '../../inc/Feed.class';
 
 import { gateGif } from '../../run/adPacing';
-import { globals, resetGlobals } from '../../run/globals';
+import { globals } from '../../run/globals';
 import { pushViewGif } from '../../run/navigation';
 
 import { sendGifView } from '../../feed/viewReports';
 
-import { failCover, forgetImageOutcomes, loadCovers } from '../../testing/covers';
-import { collectUnhandledRejections, settle } from '../../testing/kit';
+import { failCover, loadCovers } from '../../testing/covers';
+import { settle } from '../../testing/kit';
+import { recordTaps, showList as show } from '../../testing/listTaps';
 import { collectLog } from '../../testing/log';
 
 import { tabContent } from '../tabContent';
@@ -23,18 +24,12 @@ const gate = jest.mocked(gateGif);
 const push = jest.mocked(pushViewGif);
 
 /** Every step of a tap, in the order it happened. */
-let steps: string[];
+const { steps, unhandled } = recordTaps();
 /** The app's log lines. */
 let logged: string[];
-const unhandled = collectUnhandledRejections();
 
 beforeEach(() => {
-  jest.clearAllMocks();
   logged = collectLog();
-  resetGlobals();
-  forgetImageOutcomes();
-  steps = [];
-  globals.analytics = { logEvent: (name) => steps.push(`event ${name}`) };
   report.mockImplementation(async (code) => {
     steps.push(`report ${code}`);
   });
@@ -43,17 +38,6 @@ beforeEach(() => {
   });
   push.mockImplementation((url) => steps.push(`push ${url} at ${globals.videoViews}`));
 });
-afterEach(() => jest.restoreAllMocks());
-
-/** Lets every pending promise continuation and the list's own follow-up renders run. */
-
-/** Renders, lets the list finish its first layout passes and its covers load, so it is shown. */
-async function show(ui: React.ReactElement) {
-  render(ui);
-  await act(settle);
-  await loadCovers();
-}
-
 const cat = new Item('c1', 'cat funny', 'http://media/cat.webp');
 
 describe('GIF tile tap', () => {

@@ -1,15 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Pitem, Videos } from '../../inc/Playlists.class';
 import type { LangCode } from '../../inc/txts';
 
-import { globals, resetGlobals } from '../../run/globals';
+import { globals } from '../../run/globals';
 import { pushTagsList } from '../../run/navigation';
 
 import { sendPlaylistView } from '../../feed/viewReports';
 
-import { forgetImageOutcomes } from '../../testing/covers';
-import { collectUnhandledRejections, settle } from '../../testing/kit';
+import { settle } from '../../testing/kit';
+import { recordTaps, showList } from '../../testing/listTaps';
 import { collectLog } from '../../testing/log';
 
 import { tabContentPlaylists } from '../tabContent';
@@ -21,28 +21,17 @@ jest.mock('../../run/adPacing');
 const report = jest.mocked(sendPlaylistView);
 const push = jest.mocked(pushTagsList);
 
-let steps: string[];
-const unhandled = collectUnhandledRejections();
+const { steps, unhandled } = recordTaps();
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  resetGlobals();
-  // Each row of a table shows the same address afresh.
-  forgetImageOutcomes();
   globals.lang = 'en';
-  steps = [];
-  globals.analytics = { logEvent: (name) => steps.push(`event ${name}`) };
   push.mockImplementation((id, type) => steps.push(`push ${id} ${type}`));
   report.mockImplementation(async (id) => {
     steps.push(`report ${id}`);
   });
 });
-afterEach(() => jest.restoreAllMocks());
-
-async function show(ui: React.ReactElement) {
-  render(ui);
-  await act(settle);
-}
+// Its previews stay loading unless a test loads them.
+const show = (ui: React.ReactElement) => showList(ui, { covers: false });
 
 const preview = (code: string | undefined) =>
   new Videos(code, code, undefined, undefined, undefined);

@@ -3,13 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ItemVideo } from '../../inc/Feed.class';
 
 import { gateVideo } from '../../run/adPacing';
-import { globals, resetGlobals } from '../../run/globals';
+import { globals } from '../../run/globals';
 import { pushPlayer } from '../../run/navigation';
 
 import { sendVideoView } from '../../feed/viewReports';
 
-import { failCover, forgetImageOutcomes, loadCovers } from '../../testing/covers';
-import { collectUnhandledRejections, settle } from '../../testing/kit';
+import { failCover } from '../../testing/covers';
+import { settle } from '../../testing/kit';
+import { recordTaps, showList as show } from '../../testing/listTaps';
 import { spyOnLog } from '../../testing/log';
 
 import { tabContentVideos } from '../tabContent';
@@ -22,18 +23,10 @@ const report = jest.mocked(sendVideoView);
 const gate = jest.mocked(gateVideo);
 const player = jest.mocked(pushPlayer);
 
-let steps: string[];
-let log: jest.SpyInstance;
-
-const unhandled = collectUnhandledRejections();
+const { steps, unhandled } = recordTaps();
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  resetGlobals();
-  forgetImageOutcomes();
-  steps = [];
-  log = spyOnLog().mockImplementation((_level, line) => steps.push(`log ${String(line)}`));
-  globals.analytics = { logEvent: (name) => steps.push(`event ${name}`) };
+  spyOnLog().mockImplementation((_level, line) => steps.push(`log ${String(line)}`));
   // The gate opens the player itself when it shows no interstitial.
   gate.mockImplementation(async (push) => {
     steps.push(`gate VID=${globals.VID} at ${globals.videoViews}`);
@@ -44,15 +37,6 @@ beforeEach(() => {
     steps.push(`report ${id} at ${globals.videoViews}`);
   });
 });
-
-afterEach(() => log.mockRestore());
-
-/** Renders and lets the covers load, so the grid is shown. */
-async function show(ui: React.ReactElement) {
-  render(ui);
-  await act(settle);
-  await loadCovers();
-}
 
 const clip = new ItemVideo('v7', 'http://media/clip.mp4', 'http://media/clip.jpg', 'beach', '12');
 
