@@ -3,8 +3,8 @@
 
 const NON_ASCII = /[^\0-\x7f]/;
 
-// Every rebuild of the home screen reads five answers with the same search: a RegExp made anew
-// for each would start in the engine's interpreter again.
+// Each change of the language or the search reads five answers with the same search: a RegExp
+// made anew for each would start in the engine's interpreter again.
 let cached: { needle: string; contains: (text: string) => boolean } | undefined;
 
 function containsLowerCased(needle: string): (text: string) => boolean {
