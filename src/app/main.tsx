@@ -4,10 +4,7 @@ import {
   type LinkingOptions,
   NavigationContainer,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { Dimensions, View } from 'react-native';
@@ -18,6 +15,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from '../platform/page';
+import { createStackNavigator } from '../platform/stack';
 
 import { globals } from '../run/globals';
 import { goBack, navigationRef, type RootStackParamList, tagsOf } from '../run/navigation';
@@ -30,7 +28,7 @@ import { NoticeHost } from './NoticeHost';
 import { checkedLinkState, linkedMedia } from './pageLinks';
 import { UpdateOffer } from './UpdateOffer';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 // The pushed pages (the viewers with the video library, the tag page) come with the browsing
 // views, outside the web's first load (see ./pages).

@@ -25,6 +25,8 @@ import type * as Push from './push';
 import type * as PushWeb from './push/index.web';
 import type * as Refresh from './refresh';
 import type * as RefreshWeb from './refresh/index.web';
+import type * as Stack from './stack';
+import type * as StackWeb from './stack/index.web';
 import type * as Tabs from './tabs';
 import type * as TabsWeb from './tabs/index.web';
 import type * as Update from './update';
@@ -50,6 +52,7 @@ export type Twins = [
   Serves<typeof PreferencesWeb, typeof Preferences>,
   Serves<typeof PushWeb, typeof Push>,
   Serves<typeof RefreshWeb, typeof Refresh>,
+  Serves<typeof StackWeb, typeof Stack>,
   Serves<typeof TabsWeb, typeof Tabs>,
   Serves<typeof UpdateWeb, typeof Update>,
   Serves<typeof VideoWeb, typeof Video>,
