@@ -10,9 +10,9 @@
 // browser cannot share files (the Web Share API also needs a recent user gesture, which a long
 // transfer outlives): a share is asked for anew each time, as the share sheet would open anew.
 import { log } from '../log';
-import { acceptsAnswerType } from './answerType';
-import { kindOf, MediaCheck } from './mediaCheck';
+import { MediaCheck } from './mediaCheck';
 import { type MediaPlatform, type PermissionStatus, TRANSFER_STALL_MS } from './types';
+import { type AcceptedAnswer, acceptedAnswer, parkedWriter, stallWatch } from './webDownload';
 
 export type { MediaPlatform, PermissionStatus, ProgressCallback, ShareOutcome } from './types';
 
@@ -20,9 +20,6 @@ const DIR = 'Downloads';
 
 /** Size of the buffer the body is read into, reused for every read. */
 const READ_BYTES = 1 << 20;
-
-/** Bytes parked in Blobs at most while a write runs; reading waits beyond that. */
-const PENDING_BYTES = 32 << 20;
 
 /** Settings of one web media implementation; the app uses the defaults. */
 export interface WebMediaOptions {
@@ -68,18 +65,6 @@ function save(file: Blob, name: string): void {
   a.remove();
   // The browser reads the blob asynchronously after the click.
   setTimeout(() => URL.revokeObjectURL(href), 60_000);
-}
-
-/**
- * The body's length when it is the length of what the page will read, else -1. A compressed
- * body arrives decoded, so its Content-Length counts other bytes; a cross-origin answer hides
- * Content-Encoding unless the server exposes it, and then the page cannot tell either way.
- */
-function announcedTotal(res: Response): number {
-  if (res.type === 'cors' || res.type === 'opaque') return -1;
-  if (res.headers.get('Content-Encoding') !== null) return -1;
-  const length = res.headers.get('Content-Length');
-  return length !== null && /^\d+$/.test(length) ? Number(length) : -1;
 }
 
 /** The next piece of the body, or null at its end; a piece is valid until the next call. */
@@ -158,21 +143,7 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaPlatform {
     },
 
     async download(url, path, mimeType, onProgress) {
-      const abort = new AbortController();
-      // Runs only while waiting on the network, so a slow disk never counts as a stall.
-      const waitFor = async <T>(step: Promise<T>): Promise<T> => {
-        const timer = setTimeout(
-          () => abort.abort(new Error(`no byte for ${stallMs} ms from ${url}`)),
-          stallMs,
-        );
-        try {
-          return await step;
-        } finally {
-          clearTimeout(timer);
-        }
-      };
-      const stalled = () => abort.signal.reason as Error;
-
+      const watch = stallWatch(stallMs, url);
       // The file opens while the request waits for its answer.
       const opening = (async () => {
         const handle = await (await folder()).getFileHandle(nameOf(path), { create: true });
@@ -180,26 +151,20 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaPlatform {
       })();
       // A failure to open is seen once the answer is in; until then it must not go unhandled.
       opening.catch(() => undefined);
-      const discard = () => void opening.then((w) => w.abort()).catch(() => undefined);
-      let res: Response;
+      let answer: AcceptedAnswer;
       try {
-        res = await waitFor(fetch(url, { signal: abort.signal }));
-      } catch (e) {
-        discard();
-        throw abort.signal.aborted ? stalled() : e;
-      }
-      const type = res.headers.get('Content-Type');
-      const kind = kindOf(mimeType);
-      if (!res.ok || !res.body || !acceptsAnswerType(type, mimeType) || kind === null) {
-        discard();
-        void res.body?.cancel().catch(() => undefined);
-        throw new Error(
-          res.ok ? `${url} answered ${type}, not ${mimeType}` : `HTTP ${res.status} for ${url}`,
+        answer = acceptedAnswer(
+          await watch.wait(fetch(url, { signal: watch.signal })),
+          url,
+          mimeType,
         );
+      } catch (e) {
+        void opening.then((w) => w.abort()).catch(() => undefined);
+        throw e;
       }
-      let total = announcedTotal(res);
-      const check = new MediaCheck(kind);
-      const source = pieces(res.body, readBytes);
+      let total = answer.total;
+      const check = new MediaCheck(answer.kind);
+      const source = pieces(answer.body, readBytes);
       let writable: FileSystemWritableFileStream;
       try {
         writable = await opening;
@@ -207,64 +172,25 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaPlatform {
         source.cancel();
         throw e;
       }
-
-      let parked: Blob[] = [];
-      let parkedBytes = 0;
-      // The one operation on the file in flight, if any.
-      let writing: Promise<void> | null = null;
-      const track = (operation: Promise<void>) => {
-        const done: Promise<void> = operation.then(() => {
-          if (writing === done) writing = null;
-        });
-        // Seen when awaited; a failure meanwhile must not surface as unhandled.
-        done.catch(() => undefined);
-        writing = done;
-      };
-      const startWrite = () => {
-        const data = new Blob(parked);
-        parked = [];
-        parkedBytes = 0;
-        track(writable.write(data));
-      };
-      // Sized once, queued like a write, so reading goes on meanwhile.
-      const sized = Math.max(total, 0);
-      if (sized > 0) track(writable.truncate(sized));
+      const writer = parkedWriter(writable, total);
 
       let received = 0;
       try {
         for (;;) {
-          let piece: Uint8Array | null;
-          try {
-            piece = await waitFor(source.next());
-          } catch (e) {
-            throw abort.signal.aborted ? stalled() : e;
-          }
+          const piece = await watch.wait(source.next());
           if (piece === null) break;
           check.take(received, piece);
           // A page is known from its first bytes: nothing more of it is fetched.
           const wrong = check.early();
           if (wrong !== null) throw new Error(`${url} is not a ${mimeType} file: ${wrong}`);
-          // The Blob copies the bytes, so the read buffer is free again at once.
-          parked.push(new Blob([piece as Uint8Array<ArrayBuffer>]));
-          parkedBytes += piece.byteLength;
+          await writer.add(piece);
           received += piece.byteLength;
           // More than announced: the length described something else, so it says nothing.
           if (total >= 0 && received > total) total = -1;
-          if (writing === null) startWrite();
-          else if (parkedBytes >= PENDING_BYTES) {
-            await writing;
-            startWrite();
-          }
           // The last report waits until the file is committed.
           if (received !== total) onProgress(received, total);
         }
-        if (writing !== null) await writing;
-        if (parkedBytes > 0) {
-          startWrite();
-          await writing;
-        }
-        // A body shorter than announced leaves no zeros behind it.
-        if (received < sized) await writable.truncate(received);
+        await writer.finish();
         // Judged before the file is committed: a failed check leaves nothing in the folder.
         // Without a length the file's own structure must show that it is whole.
         const verdict = check.verdict(received, total < 0);

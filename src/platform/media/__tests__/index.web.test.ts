@@ -177,14 +177,8 @@ describe('download', () => {
       (n) => n + 999,
     ],
     ['no length', small, () => ({}), 'basic', () => -1],
-    [
-      'a compressed body',
-      small,
-      () => ({ 'Content-Length': '1000', 'Content-Encoding': 'gzip' }),
-      'basic',
-      () => -1,
-    ],
-    // Content-Encoding may be hidden: the page cannot tell what the length counts.
+    // Content-Encoding may be hidden: the page cannot tell what the length counts. (Which
+    // lengths count as none is the answer checks' own table.)
     ['a cross-origin answer', small, exact, 'cors', () => -1],
   ])(
     'stores the body and reports totals for %s',
