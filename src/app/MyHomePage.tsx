@@ -21,7 +21,6 @@ import {
   tabsBackBehavior,
   useBackCloses,
 } from '../platform/page';
-import { getPreferences } from '../platform/preferences';
 import { createTabNavigator } from '../platform/tabs';
 
 import { globals } from '../run/globals';
@@ -39,9 +38,9 @@ import { type Delivered, ListPage, type ListView } from '../browse/ListPage';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeTabBar, TAB_BAR_HEIGHT } from './HomeTabBar';
 import { initSync } from './initSync';
-import { chooseLang, resolvedLocale } from './language';
 import { _launchURL } from './launchURL';
 import { SearchOfferList, useSearchOffers } from './SearchOffers';
+import { takeLanguage } from './startAhead';
 import { TAB_LABELS, type TabLabel, useHomeLoads } from './useHomeLoads';
 import { gifView, loadViews, tagsView, videoView } from './viewsChunk';
 
@@ -75,16 +74,7 @@ export function MyHomePage() {
   // read (and the loads behind it) start a frame earlier.
   useLayoutEffect(() => {
     const _lang = async () => {
-      const locale = resolvedLocale();
-      // A store that cannot be read must not leave the screen blank: the run goes on in the
-      // locale's language, as if nothing were stored.
-      const stored = await getPreferences()
-        .then((prefs) => prefs.getString('lang'))
-        .catch((e: unknown) => {
-          log.warn('The stored language could not be read', e);
-          return null;
-        });
-      globals.lang = chooseLang(stored, locale);
+      globals.lang = await takeLanguage();
       setPageLanguage(globals.lang);
       setLangState(globals.lang);
     };

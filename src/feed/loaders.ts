@@ -15,6 +15,7 @@ import { readAnswer } from './answer';
 import { adDuty, announcementDuty, redirectDuty } from './gifDuties';
 import { isSafeExternalLink } from './linkPolicy';
 import { categoryUrl, sendRequest, tagPageUrl, videoFeedUrl } from './request';
+import { takeAhead } from './sentAhead';
 
 /** What only the home screen can do for its GIF loader: open the announcement dialog. */
 export interface HomeAccess {
@@ -40,10 +41,10 @@ export async function getData(
   signal?: AbortSignal,
 ): Promise<Item[] | undefined> {
   if (globals.lang === '') return undefined;
-  const feed = Feed.fromJson(
-    readAnswer(await sendRequest(categoryUrl(category), { signal })),
-    searchText,
-  );
+  const url = categoryUrl(category);
+  // The run's first All Gifs request may have been sent at start-up, before this screen existed.
+  const document = await (takeAhead(url, signal) ?? sendRequest(url, { signal }).then(readAnswer));
+  const feed = Feed.fromJson(document, searchText);
   const announcement = announcementDuty(feed, globals);
   if (announcement !== undefined) {
     home.showDialog(announcement.message, announcement.url);

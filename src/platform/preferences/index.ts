@@ -11,3 +11,11 @@ export { getPreferences } from './store';
 export function onStoredChange(_listener: StoredChangeListener): () => void {
   return () => undefined;
 }
+
+/**
+ * The text stored under `key` when the store can tell it without waiting, else undefined: a
+ * phone's store is read only asynchronously.
+ */
+export function readStringNow(_key: string): string | null | undefined {
+  return undefined;
+}

@@ -14,3 +14,16 @@ export function onStoredChange(listener: StoredChangeListener): () => void {
   window.addEventListener('storage', onStorage);
   return () => window.removeEventListener('storage', onStorage);
 }
+
+/**
+ * The text stored under `key`, read at once from localStorage (where AsyncStorage keeps it, under
+ * the same key); undefined when the storage can't be read, so that the caller's asynchronous read
+ * meets the failure and reports it.
+ */
+export function readStringNow(key: string): string | null | undefined {
+  try {
+    return window.localStorage.getItem(key);
+  } catch {
+    return undefined;
+  }
+}

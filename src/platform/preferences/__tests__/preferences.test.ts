@@ -1,3 +1,4 @@
+import * as native from '../index';
 import * as web from '../index.web';
 
 const g = globalThis as { window?: unknown };
@@ -32,5 +33,41 @@ describe('stored changes made elsewhere', () => {
     stop();
     fire('recent');
     expect(heard).toEqual(['favourites', null]);
+  });
+});
+
+describe('a value read without waiting', () => {
+  /** A localStorage over a Map, as a page has; `fails`: every access throws, as a blocked one does. */
+  function storage(fails = false) {
+    const values = new Map<string, string>();
+    const guard = () => {
+      if (fails) throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    const localStorage = {
+      getItem: (k: string) => (guard(), values.get(k) ?? null),
+      setItem: (k: string, v: string) => (guard(), void values.set(k, String(v))),
+      removeItem: (k: string) => (guard(), void values.delete(k)),
+    };
+    g.window = { localStorage };
+  }
+
+  it('web: is what AsyncStorage stored under the key, null when nothing is', async () => {
+    storage();
+    // The web form of AsyncStorage, as a browser build bundles it.
+    const AsyncStorage = jest.requireActual<{
+      default: { setItem(k: string, v: string): Promise<void> };
+    }>('@react-native-async-storage/async-storage/lib/commonjs/AsyncStorage.js').default;
+    await AsyncStorage.setItem('lang', 'de');
+    expect(web.readStringNow('lang')).toBe('de');
+    expect(web.readStringNow('other')).toBeNull();
+  });
+
+  it('web: is unknown when the storage cannot be read', () => {
+    storage(true);
+    expect(web.readStringNow('lang')).toBeUndefined();
+  });
+
+  it('on a phone is always unknown: its store answers only asynchronously', () => {
+    expect(native.readStringNow('lang')).toBeUndefined();
   });
 });
