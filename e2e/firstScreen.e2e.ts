@@ -6,7 +6,9 @@ test.describe('the first screen of the GIF grid', () => {
     server,
   }) => {
     await server.control({ rules: [{ match: '/media/gifs/dog-zoom.webp', stallAfter: 0 }] });
-    await page.goto('/');
+    // The page's load event waits for the first screen's covers, which are asked for as the
+    // feed answers: with one of them held for ever, it never comes.
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
     const grid = page.getByTestId('tab-page-All Gifs');
     const tile = (name: string) => grid.getByRole('button', { name, exact: true });
 
