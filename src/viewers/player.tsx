@@ -1,3 +1,4 @@
+import { useEventListener } from 'expo';
 import type { StatusChangeEventPayload, VideoPlayer } from 'expo-video';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { type RefObject, useEffect, useReducer, useRef, useState } from 'react';
@@ -186,6 +187,29 @@ export function VideoApp({ url }: { url: string }) {
 type Phase = 'opening' | 'ready' | 'failed';
 
 /**
+ * A stream whose bytes stop leaves the controller loading for ever, with no error: this calls
+ * `onStall` once no progress came for the stall time while progress was `due`. While it is not
+ * (paused, ended), the time counts from when it is again. Returns the function that stops it.
+ */
+function watchStall(player: VideoPlayer, due: () => boolean, onStall: () => void): () => void {
+  let lastProgress = Date.now();
+  const stopWatch = watchProgress(player, () => {
+    lastProgress = Date.now();
+  });
+  const check = setInterval(
+    () => {
+      if (!due()) lastProgress = Date.now();
+      else if (Date.now() - lastProgress >= PLAYER_STALL_MS) onStall();
+    },
+    Math.min(1000, PLAYER_STALL_MS / 4),
+  );
+  return () => {
+    clearInterval(check);
+    stopWatch();
+  };
+}
+
+/**
  * One try to play `src`: its controller, the picture, the seek bar, play/pause, and what the try
  * shows meanwhile: a busy indicator until the first frame, an error line with Retry if it fails.
  * The page's keys: Space and K play and pause, M mutes, F goes full screen, the arrows seek.
@@ -234,6 +258,8 @@ function Playback({
   // eslint-disable-next-line react-hooks/set-state-in-effect
   useEffect(() => setPlaced(true), []);
 
+  // What this try comes to: the status reports and the stall watch share it, so that a try the
+  // watch has failed takes no later report of being ready.
   useEffect(() => {
     if (src === '') log.info('player: no video address, nothing to play');
     let opened = false;
@@ -261,49 +287,33 @@ function Playback({
       // Buffering shows as it starts and ends.
       redraw();
     };
-    // A stream whose bytes stop leaves the controller loading for ever, with no error: no
-    // progress for the stall time, while the video is opening or meant to be playing, fails it.
-    // Paused or ended, nothing is due, so the time counts from when something is.
-    let lastProgress = Date.now();
-    const stopWatch = watchProgress(player, () => {
-      lastProgress = Date.now();
-    });
+    // Progress is due while the video is opening or meant to be playing.
     const due = () =>
-      !opened || (!endedNow.current && (player.playing || player.status === 'loading'));
-    const stallCheck = setInterval(
-      () => {
-        if (failed || src === '') return;
-        if (!due()) lastProgress = Date.now();
-        else if (Date.now() - lastProgress >= PLAYER_STALL_MS) {
-          player.pause();
-          fail(`no progress for ${PLAYER_STALL_MS} ms`);
-        }
-      },
-      Math.min(1000, PLAYER_STALL_MS / 4),
-    );
+      src !== '' &&
+      !failed &&
+      (!opened || (!endedNow.current && (player.playing || player.status === 'loading')));
+    const stopWatch = watchStall(player, due, () => {
+      player.pause();
+      fail(`no progress for ${PLAYER_STALL_MS} ms`);
+    });
     const status = player.addListener('statusChange', onStatus);
     // A load that failed before anyone listened.
     if (src !== '' && loadFailed(player)) onStatus({ status: 'error' });
-    const playing = player.addListener('playingChange', ({ isPlaying }) => {
-      if (isPlaying) setEnded(false);
-      if (!awaitingPlaying.current) return;
-      awaitingPlaying.current = false;
-      redraw();
-    });
-    const end = player.addListener('playToEnd', () => setEnded(true));
-    const sound = player.addListener('mutedChange', () => redraw());
-    // The picture's size may be known only after the video is ready.
-    const track = player.addListener('videoTrackChange', () => redraw());
     return () => {
-      clearInterval(stallCheck);
       stopWatch();
       status.remove();
-      playing.remove();
-      end.remove();
-      sound.remove();
-      track.remove();
     };
   }, [player, src]);
+  useEventListener(player, 'playingChange', ({ isPlaying }) => {
+    if (isPlaying) setEnded(false);
+    if (!awaitingPlaying.current) return;
+    awaitingPlaying.current = false;
+    redraw();
+  });
+  useEventListener(player, 'playToEnd', () => setEnded(true));
+  useEventListener(player, 'mutedChange', () => redraw());
+  // The picture's size may be known only after the video is ready.
+  useEventListener(player, 'videoTrackChange', () => redraw());
 
   const toggle = () => {
     awaitingPlaying.current = true;

@@ -240,6 +240,14 @@ describe('while the video opens, and when it cannot', () => {
     expect(screen.queryByText(failure)).toBeNull();
   });
 
+  // The controller's events the page listens to; the clock and the seek bar listen to time too.
+  const PLAYER_EVENTS = [
+    'statusChange',
+    'playingChange',
+    'playToEnd',
+    'mutedChange',
+    'videoTrackChange',
+  ];
   it.each([
     { when: 'before it is ready', start: (_p: MockVideoPlayer) => undefined },
     { when: 'midway', start: (p: MockVideoPlayer) => ready(p) },
@@ -247,6 +255,9 @@ describe('while the video opens, and when it cannot', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<VideoApp url={URL} />);
     const first = lastPlayer();
+    // Each event of the controller is listened to once, and no more after the try.
+    const listened = (events: string[]) => events.map((e) => [e, first.listenerCount(e)]);
+    expect(listened(PLAYER_EVENTS)).toEqual(PLAYER_EVENTS.map((event) => [event, 1]));
     start(first);
     fail(first);
     expect(screen.getByText(failure)).toBeOnTheScreen();
@@ -257,7 +268,8 @@ describe('while the video opens, and when it cannot', () => {
     const second = lastPlayer();
     expect(second).not.toBe(first);
     expect(second.source).toBe(URL);
-    expect(first.listenerCount('statusChange')).toBe(0);
+    const all = [...PLAYER_EVENTS, 'timeUpdate'];
+    expect(listened(all)).toEqual(all.map((event) => [event, 0]));
     expect(screen.queryByText(failure)).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     ready(second);
