@@ -285,6 +285,13 @@ describe('an answer of another type', () => {
 });
 
 describe('a body that is not its kind', () => {
+  // A kept file is handed to the browser's save, which revokes its object URL a minute later:
+  // on a real clock that timer outlives the test file and holds its worker from exiting.
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  });
+  const step = () => jest.advanceTimersByTimeAsync(0);
+
   /** One player download of `url` answered with `headers` and `pieces`, then its outcome. */
   async function fetchAs(url: string, headers: Record<string, string>, pieces: Uint8Array[]) {
     const { fetch, served } = fakeFetch(true);
@@ -297,7 +304,7 @@ describe('a body that is not its kind', () => {
       onProgress: (p) => shown.push(p),
     });
     session.downloadFile(url, false);
-    await settle();
+    await step();
     served[0]?.respond({ headers });
     let refused = false;
     for (const piece of pieces) {
@@ -308,14 +315,14 @@ describe('a body that is not its kind', () => {
         refused = true;
         break;
       }
-      await settle();
+      await step();
     }
     try {
       if (!refused) served[0]?.end();
     } catch {
       refused = true;
     }
-    await settle();
+    await step();
     return { shown, session, refused };
   }
 
