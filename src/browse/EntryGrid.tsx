@@ -33,13 +33,7 @@ export interface EntryKind<T extends Item | ItemVideo> {
 }
 
 /** One tile of a grid of `kind`: a tap opens its entry, a long press toggles its favourite. */
-export function EntryTile<T extends Item | ItemVideo>({
-  item,
-  kind,
-}: {
-  item: T;
-  kind: EntryKind<T>;
-}) {
+function EntryTile<T extends Item | ItemVideo>({ item, kind }: { item: T; kind: EntryKind<T> }) {
   const saved = kind.saved(item);
   const media = mediaOf(saved);
   const favourite = useIsFavourite(saved.kind, media);
@@ -69,7 +63,7 @@ export function EntryTile<T extends Item | ItemVideo>({
 const coverOf = (item: Item | ItemVideo) => item.cover;
 
 /** The masonry grid of a loaded list of `kind` (two columns on a phone). */
-export function EntryGrid<T extends Item | ItemVideo>({
+function EntryGrid<T extends Item | ItemVideo>({
   items,
   kind,
   refresh,
@@ -89,4 +83,13 @@ export function EntryGrid<T extends Item | ItemVideo>({
       refresh={refresh}
     />
   );
+}
+
+/** The tile and the grid of one kind of entry. */
+export function entryViews<T extends Item | ItemVideo>(kind: EntryKind<T>) {
+  const KindTile = ({ item }: { item: T }) => <EntryTile item={item} kind={kind} />;
+  const KindGrid = ({ items, refresh }: { items: readonly T[]; refresh?: Refresh }) => (
+    <EntryGrid items={items} kind={kind} refresh={refresh} />
+  );
+  return { Tile: KindTile, Grid: KindGrid };
 }

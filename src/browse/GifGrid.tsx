@@ -1,5 +1,3 @@
-import type { Refresh } from '../platform/refresh';
-
 import type { Item } from '../inc/Feed.class';
 
 import { gateGif } from '../run/adPacing';
@@ -12,7 +10,7 @@ import { LinearProgress } from '../ui/indicators';
 
 import { sendGifView } from '../feed/viewReports';
 
-import { EntryGrid, type EntryKind, EntryTile } from './EntryGrid';
+import { type EntryKind, entryViews } from './EntryGrid';
 
 async function openGif(item: Item, cover: string): Promise<void> {
   globals.analytics?.logEvent('view_gif');
@@ -42,12 +40,5 @@ const GIF: EntryKind<Item> = {
   tapEnded: 'GIF tap ended:',
 };
 
-/** One GIF tile. */
-export function GifTile({ item }: { item: Item }) {
-  return <EntryTile item={item} kind={GIF} />;
-}
-
-/** The GIF grid of a loaded list: masonry columns 3 apart. */
-export function GifGrid({ items, refresh }: { items: readonly Item[]; refresh?: Refresh }) {
-  return <EntryGrid items={items} kind={GIF} refresh={refresh} />;
-}
+/** One GIF tile, and the GIF grid of a loaded list: masonry columns 3 apart. */
+export const { Tile: GifTile, Grid: GifGrid } = entryViews(GIF);

@@ -1,5 +1,4 @@
 import { log } from '../platform/log';
-import type { Refresh } from '../platform/refresh';
 
 import type { ItemVideo } from '../inc/Feed.class';
 
@@ -13,7 +12,7 @@ import { CircularProgress } from '../ui/indicators';
 
 import { sendVideoView } from '../feed/viewReports';
 
-import { EntryGrid, type EntryKind, EntryTile } from './EntryGrid';
+import { type EntryKind, entryViews } from './EntryGrid';
 
 async function openVideo(item: ItemVideo, path: string): Promise<void> {
   globals.VID = path;
@@ -37,12 +36,5 @@ const VIDEO: EntryKind<ItemVideo> = {
   tapEnded: 'video tap ended:',
 };
 
-/** One video tile. */
-export function VideoTile({ item }: { item: ItemVideo }) {
-  return <EntryTile item={item} kind={VIDEO} />;
-}
-
-/** The video grid of a loaded list: masonry columns that touch. */
-export function VideoGrid({ items, refresh }: { items: readonly ItemVideo[]; refresh?: Refresh }) {
-  return <EntryGrid items={items} kind={VIDEO} refresh={refresh} />;
-}
+/** One video tile, and the video grid of a loaded list: masonry columns that touch. */
+export const { Tile: VideoTile, Grid: VideoGrid } = entryViews(VIDEO);
