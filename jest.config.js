@@ -8,26 +8,32 @@ const [babelJest, babelOptions] = preset.transform[JS];
 
 const IGNORED = ['/node_modules/', '/e2e/', '/server/', '/dist/', '/bench/'];
 
-/**
- * Test files that ask for a browser DOM (`@jest-environment jsdom`). Jest 30's jsdom makes
- * `window` unconfigurable, and React Native's setup (in the Expo preset) redefines it, so these
- * run in a project of their own without the preset.
- */
-function jsdomTests(dir) {
+/** Test files whose docblock asks for `@jest-environment <name>`. */
+function testsAsking(name, dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : jsdomTests(file);
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : testsAsking(name, file);
     if (!/\.test\.[jt]sx?$/.test(entry.name)) return [];
-    return /@jest-environment\s+jsdom\b/.test(readFileSync(file, 'utf8')) ? [file] : [];
+    const asked = new RegExp(`@jest-environment\\s+${name}\\b`);
+    return asked.test(readFileSync(file, 'utf8')) ? [file] : [];
   });
 }
-const JSDOM_TESTS = [
-  ...jsdomTests(path.join(__dirname, 'src')),
-  ...jsdomTests(path.join(__dirname, 'scripts')),
-];
+const testsIn = (name) =>
+  ['src', 'scripts', 'worker'].flatMap((dir) => testsAsking(name, path.join(__dirname, dir)));
+/**
+ * Jest 30's jsdom makes `window` unconfigurable, and React Native's setup (in the Expo preset)
+ * redefines it, so tests that ask for a browser DOM run in a project of their own without the
+ * preset.
+ */
+const JSDOM_TESTS = testsIn('jsdom');
+/**
+ * Tests of the command-line tools that run them in-process need Node's own globals (fetch,
+ * streams), which the preset replaces with the app's; they too run without it.
+ */
+const NODE_TESTS = testsIn('node');
 const escape = (file) => file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** What both projects share: the preset's transforms and the limits. */
+/** What every project shares: the preset's transforms and the limits. */
 const shared = {
   transform: {
     ...preset.transform,
@@ -68,15 +74,21 @@ module.exports = {
       displayName: 'native',
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.setup.native.ts'],
-      testPathIgnorePatterns: [...IGNORED, ...JSDOM_TESTS.map(escape)],
+      testPathIgnorePatterns: [...IGNORED, ...[...JSDOM_TESTS, ...NODE_TESTS].map(escape)],
     },
-    {
-      ...shared,
-      displayName: 'jsdom',
-      testEnvironment: 'jsdom',
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      testMatch: JSDOM_TESTS,
-      testPathIgnorePatterns: IGNORED,
-    },
+    ...[
+      ['jsdom', JSDOM_TESTS],
+      ['node', NODE_TESTS],
+    ]
+      // An empty testMatch is no filter at all: such a project would run every test again.
+      .filter(([, tests]) => tests.length > 0)
+      .map(([name, tests]) => ({
+        ...shared,
+        displayName: name,
+        testEnvironment: name,
+        setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+        testMatch: tests,
+        testPathIgnorePatterns: IGNORED,
+      })),
   ],
 };

@@ -348,13 +348,23 @@ function positive(option: string, text: string | undefined, fallback: number): n
   return value;
 }
 
-/** Prints lines to stdout in one write: a long verdict must not be cut by the exit. */
-function print(lines: string[]): Promise<void> {
-  return new Promise((resolve) => process.stdout.write(lines.join('\n') + '\n', () => resolve()));
+/** Where a run's words go: the verdict to `out`, the one line of a run with no verdict to `err`. */
+export interface CheckOutput {
+  /** Resolves once the text is written. */
+  out(text: string): Promise<void>;
+  err(line: string): void;
 }
 
-async function main(): Promise<number> {
+/** The command line's output: stdout in one write, so a long verdict is not cut by the exit. */
+const processOutput: CheckOutput = {
+  out: (text) => new Promise((resolve) => process.stdout.write(text, () => resolve())),
+  err: (line) => console.error(line),
+};
+
+async function main(args: string[], output: CheckOutput): Promise<number> {
+  const print = (lines: string[]) => output.out(lines.join('\n') + '\n');
   const { values, positionals } = parseArgs({
+    args,
     allowPositionals: true,
     options: {
       kind: { type: 'string' },
@@ -463,16 +473,21 @@ async function main(): Promise<number> {
   return verdict.shown && refused.length === 0 ? 0 : 1;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
+/** One run of the checker on its command-line arguments; resolves to the exit code. */
+export function checkFeed(args: string[], output: CheckOutput): Promise<number> {
+  return main(args, output).catch((error: unknown) => {
     // One line, never a stack: exit 2 means the checker gave no verdict on the feed.
     const message = error instanceof Error ? error.message : String(error);
-    console.error(
+    output.err(
       error instanceof UsageError || error instanceof SourceError
         ? message
         : `check-feed failed (no verdict on the feed): ${message.split('\n')[0]}`,
     );
-    process.exit(2);
-  },
-);
+    return 2;
+  });
+}
+
+// Run as a command, not when a test imports the checker.
+if (require.main === module) {
+  void checkFeed(process.argv.slice(2), processOutput).then((code) => process.exit(code));
+}

@@ -1,12 +1,19 @@
-// Runs the feed checker as operators do, against a local server and a file, and checks that
-// each verdict says whether the tab shows and locates the reason, and that a source the
-// checker cannot read within its limits ends the run with one line and exit 2.
+/**
+ * @jest-environment node
+ */
+// Runs the feed checker against a local server and files, and checks that each verdict says
+// whether the tab shows and locates the reason, and that a source the checker cannot read within
+// its limits ends the run with one line and exit 2. Most runs call the checker in-process on its
+// command-line arguments; two run it as operators do, in a child process, for what only the
+// command adds: its exit code, and output written whole before the process exits.
 import { execFile, execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { checkFeed } from '../check-feed';
 
 const root = path.join(__dirname, '..', '..');
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
@@ -65,13 +72,29 @@ interface Run {
   out: string;
 }
 
-function run(args: string[]): Promise<Run> {
+/** One run of the checker in this process; what it writes to stdout, then to stderr. */
+async function run(args: string[]): Promise<Run> {
+  let stdout = '';
+  let stderr = '';
+  const code = await checkFeed(args, {
+    out: async (text) => {
+      stdout += text;
+    },
+    err: (line) => {
+      stderr += `${line}\n`;
+    },
+  });
+  return { code, out: stdout + stderr };
+}
+
+/** One run of the command in a child process, as `npm run check-feed` makes it. */
+function runCommand(args: string[]): Promise<Run> {
   return new Promise((resolve) => {
     execFile(
       tsx,
       ['scripts/check-feed.ts', ...args],
-      // A verdict on 200,000 entries lists them all.
-      { cwd: root, maxBuffer: 64 * 1024 * 1024 },
+      // A verdict on 200,000 entries lists them all. A checker that hangs is killed, and fails.
+      { cwd: root, maxBuffer: 64 * 1024 * 1024, timeout: 50_000 },
       (error, stdout, stderr) => {
         resolve({ code: error === null ? 0 : (error.code as number | null), out: stdout + stderr });
       },
@@ -139,6 +162,10 @@ const cases: [string, string[], number, RegExp[]][] = [
 const dir = mkdtempSync(path.join(tmpdir(), 'check-feed-'));
 const inDir = (name: string) => path.join(dir, name);
 
+const fifoArgs = () => [inDir('fifo'), '--kind', 'gifs', '--timeout', '1'];
+const FIFO_REFUSED = /fifo: no complete answer within --timeout \(1 s\)/;
+const FIFO_COMMAND = 'the command, on a FIFO that no one writes to';
+
 /** Sources the checker gives no verdict on: each ends the run with exit 2 and this one line. */
 const noVerdict: [string, () => string[], RegExp][] = [
   [
@@ -163,11 +190,7 @@ const noVerdict: [string, () => string[], RegExp][] = [
   ],
   ['a directory', () => [dir, '--kind', 'gifs'], /: a directory, not a file$/],
   ['a missing file', () => [inDir('none.json'), '--kind', 'gifs'], /none\.json: no such file$/],
-  [
-    'a FIFO that no one writes to',
-    () => [inDir('fifo'), '--kind', 'gifs', '--timeout', '1'],
-    /fifo: no complete answer within --timeout \(1 s\)/,
-  ],
+  ['a FIFO that no one writes to', () => fifoArgs(), FIFO_REFUSED],
   [
     '/dev/zero',
     () => ['/dev/zero', '--kind', 'videos', '--max-bytes', '100000'],
@@ -287,8 +310,13 @@ beforeAll(async () => {
     (async () => {
       runs.set('release url', await run([`${base}${feedPath('/good')}`, '--release']));
     })(),
+    // The longest verdict, whole on stdout before the command exits.
     (async () => {
-      runs.set('many', await run([inDir('many.json'), '--kind', 'gifs', '--search', 'cat']));
+      runs.set('many', await runCommand([inDir('many.json'), '--kind', 'gifs', '--search', 'cat']));
+    })(),
+    // A FIFO with no writer must not hold the command's exit.
+    (async () => {
+      runs.set(FIFO_COMMAND, await runCommand(fifoArgs()));
     })(),
     ...cases.map(async ([name, [where, ...flags]]) => {
       runs.set(name, await run([`${base}${feedPath(where as string)}`, ...(flags ?? [])]));
@@ -325,7 +353,10 @@ it('reads a file with the given Content-Type: the same bytes are valid Latin-1',
 });
 
 // One line and exit 2: the operator's command was not a verdict on the feed.
-it.each(noVerdict)('no verdict on %s', (name, _args, expected) => {
+it.each([
+  ...noVerdict.map(([name, , expected]): [string, RegExp] => [name, expected]),
+  [FIFO_COMMAND, FIFO_REFUSED],
+])('no verdict on %s', (name, expected) => {
   const { out, code } = runs.get(name) as Run;
   expect(code).toBe(2);
   expect(out.trim()).toMatch(expected);
@@ -347,6 +378,7 @@ it.each(releaseDocs)('--release lists %s by JSON path', (name, _kind, _doc, refu
   expect(listed.slice(1).map((l) => l.trim())).toEqual(refused);
 });
 
+// Run as a command: a verdict this long is written whole before the process exits.
 it(`lists every entry a search drops out of ${MANY}`, () => {
   const { out, code } = runs.get('many') as Run;
   expect(code).toBe(0);
