@@ -28,9 +28,16 @@ const PACED_MBPS = 20;
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-download-'));
   const file = path.join(dir, 'big.bin');
-  // Random bytes: nothing along the way can compress them.
+  // Random bytes: nothing along the way can compress them. The download checks that they are the
+  // kind asked for, so they open as an MP4: an "ftyp" box, then one "mdat" box to the end.
   const chunk = randomBytes(1024 * 1024);
-  writeFileSync(file, Buffer.concat(Array.from({ length: SIZE / chunk.length }, () => chunk)));
+  const body = Buffer.concat(Array.from({ length: SIZE / chunk.length }, () => chunk));
+  const ftyp = Buffer.from([0, 0, 0, 16, ...Buffer.from('ftypisom'), 0, 0, 2, 0]);
+  const mdat = Buffer.alloc(8);
+  mdat.writeUInt32BE(SIZE - ftyp.length, 0);
+  mdat.write('mdat', 4, 'ascii');
+  Buffer.concat([ftyp, mdat]).copy(body);
+  writeFileSync(file, body);
 
   const bundle = await build({
     entryPoints: [
@@ -141,7 +148,7 @@ async function main(): Promise<void> {
             let count = 0;
             let last = 0;
             const t0 = performance.now();
-            await mediaPlatform.download(url, target, 'application/octet-stream', (received) => {
+            await mediaPlatform.download(url, target, 'video/mp4', (received) => {
               count += 1;
               last = received;
             });
