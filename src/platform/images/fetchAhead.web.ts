@@ -5,6 +5,31 @@ import { forgetFailure, imageOutcome, noteImageOutcome } from './outcomes';
 
 const requested = new Set<string>();
 
+/** Image elements whose address is set in the next task (see `startSoon`). */
+let waiting: { img: HTMLImageElement; uri: string }[] = [];
+let channel: MessageChannel | undefined;
+
+/**
+ * Sets the waiting images' addresses in a task of their own. The first covers are asked for in a
+ * promise continuation (the feed's answer), and the browser starts an image element's request
+ * set from there with no record of the script that asked for it: a trace of the page then has
+ * the covers depend on nothing but the page itself, as if they could load before its script.
+ * Set from a task, each request names its script, at the cost of a task's delay.
+ */
+function startSoon(img: HTMLImageElement, uri: string): void {
+  waiting.push({ img, uri });
+  if (waiting.length > 1) return;
+  if (channel === undefined) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const batch = waiting;
+      waiting = [];
+      for (const w of batch) w.img.src = w.uri;
+    };
+  }
+  channel.port2.postMessage(null);
+}
+
 /** Starts loading `uris` into the image cache, so that views about to show them find them there. */
 export function prefetchImages(uris: readonly string[]): void {
   for (const uri of uris) {
@@ -26,6 +51,6 @@ export function prefetchImages(uris: readonly string[]): void {
       requested.delete(uri);
       noteImageOutcome(uri, 'failed');
     };
-    img.src = uri;
+    startSoon(img, uri);
   }
 }

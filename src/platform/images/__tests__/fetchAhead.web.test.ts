@@ -1,0 +1,84 @@
+/**
+ * @jest-environment jsdom
+ */
+import { prefetchImages } from '../fetchAhead.web';
+import { imageOutcome, noteImageOutcome } from '../outcomes';
+
+/** jsdom has no MessageChannel: this one delivers a message in a task of its own, as a browser's. */
+class TaskChannel {
+  port1: { onmessage: (() => void) | null } = { onmessage: null };
+  port2 = { postMessage: () => void setTimeout(() => this.port1.onmessage?.(), 0) };
+}
+const hadChannel = 'MessageChannel' in globalThis;
+if (!hadChannel) (globalThis as { MessageChannel?: unknown }).MessageChannel = TaskChannel;
+
+const created: HTMLImageElement[] = [];
+const RealImage = window.Image;
+beforeAll(() => {
+  window.Image = function Image() {
+    const img = new RealImage();
+    created.push(img);
+    return img;
+  } as unknown as typeof window.Image;
+});
+afterAll(() => {
+  window.Image = RealImage;
+  if (!hadChannel) delete (globalThis as { MessageChannel?: unknown }).MessageChannel;
+});
+beforeEach(() => (created.length = 0));
+
+/** Lets the task that sets the addresses run. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 20));
+const sources = () => created.map((img) => img.getAttribute('src'));
+
+function loaded(img: HTMLImageElement, width: number, height: number) {
+  Object.defineProperty(img, 'naturalWidth', { value: width });
+  Object.defineProperty(img, 'naturalHeight', { value: height });
+  img.onload?.(new Event('load'));
+}
+
+test('each address is asked for once while it loads, all in one later task', async () => {
+  prefetchImages(['/a.webp', '/b.webp', '/a.webp']);
+  prefetchImages(['/b.webp']);
+  // Not from the caller's own turn: the requests start in a task of their own.
+  expect(sources()).toEqual([null, null]);
+  await nextTask();
+  expect(sources()).toEqual(['/a.webp', '/b.webp']);
+  // A later call starts a new batch.
+  prefetchImages(['/c.webp']);
+  await nextTask();
+  expect(sources()).toEqual(['/a.webp', '/b.webp', '/c.webp']);
+});
+
+test.each([
+  // Known now: not asked for again.
+  ['a size', 320, 180, { width: 320, height: 180 }, 1],
+  // A failure, which the next call tries again.
+  ['no size', 0, 0, 'failed', 2],
+] as const)('a load with %s is noted as such', async (_, width, height, outcome, requests) => {
+  const uri = `/sized-${width}.webp`;
+  prefetchImages([uri]);
+  await nextTask();
+  loaded(created[0]!, width, height);
+  expect(imageOutcome(uri)).toEqual(outcome);
+  prefetchImages([uri]);
+  await nextTask();
+  expect(created).toHaveLength(requests);
+});
+
+test('a failed image is noted, and asked for again by the next call', async () => {
+  prefetchImages(['/broken.webp']);
+  await nextTask();
+  created[0]!.onerror?.(new Event('error'));
+  expect(imageOutcome('/broken.webp')).toBe('failed');
+  prefetchImages(['/broken.webp']);
+  await nextTask();
+  expect(sources()).toEqual(['/broken.webp', '/broken.webp']);
+});
+
+test('an image known from a view is not fetched ahead', async () => {
+  noteImageOutcome('/shown.webp', { width: 10, height: 10 });
+  prefetchImages(['/shown.webp']);
+  await nextTask();
+  expect(created).toHaveLength(0);
+});
