@@ -7,6 +7,8 @@ import { expect, test } from '@playwright/test';
 
 import * as defaults from '../src/config/defaults';
 
+import { TREE_SHAKING } from '../scripts/webBuild';
+
 const ROOT = path.join(__dirname, '..');
 
 const PRODUCTION = {
@@ -34,6 +36,8 @@ test('a web release bundle holds the settings it was given and no development va
   try {
     const env: NodeJS.ProcessEnv = {
       ...process.env,
+      // Shaken as the app's web builds are: what it ships is what is searched.
+      ...TREE_SHAKING,
       ...PRODUCTION,
       // Its own cache: transforms hold the inlined settings of the build that made them.
       METRO_CACHE_DIR: path.join(tmp, 'metro-cache-release'),

@@ -9,6 +9,17 @@ import { precompress } from './precompress';
 /** The checkout's root folder. */
 const root = path.join(__dirname, '..');
 
+/**
+ * Expo's tree shaking of the web bundle (its documented, still experimental, export option):
+ * exports nothing imports are dropped, and with them modules only they used, about 11 KB gzip of
+ * the first script and 16 KB raw of the views chunk. This app's builds only: the benchmarks'
+ * blank Expo app is built as the SDK template is.
+ */
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** The settings that point a build at the demo server at `origin`: both feeds and the uploads. */
 export function demoServerSettings(origin: string) {
   return {
@@ -48,13 +59,14 @@ export function exportWeb(
   { cwd = root, stdout = 'inherit' }: { cwd?: string; stdout?: 'inherit' | 'pipe' | 'ignore' } = {},
 ): void {
   // --clear: a warm bundler cache keeps the EXPO_PUBLIC_* values of an earlier build.
-  const env = { ...process.env, ...settings };
+  const own = path.resolve(cwd) === root;
+  const env = { ...process.env, ...(own ? TREE_SHAKING : {}), ...settings };
   execSync(`npx expo export --platform web --output-dir "${outDir}" --clear`, {
     cwd,
     stdio: ['ignore', stdout, 'inherit'],
     env,
   });
-  if (path.resolve(cwd) === root) {
+  if (own) {
     execSync(`npx tsx scripts/webApp.ts "${outDir}"`, {
       cwd,
       stdio: ['ignore', stdout, 'inherit'],
@@ -80,6 +92,7 @@ export function exportWebInBackground(
   mkdirSync(tmp, { recursive: true });
   const env = {
     ...process.env,
+    ...TREE_SHAKING,
     ...settings,
     METRO_CACHE_DIR: path.join(scratch, 'metro-cache'),
     TMPDIR: tmp,
