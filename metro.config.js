@@ -32,4 +32,24 @@ if (isReleaseBuild(process.env)) {
   };
 }
 
+// Web: the toolkit's Animated without its list components (see metro/animatedWithoutLists.js).
+const webAnimated = path.join(
+  path.dirname(require.resolve('react-native-web/package.json')),
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const animatedWithoutLists = path.join(__dirname, 'metro', 'animatedWithoutLists.js');
+{
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, name, platform) => {
+    const found = (resolve ?? context.resolveRequest)(context, name, platform);
+    return platform === 'web' && found.type === 'sourceFile' && found.filePath === webAnimated
+      ? { type: 'sourceFile', filePath: animatedWithoutLists }
+      : found;
+  };
+}
+
 module.exports = config;
