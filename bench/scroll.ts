@@ -17,6 +17,7 @@
 //   BENCH_SPEED (3000)                  scroll speed in logical pixels per second
 //   BENCH_CPU_SLOWDOWN (4)              Chromium CPU throttling factor (4: a mid-range phone)
 //   BENCH_SKIP_BUILD=1                  reuse an earlier build of this script
+//   BENCH_NO_WORKER=1                   pages without the app's service worker
 //   BENCH_TRACE=1                       also trace each fling and print the main thread's time
 //                                       in image load events and in all its tasks
 //   CHROMIUM_PATH                       the browser (default: chromium on PATH)
@@ -170,7 +171,10 @@ function scrollInPage([tab, speed, distance, longMs]: [string, number, number, n
 }
 
 async function measure(browser: Browser, origin: string, feed: FeedCase): Promise<ScrollFigures> {
-  const page = await browser.newPage({ viewport: VIEWPORT });
+  const page = await browser.newPage({
+    viewport: VIEWPORT,
+    serviceWorkers: process.env.BENCH_NO_WORKER === '1' ? 'block' : 'allow',
+  });
   try {
     // tsx names inner functions through a helper `__name` that the page doesn't have.
     await page.addInitScript('globalThis.__name = (f) => f;');
