@@ -8,6 +8,11 @@
 // repeated (a few dozen addresses) and once with an address of its own for each entry (the same
 // files, told apart by a query the server ignores), against the repeated covers.
 //
+// The app's service worker serves a page from its second visit on: each fling is of a page the
+// worker controls, as an installed app's is (after a first visit that waits for the worker to
+// take over and a reload), unless BENCH_VISIT=first flings the first visit, while the worker
+// installs beside it.
+//
 // Run: npx tsx bench/scroll.ts
 //   BENCH_PORT (8091)                   port of the demo server this script starts
 //   BENCH_FEEDS (10000,100)             feed lengths to measure; the last is the reference
@@ -17,9 +22,13 @@
 //   BENCH_SPEED (3000)                  scroll speed in logical pixels per second
 //   BENCH_CPU_SLOWDOWN (4)              Chromium CPU throttling factor (4: a mid-range phone)
 //   BENCH_SKIP_BUILD=1                  reuse an earlier build of this script
-//   BENCH_NO_WORKER=1                   pages without the app's service worker
+//   BENCH_WORKER (on)                   the app's service worker: on, off (blocked), or both
+//                                       (the long feed also flung without it, as extra lines)
+//   BENCH_VISIT (return)                fling a return visit (the worker controls the page) or
+//                                       the first one (first)
 //   BENCH_TRACE=1                       also trace each fling and print the main thread's time
-//                                       in image load events and in all its tasks
+//                                       in image load events and in all its tasks, and the
+//                                       worker thread's time
 //   CHROMIUM_PATH                       the browser (default: chromium on PATH)
 import { type Browser, chromium, type Page } from '@playwright/test';
 
@@ -43,17 +52,26 @@ const FLING_PX = Number(process.env.BENCH_FLING_PX ?? 8000);
 const SPEED = Number(process.env.BENCH_SPEED || 3000);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN || 4);
 const TRACE = process.env.BENCH_TRACE === '1';
+const WORKER = process.env.BENCH_WORKER || 'on';
+if (!['on', 'off', 'both'].includes(WORKER))
+  throw new Error(`BENCH_WORKER=${WORKER}: on, off or both`);
+const RETURN_VISIT = (process.env.BENCH_VISIT || 'return') !== 'first';
 const LONG_FRAME_MS = 20;
 const GOAL = 1.2;
 
-/** A feed to fling: its length, and whether every entry has a cover address of its own. */
+/**
+ * A feed to fling: its length, whether every entry has a cover address of its own, and whether
+ * the app's service worker may run.
+ */
 interface FeedCase {
   entries: number;
   distinct: boolean;
+  worker: boolean;
 }
 
 const caseName = (c: FeedCase) =>
-  `${String(c.entries).padStart(6)} entries, ${c.distinct ? 'distinct' : 'repeated'} covers`;
+  `${String(c.entries).padStart(6)} entries, ${c.distinct ? 'distinct' : 'repeated'} covers` +
+  (c.worker ? '' : ', no worker');
 
 /** What one fling measured. */
 interface ScrollFigures {
@@ -63,9 +81,16 @@ interface ScrollFigures {
   longFrames: number;
   seconds: number;
   scrolledPx: number;
-  /** With BENCH_TRACE=1: seconds of the renderer's main thread in image load events, and busy. */
+  /** Pictures fetched during the fling, and how many of them the service worker answered. */
+  imageLoads: number;
+  byWorker: number;
+  /**
+   * With BENCH_TRACE=1: seconds of the renderer's main thread in image load events, and busy;
+   * seconds of the service worker's thread busy.
+   */
   loadEventS?: number;
   busyS?: number;
+  workerS?: number;
 }
 
 /** A trace event as Chromium reports it (durations in µs). */
@@ -78,18 +103,32 @@ interface TraceEvent {
   args?: { data?: { type?: string }; name?: string };
 }
 
-/** The main thread's time in image load events and in all its top-level tasks. */
-function traceFigures(events: TraceEvent[]): { loadEventS: number; busyS: number } {
-  const main = events.find(
-    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.ph === 'M',
-  );
-  const onMain = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid);
+/**
+ * The main thread's time in image load events and in all its top-level tasks, and the service
+ * worker thread's in its tasks. The page's renderer is the one whose main thread worked most
+ * (a trace also holds renderers of pages closed before it).
+ */
+function traceFigures(events: TraceEvent[]): {
+  loadEventS: number;
+  busyS: number;
+  workerS: number;
+} {
   const sum = (xs: TraceEvent[]) => xs.reduce((a, e) => a + (e.dur ?? 0), 0) / 1e6;
+  const threads = (name: string) =>
+    events.filter((e) => e.name === 'thread_name' && e.args?.name === name && e.ph === 'M');
+  const tasksOf = (thread: TraceEvent) =>
+    events.filter((e) => e.tid === thread.tid && e.pid === thread.pid && e.name === 'RunTask');
+  const mains = threads('CrRendererMain').map((t) => ({ t, busy: sum(tasksOf(t)) }));
+  const main = mains.sort((a, b) => b.busy - a.busy)[0];
+  const onMain = main ? events.filter((e) => e.tid === main.t.tid && e.pid === main.t.pid) : [];
   return {
     loadEventS: sum(
       onMain.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'load'),
     ),
-    busyS: sum(onMain.filter((e) => e.name === 'RunTask')),
+    busyS: main?.busy ?? 0,
+    workerS: threads('ServiceWorker thread')
+      .filter((t) => t.pid === main?.t.pid)
+      .reduce((a, t) => a + sum(tasksOf(t)), 0),
   };
 }
 
@@ -136,6 +175,9 @@ function scrollInPage([tab, speed, distance, longMs]: [string, number, number, n
     let maxMounted = 0;
     let atEnd = 0;
     let position = 0;
+    // Only the fling's pictures, however many the page fetched before it.
+    performance.clearResourceTimings();
+    performance.setResourceTimingBufferSize(100_000);
     const start = performance.now();
     let last = start;
     const frame = (now: number) => {
@@ -150,7 +192,15 @@ function scrollInPage([tab, speed, distance, longMs]: [string, number, number, n
       // Tiles measured late can grow the content: the end counts once it has held for a while.
       atEnd = position >= end ? atEnd + 1 : 0;
       if (atEnd > 30 || now - start > 600_000) {
+        const loads = performance
+          .getEntriesByType('resource')
+          .filter(
+            (e): e is PerformanceResourceTiming =>
+              e.startTime >= start && (e as PerformanceResourceTiming).initiatorType === 'img',
+          );
         resolve({
+          imageLoads: loads.length,
+          byWorker: loads.filter((e) => e.workerStart > 0).length,
           maxMounted,
           frames: deltas.length,
           longFrames: deltas.filter((d) => d > longMs).length,
@@ -170,17 +220,36 @@ function scrollInPage([tab, speed, distance, longMs]: [string, number, number, n
   });
 }
 
+/** Runs in the page: waits until the app's service worker is active (it serves the next visit). */
+async function workerActive(): Promise<void> {
+  const worker = (await navigator.serviceWorker.ready).active;
+  if (!worker || worker.state === 'activated') return;
+  await new Promise<void>((done) =>
+    worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
+  );
+}
+
 async function measure(browser: Browser, origin: string, feed: FeedCase): Promise<ScrollFigures> {
   const page = await browser.newPage({
     viewport: VIEWPORT,
-    serviceWorkers: process.env.BENCH_NO_WORKER === '1' ? 'block' : 'allow',
+    serviceWorkers: feed.worker ? 'allow' : 'block',
   });
   try {
     // tsx names inner functions through a helper `__name` that the page doesn't have.
     await page.addInitScript('globalThis.__name = (f) => f;');
     await lengthenFeed(page, feed);
+    const firstTile = page.getByTestId(GIF_TAB_PAGE).getByRole('button').first();
     await page.goto(`${origin}/`);
-    await page.getByTestId(GIF_TAB_PAGE).getByRole('button').first().waitFor({ timeout: 60_000 });
+    await firstTile.waitFor({ timeout: 60_000 });
+    if (RETURN_VISIT) {
+      // Without the worker the page is loaded twice all the same, so both find the same caches.
+      if (feed.worker) await page.evaluate(workerActive);
+      await page.reload();
+      await firstTile.waitFor({ timeout: 60_000 });
+      const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
+      if (controlled !== feed.worker)
+        throw new Error(`the worker controls the page: ${controlled}`);
+    }
     // Let the first screenful of images arrive and lay out before the clock starts.
     await page.waitForTimeout(1500);
     const cdp = await page.context().newCDPSession(page);
@@ -223,16 +292,22 @@ async function main(): Promise<void> {
     console.log(
       `GIF grid fling of ${FLING_PX > 0 ? `${FLING_PX} px` : 'the whole grid'} at ${SPEED} px/s, ` +
         `viewport ${VIEWPORT.width}×${VIEWPORT.height}, CPU slowdown ×${CPU_SLOWDOWN}, ` +
-        `median of ${RUNS}`,
+        `median of ${RUNS}, ${RETURN_VISIT ? 'return' : 'first'} visits, worker ${WORKER}`,
     );
     // Every measured run then finds the media in the browser's cache, as a returning user does;
     // a cold first run mounts fewer cells, which would make the runs incomparable. Distinct
     // addresses are new to the cache in every run, as a real feed's are.
-    await measure(browser, origin, { entries: 100, distinct: false });
+    await measure(browser, origin, { entries: 100, distinct: false, worker: WORKER !== 'off' });
+    const withWorker = WORKER !== 'off';
     const cases: FeedCase[] = [
-      ...DISTINCT.map((entries) => ({ entries, distinct: true })),
-      ...FEEDS.map((entries) => ({ entries, distinct: false })),
+      ...DISTINCT.map((entries) => ({ entries, distinct: true, worker: withWorker })),
+      ...FEEDS.map((entries) => ({ entries, distinct: false, worker: withWorker })),
     ];
+    if (WORKER === 'both') {
+      const long = FEEDS[0]!;
+      if (DISTINCT.includes(long)) cases.push({ entries: long, distinct: true, worker: false });
+      cases.push({ entries: long, distinct: false, worker: false });
+    }
     const runs = cases.map(() => [] as ScrollFigures[]);
     // The feeds in turn, so that every feed sees the same machine load.
     for (let i = 0; i < RUNS; i++) {
@@ -246,17 +321,24 @@ async function main(): Promise<void> {
           `(runs ${figures.map((f) => share(f).toFixed(0)).join(', ')}), ` +
           `frames ${median(figures.map((f) => f.frames))}, ` +
           `max mounted tiles ${median(figures.map((f) => f.maxMounted))}, ` +
+          `pictures fetched ${median(figures.map((f) => f.imageLoads))} ` +
+          `(through the worker ${median(figures.map((f) => f.byWorker))}), ` +
           (TRACE
             ? `image load events ${median(figures.map((f) => f.loadEventS ?? NaN)).toFixed(2)} s ` +
-              `of ${median(figures.map((f) => f.busyS ?? NaN)).toFixed(2)} s busy, `
+              `of ${median(figures.map((f) => f.busyS ?? NaN)).toFixed(2)} s busy, ` +
+              `worker thread ${median(figures.map((f) => f.workerS ?? NaN)).toFixed(2)} s, `
             : '') +
           `${median(figures.map((f) => f.scrolledPx)).toFixed(0)} px in ` +
           `${median(figures.map((f) => f.seconds)).toFixed(1)} s`,
       );
       return s;
     });
-    const shareOf = (entries: number, distinct: boolean) =>
-      shares[cases.findIndex((c) => c.entries === entries && c.distinct === distinct)]!;
+    const shareOf = (entries: number, distinct: boolean, worker = withWorker) =>
+      shares[
+        cases.findIndex(
+          (c) => c.entries === entries && c.distinct === distinct && c.worker === worker,
+        )
+      ]!;
     // A share of 0 against 0 is no worse.
     const ratio = (a: number, b: number) => (a === b ? 1 : a / b);
     const reference = FEEDS[FEEDS.length - 1]!;
@@ -273,6 +355,12 @@ async function main(): Promise<void> {
           `${ratio(shareOf(entries, true), shareOf(entries, false)).toFixed(2)}× the share of ` +
           `long frames (goal ≤ ${GOAL}×)`,
       );
+      if (WORKER === 'both' && entries === FEEDS[0]) {
+        console.log(
+          `  ${entries} entries, distinct vs repeated covers, no worker: ` +
+            `${ratio(shareOf(entries, true, false), shareOf(entries, false, false)).toFixed(2)}×`,
+        );
+      }
     }
   } finally {
     await browser.close();
