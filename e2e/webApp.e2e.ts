@@ -1,6 +1,14 @@
 // The web build as an app people keep: installable, opening offline after one visit, offering a
 // new build when there is one, and running only its own scripts.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
@@ -151,6 +159,12 @@ test.describe('a new build', () => {
     const port = new URL(String(baseURL)).port;
     dir = mkdtempSync(path.join(os.tmpdir(), 'gifclips-build-'));
     cpSync(path.join(__dirname, '..', '.tmp', `e2e-dist-${port}`), dir, { recursive: true });
+    // The files the next build replaces, and their compressed copies, are dated early in one
+    // second and their replacements late in it, as a quick rebuild dates them: what the browser
+    // holds of the old ones must not pass for the new.
+    const second = Math.floor(Date.now() / 1000) - 60;
+    const replaced = readdirSync(dir).filter((f) => /^(index\.html|sw\.js)(\.br|\.gz)?$/.test(f));
+    for (const f of replaced) utimesSync(path.join(dir, f), second + 0.1, second + 0.1);
     copy = await startServer({ distDir: dir, port: 0 });
 
     await page.goto(copy.url);
@@ -169,6 +183,8 @@ test.describe('a new build', () => {
       readFileSync(page2, 'utf8').replace('<head>', '<head><meta name="build" content="2" />'),
     );
     writeWorker(dir);
+    for (const f of ['index.html', 'sw.js'])
+      utimesSync(path.join(dir, f), second + 0.9, second + 0.9);
     await page.reload();
     await expect(offer).toBeVisible({ timeout: 30_000 });
     // Meanwhile the page goes on with the build it has.

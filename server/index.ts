@@ -502,9 +502,23 @@ function currentCopy(file: string, suffix: string): boolean {
 }
 
 /**
+ * A build file's validator: its size and modification time to the millisecond. Last-Modified,
+ * in whole seconds, would call a file rewritten within the second of the copy the browser holds
+ * unchanged, and a new worker script or page would then never be fetched.
+ */
+function buildFileTag(file: string): string {
+  const { size, mtimeMs } = statSync(file);
+  return `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+}
+
+/** How the build's files go: validated by their tag alone (see buildFileTag). */
+const BUILD_FILE_OPTIONS = { dotfiles: 'allow', lastModified: false } as const;
+
+/**
  * Sends a file of the build: its compressed copy beside it (see scripts/precompress.ts) when
  * there is one the browser takes, under the file's own type, else the file itself. A copy older
- * than its file (the file changed after the build) is never sent for it.
+ * than its file (the file changed after the build) is never sent for it. Each is tagged as the
+ * file it sends, so a copy and the file never pass for one another.
  */
 function sendBuildFile(req: Request, res: Response, file: string): void {
   res.setHeader('Vary', 'Accept-Encoding');
@@ -512,10 +526,16 @@ function sendBuildFile(req: Request, res: Response, file: string): void {
     if (!accepts(req, coding) || !currentCopy(file, suffix)) continue;
     res.type(path.extname(file));
     res.setHeader('Content-Encoding', coding);
-    res.sendFile(file + suffix, { dotfiles: 'allow' });
+    res.setHeader('ETag', buildFileTag(file + suffix));
+    res.sendFile(file + suffix, BUILD_FILE_OPTIONS);
     return;
   }
-  res.sendFile(file, { dotfiles: 'allow' });
+  try {
+    res.setHeader('ETag', buildFileTag(file));
+  } catch {
+    // Gone: sendFile answers that.
+  }
+  res.sendFile(file, BUILD_FILE_OPTIONS);
 }
 
 /** Answers a build file that has compressed copies through them; the rest goes on to static. */
@@ -655,7 +675,7 @@ export function createServer(opts: ServerOptions = {}) {
   app.use('/media', mediaFaults(state, mediaDir));
   app.use('/media', express.static(mediaDir, { fallthrough: false }));
   app.use(precompressed(distDir));
-  app.use(express.static(distDir, { index: 'index.html' }));
+  app.use(express.static(distDir, { index: 'index.html', lastModified: false }));
 
   // Deep links like /player must load the single-page app.
   app.use((req, res, next) => {

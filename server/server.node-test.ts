@@ -1,6 +1,14 @@
 // Run: npx tsx --test server/*.node-test.ts
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { get, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -637,11 +645,11 @@ describe('a build with compressed copies', () => {
     rmSync(path.dirname(folder), { recursive: true, force: true });
   });
 
-  /** The raw answer to `url` with this Accept-Encoding, undecoded. */
-  const raw = (url: string, encoding?: string) =>
+  /** The raw answer to `url` with this Accept-Encoding (and other headers), undecoded. */
+  const raw = (url: string, encoding?: string, more: Record<string, string> = {}) =>
     new Promise<{ res: IncomingMessage; body: Buffer }>((resolve, reject) => {
       const headers: Record<string, string> =
-        encoding === undefined ? {} : { 'Accept-Encoding': encoding };
+        encoding === undefined ? { ...more } : { 'Accept-Encoding': encoding, ...more };
       get(`http://127.0.0.1:${built.port}${url}`, { headers }, (res) => {
         const parts: Buffer[] = [];
         res.on('data', (c: Buffer) => parts.push(c));
@@ -690,6 +698,44 @@ describe('a build with compressed copies', () => {
     const { res, body } = await raw('/js/later.js', 'gzip, br');
     assert.equal(res.headers['content-encoding'], undefined);
     assert.equal(body.toString(), changed);
+  });
+
+  test('a file rewritten within the second of the answer the browser holds is sent again', async () => {
+    // A browser asks again with the validators of the answer it keeps; a build replaced soon
+    // after (a new worker script, a new page) must not be called unchanged.
+    const second = Math.floor(Date.now() / 1000) - 60;
+    const cases: [string, string, string | undefined][] = [
+      // Held compressed; now the file is newer than its copies, so it goes as it is.
+      ['fresh.js', 'gzip, br', 'br'],
+      ['fresh.js', 'gzip', 'gzip'],
+      // Held as it is, with no copies at all.
+      ['plain.js', 'gzip, br', undefined],
+    ];
+    for (const [name, accept, held] of cases) {
+      const file = path.join(folder, 'js', name);
+      writeFileSync(file, script);
+      if (held !== undefined) precompress(folder);
+      for (const f of [file, `${file}.br`, `${file}.gz`])
+        if (existsSync(f)) utimesSync(f, second + 0.1, second + 0.1);
+      const first = await raw(`/js/${name}`, accept);
+      assert.equal(first.res.headers['content-encoding'], held, name);
+      const validators: Record<string, string> = {};
+      if (first.res.headers.etag) validators['If-None-Match'] = first.res.headers.etag;
+      const lastModified = first.res.headers['last-modified'];
+      if (lastModified) validators['If-Modified-Since'] = lastModified;
+      assert.ok(Object.keys(validators).length > 0, `${name}: the answer can be revalidated`);
+
+      const unchanged = await raw(`/js/${name}`, accept, validators);
+      assert.equal(unchanged.res.statusCode, 304, `${name} unchanged`);
+
+      const changed = `${script}\n// build 2`;
+      writeFileSync(file, changed);
+      utimesSync(file, second + 0.9, second + 0.9);
+      const again = await raw(`/js/${name}`, accept, validators);
+      assert.equal(again.res.statusCode, 200, `${name} rewritten, held as ${held ?? 'is'}`);
+      assert.equal(again.res.headers['content-encoding'], undefined, name);
+      assert.equal(again.body.toString(), changed, name);
+    }
   });
 
   test('paths out of the build stay out of reach', async () => {
