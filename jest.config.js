@@ -73,6 +73,8 @@ module.exports = {
       ...shared,
       displayName: 'native',
       preset: 'jest-expo',
+      // The preset's environment, failing a file that leaves real timers running (see the file).
+      testEnvironment: '<rootDir>/scripts/jest/nativeEnvironment.ts',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.setup.native.ts'],
       testPathIgnorePatterns: [...IGNORED, ...[...JSDOM_TESTS, ...NODE_TESTS].map(escape)],
     },
@@ -85,7 +87,7 @@ module.exports = {
       .map(([name, tests]) => ({
         ...shared,
         displayName: name,
-        testEnvironment: name,
+        testEnvironment: name === 'node' ? '<rootDir>/scripts/jest/nodeEnvironment.ts' : name,
         setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
         testMatch: tests,
         testPathIgnorePatterns: IGNORED,
