@@ -73,7 +73,7 @@ module.exports = {
       ...shared,
       displayName: 'native',
       preset: 'jest-expo',
-      // The preset's environment, failing a file that leaves real timers running (see the file).
+      // The preset's environment, failing a file that leaves timers or ports open.
       testEnvironment: '<rootDir>/scripts/jest/nativeEnvironment.ts',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.setup.native.ts'],
       testPathIgnorePatterns: [...IGNORED, ...[...JSDOM_TESTS, ...NODE_TESTS].map(escape)],

@@ -1,8 +1,8 @@
-// The Expo preset's environment for the app's tests, failing a file that leaves real timers
-// running.
-import { failingLeftTimers } from './leftTimers';
+// The Expo preset's environment for the app's tests, failing a file that leaves timers or ports
+// open.
+import { failingLeftHandles } from './leftHandles';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the preset ships CommonJS with no types
 const ExpoEnvironment = require('jest-expo/src/preset/nativeEnvironment');
 
-module.exports = failingLeftTimers(ExpoEnvironment);
+module.exports = failingLeftHandles(ExpoEnvironment);

@@ -1,6 +1,6 @@
-// Plain Node for the tools' tests, failing a file that leaves real timers running.
+// Plain Node for the tools' tests, failing a file that leaves timers or ports open.
 import { TestEnvironment } from 'jest-environment-node';
 
-import { failingLeftTimers } from './leftTimers';
+import { failingLeftHandles } from './leftHandles';
 
-module.exports = failingLeftTimers(TestEnvironment);
+module.exports = failingLeftHandles(TestEnvironment);

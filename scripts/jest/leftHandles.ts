@@ -1,9 +1,10 @@
-// A real timer that a test file leaves running keeps its jest worker's event loop alive. Jest
-// gives each worker half a second to exit once the whole run is over, then kills it with "A worker
-// process has failed to exit gracefully", naming no file; and --detectOpenHandles keeps only
-// handles whose creation stack runs through the test's own call, so it misses a timer that the
-// code under test starts after an await. This fails the file that leaves such a timer instead,
-// with where the timer was started.
+// A real timer or a listening message port that a test file leaves behind keeps its jest worker's
+// event loop alive. Jest gives each worker half a second to exit once the whole run is over, then
+// kills it with "A worker process has failed to exit gracefully", naming no file; and
+// --detectOpenHandles keeps only handles whose creation stack runs through the test's own call,
+// so it misses one that the code under test makes after an await. This fails the file that leaves
+// such a handle instead, with where it was made.
+
 /** A timer still this far from firing when its file ends may outlive the run's last file. */
 export const LEFT_TIMER_MS = 1_000;
 
@@ -22,8 +23,23 @@ interface Started {
   site: { stack?: string };
 }
 
-/** A realm's timer functions, as called: their overloads all take a callback, a delay, more. */
-type TimerGlobals = Record<'setTimeout' | 'setInterval', (...args: unknown[]) => unknown>;
+/** Node's MessagePort: a port with a listener holds the process until it is closed. */
+interface NodePort {
+  hasRef?(): boolean;
+  close(): void;
+}
+
+interface Opened {
+  ports: NodePort[];
+  site: { stack?: string };
+}
+
+/** A realm's globals that make handles, as called. */
+interface HandleGlobals {
+  setTimeout: (...args: unknown[]) => unknown;
+  setInterval: (...args: unknown[]) => unknown;
+  MessageChannel?: new () => { port1: NodePort; port2: NodePort };
+}
 
 const isNodeTimeout = (value: unknown): value is NodeTimeout =>
   typeof value === 'object' &&
@@ -31,8 +47,8 @@ const isNodeTimeout = (value: unknown): value is NodeTimeout =>
   typeof (value as Partial<NodeTimeout>).hasRef === 'function' &&
   '_destroyed' in value;
 
-/** The frames that say where a timer was started: jest's and Node's own are left out. */
-function startedAt(site: { stack?: string }): string {
+/** The frames that say where a handle was made: jest's and Node's own are left out. */
+function madeAt(site: { stack?: string }): string {
   const frames = (site.stack ?? '')
     .split('\n')
     .slice(1)
@@ -41,17 +57,18 @@ function startedAt(site: { stack?: string }): string {
 }
 
 /**
- * Watches the real timers started through one realm's globals, from `start` on. `stop` gives a
- * description of each one that is still due in LEFT_TIMER_MS or later, or repeats, and holds the
- * process (unref'd timers do not).
+ * Watches the real timers and message channels made through one realm's globals, from `start`
+ * on. `stop` describes each that still holds the process: a timer due in LEFT_TIMER_MS or later,
+ * or one that repeats (unref'd timers hold nothing), and a channel with a port still listening.
  */
-export class TimerWatch {
+export class HandleWatch {
   private readonly started = new Set<Started>();
-  /** The size at which timers that are done are dropped, so that a long file holds few. */
+  private readonly opened = new Set<Opened>();
+  /** The size at which handles that are done are dropped, so that a long file holds few. */
   private pruneAt = 1024;
 
   constructor(
-    private readonly global: TimerGlobals,
+    private readonly global: HandleGlobals,
     private readonly now: () => number = () => performance.now(),
   ) {}
 
@@ -73,6 +90,18 @@ export class TimerWatch {
       Object.assign(watched, original);
       this.global[kind] = watched;
     }
+    const Channel = this.global.MessageChannel;
+    if (typeof Channel === 'function') {
+      const opened = this.opened;
+      this.global.MessageChannel = class WatchedChannel extends Channel {
+        constructor() {
+          super();
+          const site: { stack?: string } = {};
+          Error.captureStackTrace(site, WatchedChannel);
+          opened.add({ ports: [this.port1, this.port2], site });
+        }
+      };
+    }
   }
 
   private prune(): void {
@@ -90,9 +119,14 @@ export class TimerWatch {
       const when = repeats
         ? `every ${delay} ms`
         : `${delay} ms, due in ${Math.round(due - now)} ms`;
-      left.push(`${kind}, ${when}, started\n${startedAt(site)}`);
+      left.push(`${kind}, ${when}, started\n${madeAt(site)}`);
+    }
+    for (const { ports, site } of this.opened) {
+      if (!ports.some((port) => port.hasRef?.() === true)) continue;
+      left.push(`a MessageChannel with a port still listening, made\n${madeAt(site)}`);
     }
     this.started.clear();
+    this.opened.clear();
     return left;
   }
 }
@@ -112,21 +146,21 @@ interface RunState {
 }
 
 /**
- * `Base`, failing a test file that leaves real timers running past its end: once its last hook
- * has run, the file gets an error naming each timer and where it was started, beside its tests'
- * own results.
+ * `Base`, failing a test file that leaves timers running or ports listening past its end: once
+ * its last hook has run, the file gets an error naming each and where it was made, beside its
+ * tests' own results.
  */
-export function failingLeftTimers<T extends EnvironmentClass>(Base: T): T {
+export function failingLeftHandles<T extends EnvironmentClass>(Base: T): T {
   return class extends Base {
     private readonly testPath: string;
-    private readonly watch: TimerWatch;
+    private readonly watch: HandleWatch;
 
     // Whatever the base takes, as jest calls it.
     constructor(...args: any[]) {
       super(...args);
       // Jest's second argument, the file's context.
       this.testPath = (args[1] as { testPath: string }).testPath;
-      this.watch = new TimerWatch(this.global as TimerGlobals);
+      this.watch = new HandleWatch(this.global as HandleGlobals);
     }
 
     async setup(): Promise<void> {
@@ -137,11 +171,13 @@ export function failingLeftTimers<T extends EnvironmentClass>(Base: T): T {
     async handleTestEvent(event: { name: string }, state: unknown): Promise<void> {
       await super.handleTestEvent?.(event, state);
       if (event.name !== 'run_finish') return;
+      // A port closed by the last hook still counts until its close completes, a turn later.
+      for (let turn = 0; turn < 2; turn++) await new Promise((done) => setImmediate(done));
       const left = this.watch.stop();
       if (left.length === 0) return;
       const message =
-        `${this.testPath} left ${left.length} real timer(s) running after its tests, which hold ` +
-        'the jest worker from exiting at the end of the run. Clear them, or run the test on ' +
+        `${this.testPath} left ${left.length} timer(s) or port(s) that hold the jest worker ` +
+        'from exiting at the end of the run. Clear or close them, or run the test on ' +
         `jest's fake timers:\n${left.join('\n')}`;
       const error = new Error(message);
       // The sites above say where; this module's own frames would say nothing.
