@@ -7,7 +7,6 @@ const requested = new Set<string>();
 
 /** Image elements whose address is set in the next task (see `startSoon`). */
 let waiting: { img: HTMLImageElement; uri: string }[] = [];
-let channel: MessageChannel | undefined;
 
 /**
  * Sets the waiting images' addresses in a task of their own. The first covers are asked for in a
@@ -19,15 +18,16 @@ let channel: MessageChannel | undefined;
 function startSoon(img: HTMLImageElement, uri: string): void {
   waiting.push({ img, uri });
   if (waiting.length > 1) return;
-  if (channel === undefined) {
-    channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      const batch = waiting;
-      waiting = [];
-      for (const w of batch) w.img.src = w.uri;
-    };
-  }
-  channel.port2.postMessage(null);
+  // A channel per batch, closed once it has delivered: a port left listening holds a Node
+  // process (the tests' workers) from ever exiting.
+  const { port1, port2 } = new MessageChannel();
+  port1.onmessage = () => {
+    port1.close();
+    const batch = waiting;
+    waiting = [];
+    for (const w of batch) w.img.src = w.uri;
+  };
+  port2.postMessage(null);
 }
 
 /** Starts loading `uris` into the image cache, so that views about to show them find them there. */

@@ -6,8 +6,23 @@ import { imageOutcome, noteImageOutcome } from '../outcomes';
 
 /** jsdom has no MessageChannel: this one delivers a message in a task of its own, as a browser's. */
 class TaskChannel {
-  port1: { onmessage: (() => void) | null } = { onmessage: null };
-  port2 = { postMessage: () => void setTimeout(() => this.port1.onmessage?.(), 0) };
+  static made: TaskChannel[] = [];
+  closed = false;
+  port1 = {
+    onmessage: null as (() => void) | null,
+    close: () => {
+      this.closed = true;
+    },
+  };
+  port2 = {
+    postMessage: () =>
+      void setTimeout(() => {
+        if (!this.closed) this.port1.onmessage?.();
+      }, 0),
+  };
+  constructor() {
+    TaskChannel.made.push(this);
+  }
 }
 const hadChannel = 'MessageChannel' in globalThis;
 if (!hadChannel) (globalThis as { MessageChannel?: unknown }).MessageChannel = TaskChannel;
@@ -48,6 +63,9 @@ test('each address is asked for once while it loads, all in one later task', asy
   prefetchImages(['/c.webp']);
   await nextTask();
   expect(sources()).toEqual(['/a.webp', '/b.webp', '/c.webp']);
+  // Each batch's channel is closed once it has delivered: a port left listening holds a Node
+  // process open.
+  if (!hadChannel) expect(TaskChannel.made.map((c) => c.closed)).toEqual([true, true]);
 });
 
 test.each([
