@@ -10,6 +10,7 @@
 //   LIGHTHOUSE_VERSION (12.2.3)     the npm release of lighthouse that npx runs
 //   BENCH_REPORT                    write the app's median report (JSON) to this file
 //   CHROMIUM_PATH                   the browser (default: chromium on PATH)
+//   BENCH_NO_COVERS=1               also audit the app with its media blocked: what the covers cost
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,12 +21,20 @@ import { benchOrigin, buildApp, buildBlank, chromiumPath, median, serve } from '
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const VERSION = process.env.LIGHTHOUSE_VERSION || '12.2.3';
 const GOAL = 90;
+const NO_COVERS = process.env.BENCH_NO_COVERS === '1';
+/** The demo server's media (covers, GIFs, videos), which a blocked run never fetches. */
+const BLOCK_MEDIA = '--blocked-url-patterns=*/media/*';
 
 interface Audit {
   title: string;
   score: number | null;
   numericValue?: number;
-  details?: { type?: string; overallSavingsMs?: number; overallSavingsBytes?: number };
+  details?: {
+    type?: string;
+    overallSavingsMs?: number;
+    overallSavingsBytes?: number;
+    items?: Record<string, unknown>[];
+  };
 }
 
 interface Report {
@@ -38,7 +47,7 @@ interface Report {
  * One audit of `url`, as Lighthouse's command line runs it by default: mobile. In the background:
  * the servers it audits answer from this process.
  */
-async function audit(url: string, scratch: string): Promise<Report> {
+async function audit(url: string, scratch: string, flags: string[] = []): Promise<Report> {
   const out = path.join(scratch, 'report.json');
   const child = spawn(
     'npx',
@@ -51,6 +60,7 @@ async function audit(url: string, scratch: string): Promise<Report> {
       `--output-path=${out}`,
       '--quiet',
       '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      ...flags,
     ],
     {
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -88,11 +98,26 @@ function summary(name: string, reports: Report[]): number {
   return score;
 }
 
+/**
+ * The images the page had fetched by its largest paint, as the browser saw it (unthrottled):
+ * Lighthouse's simulation of that paint loads them all at the simulated link's speed.
+ */
+function imagesBeforeLcp(report: Report): string {
+  const metrics = report.audits.metrics?.details?.items?.[0];
+  const lcp = Number(metrics?.observedLargestContentfulPaint ?? NaN);
+  const images = (report.audits['network-requests']?.details?.items ?? []).filter(
+    (r) => r.resourceType === 'Image' && Number(r.networkEndTime) <= lcp,
+  );
+  const bytes = images.reduce((sum, r) => sum + Number(r.transferSize ?? 0), 0);
+  return `${images.length} images, ${(bytes / 1024).toFixed(0)} KB, fetched by the largest paint`;
+}
+
 /** The findings of the run with the median score that still cost something. */
 function findings(reports: Report[]): void {
   const scores = reports.map((r) => r.categories.performance.score);
   const mid = reports[scores.indexOf(median(scores))]!;
   if (process.env.BENCH_REPORT) writeFileSync(process.env.BENCH_REPORT, JSON.stringify(mid));
+  console.log(`    ${imagesBeforeLcp(mid)}`);
   for (const [id, a] of Object.entries(mid.audits)) {
     const d = a.details;
     const ms = d?.overallSavingsMs ?? 0;
@@ -116,10 +141,12 @@ async function main(): Promise<void> {
   try {
     const apps: Report[] = [];
     const blanks: Report[] = [];
-    // In turn, so that both see the same machine load.
+    const bare: Report[] = [];
+    // In turn, so that all see the same machine load.
     for (let i = 0; i < RUNS; i++) {
       apps.push(await audit(`${appServer.url}/`, scratch));
       blanks.push(await audit(`${blankServer.url}/`, scratch));
+      if (NO_COVERS) bare.push(await audit(`${appServer.url}/`, scratch, [BLOCK_MEDIA]));
     }
     console.log(
       `Lighthouse ${apps[0]!.lighthouseVersion} mobile (simulated slow 4G, 4× CPU), ` +
@@ -127,6 +154,7 @@ async function main(): Promise<void> {
     );
     const app = summary('app', apps);
     const blank = summary('blank Expo app', blanks);
+    if (NO_COVERS) summary('app with its media blocked', bare);
     console.log(`  app ${app} against blank ${blank} (goal ≥ ${GOAL}); the app's findings:`);
     findings(apps);
   } finally {
