@@ -71,6 +71,8 @@ describe('covers fetched ahead in a browser', () => {
       '../../platform/images/index.web',
     );
     prefetchImages([uri]);
+    // The addresses are set in a task of their own.
+    await act(settle);
     await requested(uri)[0]!.loaded(400, 300);
 
     await grid([new Item('a', 'ahead', uri)]);
