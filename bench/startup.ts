@@ -93,7 +93,8 @@ interface Load {
   coverAskedMs?: number;
   /** The app: how long after the first cover had arrived the first one was painted. */
   afterCoverMs?: number;
-  /** The app: when its GIF feed's answer had arrived. */
+  /** The app: when it sent its GIF feed's request, and when the answer had arrived. */
+  feedStartMs?: number;
   feedEndMs?: number;
   /** The blank app: the GIF feed's round trip and one cover's fetch, after its first paint. */
   feedMs?: number;
@@ -259,13 +260,19 @@ async function load(
 }
 
 /** Runs in the app's page: when its first cover was asked for and arrived, against the feed's answer. */
-function coverTiming(): { coverAskedMs?: number; afterCoverMs?: number; feedEndMs?: number } {
+function coverTiming(): {
+  coverAskedMs?: number;
+  afterCoverMs?: number;
+  feedStartMs?: number;
+  feedEndMs?: number;
+} {
   const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
   const feed = entries.find((e) => /\/clipbay\/feed\.php\?(.*&)?c=1&/.test(e.name));
   const covers = entries.filter((e) => e.name.includes('/media/gifs/'));
   if (!feed || covers.length === 0) return {};
   const paint = (window as unknown as { __paintMs: number }).__paintMs;
   return {
+    feedStartMs: feed.startTime,
     feedEndMs: feed.responseEnd,
     coverAskedMs: Math.min(...covers.map((e) => e.startTime)) - feed.responseEnd,
     afterCoverMs: paint - Math.min(...covers.map((e) => e.responseEnd)),
@@ -377,7 +384,8 @@ async function main(): Promise<void> {
           `(goal ≤ ${FLOOR_GOAL}×); covers asked ${ms(median(a.map((l) => l.coverAskedMs ?? NaN)))} ` +
           `after the feed's answer, first painted ${ms(median(a.map((l) => l.afterCoverMs ?? NaN)))} ` +
           `after the first had arrived; the app's own first contentful paint ` +
-          `${ms(median(a.map((l) => l.fcpMs)))}, its feed's answer in at ` +
+          `${ms(median(a.map((l) => l.fcpMs)))}, its feed asked at ` +
+          `${ms(median(a.map((l) => l.feedStartMs ?? NaN)))} and in at ` +
           `${ms(median(a.map((l) => l.feedEndMs ?? NaN)))}`,
       );
     }
