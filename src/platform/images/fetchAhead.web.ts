@@ -8,24 +8,40 @@ const requested = new Set<string>();
 /** Image elements whose address is set in the next task (see `startSoon`). */
 let waiting: { img: HTMLImageElement; uri: string }[] = [];
 
+/** The page's Prioritized Task Scheduling API, where the browser has it. */
+interface Scheduler {
+  postTask?(task: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+function startWaiting(): void {
+  const batch = waiting;
+  waiting = [];
+  for (const w of batch) w.img.src = w.uri;
+}
+
 /**
  * Sets the waiting images' addresses in a task of their own. The first covers are asked for in a
  * promise continuation (the feed's answer), and the browser starts an image element's request
  * set from there with no record of the script that asked for it: a trace of the page then has
  * the covers depend on nothing but the page itself, as if they could load before its script.
- * Set from a task, each request names its script, at the cost of a task's delay.
+ * Set from a task, each request names its script. The task goes ahead of those already queued
+ * where the browser can post one so (user-blocking): a message would wait behind the first
+ * screen's build and the views' script, and the first covers would be asked for that much later.
  */
 function startSoon(img: HTMLImageElement, uri: string): void {
   waiting.push({ img, uri });
   if (waiting.length > 1) return;
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (scheduler?.postTask) {
+    void scheduler.postTask(startWaiting, { priority: 'user-blocking' });
+    return;
+  }
   // A channel per batch, closed once it has delivered: a port left listening holds a Node
   // process (the tests' workers) from ever exiting.
   const { port1, port2 } = new MessageChannel();
   port1.onmessage = () => {
     port1.close();
-    const batch = waiting;
-    waiting = [];
-    for (const w of batch) w.img.src = w.uri;
+    startWaiting();
   };
   port2.postMessage(null);
 }

@@ -100,3 +100,25 @@ test('an image known from a view is not fetched ahead', async () => {
   await nextTask();
   expect(created).toHaveLength(0);
 });
+
+test('where the page can post a task ahead of the others, the batch goes ahead of them', async () => {
+  // A browser with the Prioritized Task Scheduling API runs a user-blocking task before the
+  // tasks already queued (the first screen's build, a chunk's script), as a message waits for them.
+  const posted: { task: () => void; priority: string }[] = [];
+  const g = globalThis as { scheduler?: unknown };
+  g.scheduler = {
+    postTask: (task: () => void, { priority }: { priority: string }) => {
+      posted.push({ task, priority });
+      return Promise.resolve();
+    },
+  };
+  try {
+    prefetchImages(['/first.webp', '/second.webp']);
+    expect(posted.map((p) => p.priority)).toEqual(['user-blocking']);
+    expect(sources()).toEqual([null, null]);
+    posted[0]!.task();
+    expect(sources()).toEqual(['/first.webp', '/second.webp']);
+  } finally {
+    delete g.scheduler;
+  }
+});
