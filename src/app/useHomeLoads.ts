@@ -1,6 +1,6 @@
 // The home screen's five loads: started again at each change of the language or the search,
 // each tab showing only its newest answer.
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { log } from '../platform/log';
 
@@ -38,15 +38,19 @@ export interface HomeLoadOptions {
   /**
    * Runs on each list of the first tab as soon as it has arrived, before `ready` is done: the
    * tab shown at start has its first covers requested with the list, while the views' code may
-   * still be loading.
+   * still be loading. At the screen's first start the other tabs' loads wait for what it
+   * answers on the first list (see useHomeLoads).
    */
-  firstTabList(list: Item[]): void;
+  firstTabList(list: Item[]): unknown;
 }
 
 /**
  * Starts the five loads at every change of the language or the search (opening and closing it
  * included), as the render that made the change is committed: the requests need not wait for
- * the frame that first shows the tabs. The options' functions must keep their identity.
+ * the frame that first shows the tabs. At the screen's first start the other four wait for the
+ * first tab's list and what `firstTabList` answers on it (its first screen's covers known), or
+ * for its failure: their requests and answers would share the host's few connections and the
+ * page's thread with the first screen's covers. The options' functions must keep their identity.
  */
 export function useHomeLoads({
   lang,
@@ -63,45 +67,74 @@ export function useHomeLoads({
     topVideos: createNewestLoad(),
   }));
 
+  const started = useRef(false);
   useLayoutEffect(() => {
     if (lang === '') return;
     const searchText = search ?? '';
+    const first = !started.current;
+    started.current = true;
+    // A newer start (or the screen's end) drops the loads still waiting to start.
+    let superseded = false;
+    let waiting: (() => void) | undefined;
+    const startWaiting = () => {
+      const go = waiting;
+      waiting = undefined;
+      if (!superseded) go?.();
+    };
     const start = <T>(
       slot: NewestLoad<Delivered<T>>,
       label: TabLabel,
       filtered: boolean,
       load: (signal: AbortSignal) => Promise<T[] | undefined>,
-      arrived?: (list: T[]) => void,
+      arrived?: (list: T[]) => unknown,
+      settled?: (waitFor: unknown) => void,
     ) =>
       slot.start(async (signal) => {
         try {
           const list = await load(signal);
+          settled?.(list !== undefined ? arrived?.(list) : undefined);
           if (list !== undefined) {
-            arrived?.(list);
+            if (!settled) arrived?.(list);
             await ready();
           }
           return { list, search: filtered ? searchText : '' };
         } catch (e) {
+          settled?.(undefined);
           // A superseded load was aborted on purpose.
           if (!signal.aborted) log.warn(`Load of "${label}" failed`, e);
           throw e;
         }
       });
-    start(loads.gifs, 'All Gifs', true, (s) => getData('1', searchText, home, s), firstTabList);
-    // An unfiltered answer names every playlist: the names the search suggests.
     start(
-      loads.tags,
-      '#Tags',
+      loads.gifs,
+      'All Gifs',
       true,
-      (s) => getDataTags('2', searchText, s),
-      (list) => {
-        if (searchText === '') noteTagNames(list.map((p) => p.name));
-      },
+      (s) => getData('1', searchText, home, s),
+      firstTabList,
+      first
+        ? (waitFor) => void Promise.resolve(waitFor).then(startWaiting, startWaiting)
+        : undefined,
     );
-    start(loads.topGifs, 'Top Gifs', true, (s) => getData('3', searchText, home, s));
-    // The video feeds are never filtered.
-    start(loads.videos, 'All Videos', false, (s) => getDataVideos('', s));
-    start(loads.topVideos, 'Top Videos', false, (s) => getDataVideos('c=8', s));
+    waiting = () => {
+      // An unfiltered answer names every playlist: the names the search suggests.
+      start(
+        loads.tags,
+        '#Tags',
+        true,
+        (s) => getDataTags('2', searchText, s),
+        (list) => {
+          if (searchText === '') noteTagNames(list.map((p) => p.name));
+        },
+      );
+      start(loads.topGifs, 'Top Gifs', true, (s) => getData('3', searchText, home, s));
+      // The video feeds are never filtered.
+      start(loads.videos, 'All Videos', false, (s) => getDataVideos('', s));
+      start(loads.topVideos, 'Top Videos', false, (s) => getDataVideos('c=8', s));
+    };
+    if (!first) startWaiting();
+    return () => {
+      superseded = true;
+    };
     // `search`, not only its text: opening the search is a change that loads too.
   }, [lang, search, loads, home, ready, firstTabList]);
 

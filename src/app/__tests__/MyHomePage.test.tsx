@@ -148,19 +148,73 @@ describe('MyHomePage', () => {
 
   it('aborts the loads still running when the home screen goes away', async () => {
     const hang = () => new Promise<never>(() => {}) as never;
-    mGetData.mockImplementation(hang);
+    // All Gifs answers; the other four then start, and hang.
+    mGetData.mockImplementation(async (c) => (c === '1' ? (entries('c1') as never) : hang()));
     mGetDataTags.mockImplementation(hang);
     mGetDataVideos.mockImplementation(hang);
     const { unmount } = renderHome();
     await waitFor(() => expect(mGetDataVideos).toHaveBeenCalledTimes(2));
     const signals = [
-      ...mGetData.mock.calls.map((c) => c[3]),
+      ...mGetData.mock.calls.slice(1).map((c) => c[3]),
       ...mGetDataTags.mock.calls.map((c) => c[2]),
       ...mGetDataVideos.mock.calls.map((c) => c[1]),
     ] as AbortSignal[];
-    expect(signals.map((s) => s.aborted)).toEqual([false, false, false, false, false]);
+    expect(signals.map((s) => s.aborted)).toEqual([false, false, false, false]);
     unmount();
-    expect(signals.map((s) => s.aborted)).toEqual([true, true, true, true, true]);
+    expect(signals.map((s) => s.aborted)).toEqual([true, true, true, true]);
+  });
+
+  it('at start, sends the other tabs’ loads once the first tab’s first covers are in; later, all five at once', async () => {
+    const covers = deferred<void>();
+    jest.mocked(prefetchCovers).mockReturnValueOnce(covers.promise);
+    renderHome();
+    expect(await screen.findByText('gifs:c1')).toBeTruthy();
+    expect(mGetData.mock.calls.map((c) => c[0])).toEqual(['1']);
+    expect(mGetDataTags).not.toHaveBeenCalled();
+    expect(mGetDataVideos).not.toHaveBeenCalled();
+
+    await act(async () => covers.resolve());
+    expect(mGetData.mock.calls.map((c) => c[0])).toEqual(['1', '3']);
+    expect(mGetDataTags).toHaveBeenCalledTimes(1);
+    expect(mGetDataVideos).toHaveBeenCalledTimes(2);
+
+    // Opening the search starts the five together, whatever the first tab's covers do.
+    jest.mocked(prefetchCovers).mockReturnValueOnce(new Promise(() => {}));
+    fireEvent.press(screen.getByLabelText('Search'));
+    await waitFor(() => expect(mGetDataVideos).toHaveBeenCalledTimes(4));
+    expect(mGetData.mock.calls.map((c) => c[0])).toEqual(['1', '3', '1', '3']);
+    expect(mGetDataTags).toHaveBeenCalledTimes(2);
+  });
+
+  it('at start, a failed first tab lets the other tabs load at once', async () => {
+    spyOnLog();
+    mGetData.mockImplementation(async (c, s) => {
+      if (c === '1') throw new Error('offline');
+      return entries(`c${c}${s}`) as never;
+    });
+    renderHome();
+    await waitFor(() => expect(mGetDataVideos).toHaveBeenCalledTimes(2));
+    expect(mGetData.mock.calls.map((c) => c[0])).toEqual(['1', '3']);
+    expect(mGetDataTags).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the other tabs’ loads unsent when the screen goes away before the first tab answers', async () => {
+    let firstSignal: AbortSignal | undefined;
+    mGetData.mockImplementation((_c, _s, _h, signal) => {
+      firstSignal = signal;
+      // An aborted load fails, as the real one does.
+      return new Promise<never>((_, reject) =>
+        signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      ) as never;
+    });
+    const { unmount } = renderHome();
+    await waitFor(() => expect(firstSignal).toBeDefined());
+    unmount();
+    expect(firstSignal?.aborted).toBe(true);
+    await act(settle);
+    expect(mGetData).toHaveBeenCalledTimes(1);
+    expect(mGetDataTags).not.toHaveBeenCalled();
+    expect(mGetDataVideos).not.toHaveBeenCalled();
   });
 
   it('closing the search restores the title, clears the filter and reloads', async () => {
