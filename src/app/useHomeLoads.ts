@@ -12,6 +12,7 @@ import { noteTagNames } from '../run/searches';
 import { getData, getDataTags, getDataVideos, type HomeAccess } from '../feed/loaders';
 import { createNewestLoad, type NewestLoad } from '../feed/newestLoad';
 
+import { FIRST_COVERS_WAIT_MS } from '../browse/firstCovers';
 import type { Delivered } from '../browse/ListPage';
 
 /** The tab labels, in tab order; the same in every language. */
@@ -48,9 +49,10 @@ export interface HomeLoadOptions {
  * Starts the five loads at every change of the language or the search (opening and closing it
  * included), as the render that made the change is committed: the requests need not wait for
  * the frame that first shows the tabs. At the screen's first start the other four wait for the
- * first tab's list and what `firstTabList` answers on it (its first screen's covers known), or
- * for its failure: their requests and answers would share the host's few connections and the
- * page's thread with the first screen's covers. The options' functions must keep their identity.
+ * first tab's list and what `firstTabList` answers on it (its first screen's covers known), for
+ * its failure, or for `FIRST_COVERS_WAIT_MS` at most: their requests and answers would share the
+ * host's few connections and the page's thread with the first screen's covers. The options'
+ * functions must keep their identity.
  */
 export function useHomeLoads({
   lang,
@@ -131,9 +133,12 @@ export function useHomeLoads({
       start(loads.videos, 'All Videos', false, (s) => getDataVideos('', s));
       start(loads.topVideos, 'Top Videos', false, (s) => getDataVideos('c=8', s));
     };
+    // A first tab whose answer is slow holds up the others no longer than a first screen waits.
+    const bound = first ? setTimeout(startWaiting, FIRST_COVERS_WAIT_MS) : undefined;
     if (!first) startWaiting();
     return () => {
       superseded = true;
+      clearTimeout(bound);
     };
     // `search`, not only its text: opening the search is a change that loads too.
   }, [lang, search, loads, home, ready, firstTabList]);

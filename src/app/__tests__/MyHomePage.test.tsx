@@ -6,7 +6,7 @@ import { globals, resetGlobals } from '../../run/globals';
 
 import { getData, getDataTags, getDataVideos } from '../../feed/loaders';
 
-import { prefetchCovers } from '../../browse/firstCovers';
+import { FIRST_COVERS_WAIT_MS, prefetchCovers } from '../../browse/firstCovers';
 
 import { type Deferred, deferred, settle } from '../../testing/kit';
 import { spyOnLog } from '../../testing/log';
@@ -20,7 +20,10 @@ jest.mock('../../feed/loaders', () => ({
   getDataVideos: jest.fn(),
 }));
 jest.mock('../initSync', () => ({ initSync: jest.fn() }));
-jest.mock('../../browse/firstCovers', () => ({ prefetchCovers: jest.fn() }));
+jest.mock('../../browse/firstCovers', () => ({
+  FIRST_COVERS_WAIT_MS: jest.requireActual('../../browse/firstCovers').FIRST_COVERS_WAIT_MS,
+  prefetchCovers: jest.fn(),
+}));
 // The real views are tested on their own; here a list shows as the names of its entries.
 jest.mock('../../browse/tabContent', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -184,6 +187,27 @@ describe('MyHomePage', () => {
     await waitFor(() => expect(mGetDataVideos).toHaveBeenCalledTimes(4));
     expect(mGetData.mock.calls.map((c) => c[0])).toEqual(['1', '3', '1', '3']);
     expect(mGetDataTags).toHaveBeenCalledTimes(2);
+  });
+
+  it('at start, a first tab that has not answered holds the other tabs up for a while only', async () => {
+    jest.useFakeTimers();
+    try {
+      mGetData.mockImplementation(async (c, s) =>
+        c === '1' ? (new Promise(() => {}) as never) : (entries(`c${c}${s}`) as never),
+      );
+      renderHome();
+      // Until the language is read, nothing starts.
+      while (mGetData.mock.calls.length === 0) await act(() => jest.advanceTimersByTimeAsync(0));
+      await act(() => jest.advanceTimersByTimeAsync(FIRST_COVERS_WAIT_MS - 1));
+      expect(mGetData).toHaveBeenCalledTimes(1);
+      expect(mGetDataVideos).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(mGetData.mock.calls.map((c) => c[0])).toEqual(['1', '3']);
+      expect(mGetDataTags).toHaveBeenCalledTimes(1);
+      expect(mGetDataVideos).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('at start, a failed first tab lets the other tabs load at once', async () => {
