@@ -28,7 +28,7 @@ function sendFirstTab(lang: LangCode): void {
   sendAhead(categoryUrl(FIRST_TAB_CATEGORY))
     .then((document) => Feed.fromJson(document, '').items)
     .then(
-      (items) => void prefetchCovers(items ?? []),
+      (items) => prefetchCovers(items ?? []),
       // The GIF loader that adopts the request reports how it failed.
       () => undefined,
     )

@@ -4,7 +4,7 @@
 import { Dimensions } from 'react-native';
 
 import { prefetchImages } from '../platform/images/fetchAhead';
-import { type ImageOutcome, imageOutcome, onImageOutcome } from '../platform/images/outcomes';
+import { type ImageOutcome, imageOutcome } from '../platform/images/outcomes';
 
 import type { Item } from '../inc/Feed.class';
 
@@ -93,41 +93,28 @@ export function firstScreenKnown<T>(
 }
 
 /**
- * Longest a caller waits on `prefetchCovers` for the first screen's covers: as long as a grid
- * holds a new list's first screen at most.
- */
-export const FIRST_COVERS_WAIT_MS = 800;
-
-/**
  * Starts loading the covers that the first screen of a GIF grid of `items`, which spans the
  * window, is likely to want, as soon as the list has arrived; the grid asks for more once it is
- * built, when its first screen wants them. Answers once what the first screen shows is known
- * (every cover on it loaded or failed, sizes counted again as they come), or after
- * `FIRST_COVERS_WAIT_MS`.
+ * built, when its first screen wants them.
  */
-export function prefetchCovers(items: readonly Item[]): Promise<void> {
+export function prefetchCovers(items: readonly Item[]): void {
   const { width, height } = Dimensions.get('window');
   const columns = columnsFor(width);
   const columnWidth = (width - (columns - 1) * GIF_GAP) / columns;
   const coverOf = (item: Item) => item.cover;
-  const first = () =>
-    firstScreen(items, coverOf, imageOutcome, columns, columnWidth, height, GIF_GAP);
+  const { tiles } = firstScreen(
+    items,
+    coverOf,
+    imageOutcome,
+    columns,
+    columnWidth,
+    height,
+    GIF_GAP,
+  );
   prefetchImages(
     items
-      .slice(0, first().tiles)
+      .slice(0, tiles)
       .map(coverOf)
       .filter((uri): uri is string => uri !== undefined && uri !== ''),
   );
-  if (first().known) return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(bound);
-      stop();
-      resolve();
-    };
-    const bound = setTimeout(done, FIRST_COVERS_WAIT_MS);
-    const stop = onImageOutcome(() => {
-      if (first().known) done();
-    });
-  });
 }

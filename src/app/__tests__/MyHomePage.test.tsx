@@ -6,7 +6,7 @@ import { globals, resetGlobals } from '../../run/globals';
 
 import { getData, getDataTags, getDataVideos } from '../../feed/loaders';
 
-import { FIRST_COVERS_WAIT_MS, prefetchCovers } from '../../browse/firstCovers';
+import { prefetchCovers } from '../../browse/firstCovers';
 
 import { type Deferred, deferred, settle } from '../../testing/kit';
 import { spyOnLog } from '../../testing/log';
@@ -20,10 +20,7 @@ jest.mock('../../feed/loaders', () => ({
   getDataVideos: jest.fn(),
 }));
 jest.mock('../initSync', () => ({ initSync: jest.fn() }));
-jest.mock('../../browse/firstCovers', () => ({
-  FIRST_COVERS_WAIT_MS: jest.requireActual('../../browse/firstCovers').FIRST_COVERS_WAIT_MS,
-  prefetchCovers: jest.fn(),
-}));
+jest.mock('../../browse/firstCovers', () => ({ prefetchCovers: jest.fn() }));
 // The real views are tested on their own; here a list shows as the names of its entries.
 jest.mock('../../browse/tabContent', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -151,94 +148,19 @@ describe('MyHomePage', () => {
 
   it('aborts the loads still running when the home screen goes away', async () => {
     const hang = () => new Promise<never>(() => {}) as never;
-    // All Gifs answers; the other four then start, and hang.
-    mGetData.mockImplementation(async (c) => (c === '1' ? (entries('c1') as never) : hang()));
+    mGetData.mockImplementation(hang);
     mGetDataTags.mockImplementation(hang);
     mGetDataVideos.mockImplementation(hang);
     const { unmount } = renderHome();
     await waitFor(() => expect(mGetDataVideos).toHaveBeenCalledTimes(2));
     const signals = [
-      ...mGetData.mock.calls.slice(1).map((c) => c[3]),
+      ...mGetData.mock.calls.map((c) => c[3]),
       ...mGetDataTags.mock.calls.map((c) => c[2]),
       ...mGetDataVideos.mock.calls.map((c) => c[1]),
     ] as AbortSignal[];
-    expect(signals.map((s) => s.aborted)).toEqual([false, false, false, false]);
+    expect(signals.map((s) => s.aborted)).toEqual([false, false, false, false, false]);
     unmount();
-    expect(signals.map((s) => s.aborted)).toEqual([true, true, true, true]);
-  });
-
-  it('at start, sends the other tabs’ loads once the first tab’s first covers are in; later, all five at once', async () => {
-    const covers = deferred<void>();
-    jest.mocked(prefetchCovers).mockReturnValueOnce(covers.promise);
-    renderHome();
-    expect(await screen.findByText('gifs:c1')).toBeTruthy();
-    expect(mGetData.mock.calls.map((c) => c[0])).toEqual(['1']);
-    expect(mGetDataTags).not.toHaveBeenCalled();
-    expect(mGetDataVideos).not.toHaveBeenCalled();
-
-    await act(async () => covers.resolve());
-    expect(mGetData.mock.calls.map((c) => c[0])).toEqual(['1', '3']);
-    expect(mGetDataTags).toHaveBeenCalledTimes(1);
-    expect(mGetDataVideos).toHaveBeenCalledTimes(2);
-
-    // Opening the search starts the five together, whatever the first tab's covers do.
-    jest.mocked(prefetchCovers).mockReturnValueOnce(new Promise(() => {}));
-    fireEvent.press(screen.getByLabelText('Search'));
-    await waitFor(() => expect(mGetDataVideos).toHaveBeenCalledTimes(4));
-    expect(mGetData.mock.calls.map((c) => c[0])).toEqual(['1', '3', '1', '3']);
-    expect(mGetDataTags).toHaveBeenCalledTimes(2);
-  });
-
-  it('at start, a first tab that has not answered holds the other tabs up for a while only', async () => {
-    jest.useFakeTimers();
-    try {
-      mGetData.mockImplementation(async (c, s) =>
-        c === '1' ? (new Promise(() => {}) as never) : (entries(`c${c}${s}`) as never),
-      );
-      renderHome();
-      // Until the language is read, nothing starts.
-      while (mGetData.mock.calls.length === 0) await act(() => jest.advanceTimersByTimeAsync(0));
-      await act(() => jest.advanceTimersByTimeAsync(FIRST_COVERS_WAIT_MS - 1));
-      expect(mGetData).toHaveBeenCalledTimes(1);
-      expect(mGetDataVideos).not.toHaveBeenCalled();
-      await act(() => jest.advanceTimersByTimeAsync(1));
-      expect(mGetData.mock.calls.map((c) => c[0])).toEqual(['1', '3']);
-      expect(mGetDataTags).toHaveBeenCalledTimes(1);
-      expect(mGetDataVideos).toHaveBeenCalledTimes(2);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('at start, a failed first tab lets the other tabs load at once', async () => {
-    spyOnLog();
-    mGetData.mockImplementation(async (c, s) => {
-      if (c === '1') throw new Error('offline');
-      return entries(`c${c}${s}`) as never;
-    });
-    renderHome();
-    await waitFor(() => expect(mGetDataVideos).toHaveBeenCalledTimes(2));
-    expect(mGetData.mock.calls.map((c) => c[0])).toEqual(['1', '3']);
-    expect(mGetDataTags).toHaveBeenCalledTimes(1);
-  });
-
-  it('leaves the other tabs’ loads unsent when the screen goes away before the first tab answers', async () => {
-    let firstSignal: AbortSignal | undefined;
-    mGetData.mockImplementation((_c, _s, _h, signal) => {
-      firstSignal = signal;
-      // An aborted load fails, as the real one does.
-      return new Promise<never>((_, reject) =>
-        signal?.addEventListener('abort', () => reject(new Error('aborted'))),
-      ) as never;
-    });
-    const { unmount } = renderHome();
-    await waitFor(() => expect(firstSignal).toBeDefined());
-    unmount();
-    expect(firstSignal?.aborted).toBe(true);
-    await act(settle);
-    expect(mGetData).toHaveBeenCalledTimes(1);
-    expect(mGetDataTags).not.toHaveBeenCalled();
-    expect(mGetDataVideos).not.toHaveBeenCalled();
+    expect(signals.map((s) => s.aborted)).toEqual([true, true, true, true, true]);
   });
 
   it('closing the search restores the title, clears the filter and reloads', async () => {

@@ -17,10 +17,7 @@ jest.mock('../../feed/loaders', () => ({
   getDataVideos: jest.fn(),
 }));
 jest.mock('../initSync', () => ({ initSync: jest.fn() }));
-jest.mock('../../browse/firstCovers', () => ({
-  FIRST_COVERS_WAIT_MS: jest.requireActual('../../browse/firstCovers').FIRST_COVERS_WAIT_MS,
-  prefetchCovers: jest.fn(),
-}));
+jest.mock('../../browse/firstCovers', () => ({ prefetchCovers: jest.fn() }));
 
 // The on-demand chunk of the browsing views: it fails to load while the test says so (as a
 // lost connection would), else a list shows as its entries' names.

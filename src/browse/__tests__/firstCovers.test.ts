@@ -7,7 +7,7 @@ import { forgetImageOutcomes, noteImageOutcome } from '../../platform/images/out
 
 import { Item } from '../../inc/Feed.class';
 
-import { FIRST_COVERS_WAIT_MS, prefetchCovers } from '../firstCovers';
+import { prefetchCovers } from '../firstCovers';
 
 jest.mock('../../platform/images/fetchAhead', () => ({ prefetchImages: jest.fn() }));
 
@@ -42,51 +42,4 @@ it.each([
     .map((item) => item.cover)
     .filter((uri) => uri !== undefined);
   expect(asked).toEqual(expected);
-});
-
-describe('what the first covers’ request answers', () => {
-  const phone = { width: 403, height: 800, scale: 2, fontScale: 1 };
-  beforeEach(() => Dimensions.set({ window: phone, screen: phone }));
-  afterEach(() => jest.useRealTimers());
-
-  /** Whether `p` has settled once pending promise callbacks have run. */
-  const settledNow = async (p: Promise<void>) => {
-    let done = false;
-    void p.then(() => (done = true));
-    await Promise.resolve();
-    await Promise.resolve();
-    return done;
-  };
-  const list = (n: number) =>
-    Array.from({ length: n }, (_, i) => new Item(`k${i}`, `t ${i}`, `http://media/k${i}.webp`));
-
-  it('settles once every cover the first screen shows is known, loaded or failed', async () => {
-    const items = list(20);
-    const answer = prefetchCovers(items);
-    // Eight squares fill a phone's two columns, four each; the ninth starts below.
-    for (const item of items.slice(0, 7))
-      noteImageOutcome(item.cover!, { width: 200, height: 200 });
-    expect(await settledNow(answer)).toBe(false);
-    // A failed cover's error icon leaves room in its column for the ninth, still to come.
-    noteImageOutcome(items[7]!.cover!, 'failed');
-    expect(await settledNow(answer)).toBe(false);
-    noteImageOutcome(items[8]!.cover!, { width: 200, height: 200 });
-    expect(await settledNow(answer)).toBe(true);
-  });
-
-  it('settles at once when nothing on the first screen is to come', async () => {
-    expect(await settledNow(prefetchCovers([]))).toBe(true);
-    const items = list(3);
-    for (const item of items) noteImageOutcome(item.cover!, { width: 200, height: 100 });
-    expect(await settledNow(prefetchCovers(items))).toBe(true);
-  });
-
-  it('settles after the longest wait when a cover never arrives', async () => {
-    jest.useFakeTimers();
-    const answer = prefetchCovers(list(20));
-    await jest.advanceTimersByTimeAsync(FIRST_COVERS_WAIT_MS - 1);
-    expect(await settledNow(answer)).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(await settledNow(answer)).toBe(true);
-  });
 });
