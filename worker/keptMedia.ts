@@ -15,6 +15,7 @@ export interface MediaLimits {
 /** What the store reads of an answer. */
 export interface SizedResponse {
   type: string;
+  headers: { get(name: string): string | null };
   blob(): Promise<{ size: number }>;
 }
 
@@ -31,9 +32,16 @@ export interface KeptEntry {
   at: number;
 }
 
-/** The size an answer takes in the store. */
+/**
+ * The size an answer takes in the store: its stated length when that is the body's, so the
+ * body (read once more for every picture kept) needn't be read; a compressed answer is kept
+ * decoded, larger than its length says.
+ */
 export async function sizeOf(response: SizedResponse, limits: MediaLimits): Promise<number> {
   if (response.type === 'opaque') return limits.opaqueBytes;
+  const length = response.headers.get('content-length')?.trim() ?? '';
+  const encoding = response.headers.get('content-encoding')?.trim().toLowerCase() ?? '';
+  if (/^\d+$/.test(length) && (encoding === '' || encoding === 'identity')) return Number(length);
   return (await response.blob()).size;
 }
 

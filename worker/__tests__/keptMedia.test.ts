@@ -4,12 +4,18 @@ import {
   KeptMedia,
   overLimit,
   type SizedResponse,
+  sizeOf,
 } from '../keptMedia';
 
 const LIMITS = { maxEntries: 3, maxBytes: 1000, opaqueBytes: 400 };
 
-const answer = (bytes: number, type = 'basic'): SizedResponse => ({
+const answer = (
+  bytes: number,
+  type = 'basic',
+  headers: Record<string, string> = {},
+): SizedResponse => ({
   type,
+  headers: { get: (name) => headers[name.toLowerCase()] ?? null },
   blob: async () => ({ size: type === 'opaque' ? 0 : bytes }),
 });
 
@@ -65,6 +71,33 @@ describe('overLimit', () => {
     ['one entry larger than the whole bound goes too', entries(['a', 1001, 1]), ['a']],
   ])('%s', (_name, kept, dropped) => {
     expect(overLimit(kept, LIMITS)).toEqual(dropped);
+  });
+});
+
+describe('sizeOf', () => {
+  // The body holds 700 bytes; what the headers say differs, to tell which was counted.
+  it.each([
+    ['its stated length, without reading the body', {}, { 'content-length': '650' }, 650],
+    [
+      'an uncompressed one stated as identity',
+      {},
+      { 'content-length': '650', 'content-encoding': 'identity' },
+      650,
+    ],
+    [
+      'the body of a compressed one, kept decoded',
+      {},
+      { 'content-length': '300', 'content-encoding': 'gzip' },
+      700,
+    ],
+    ['the body when no length is stated', {}, {}, 700],
+    ['the body when the length is no number', {}, { 'content-length': '-1' }, 700],
+    ['the allowance of an opaque one', { type: 'opaque' }, {}, 400],
+  ])('%s', async (_name, { type = 'basic' }: { type?: string }, headers, size) => {
+    const response = answer(700, type, headers);
+    const read = jest.spyOn(response, 'blob');
+    expect(await sizeOf(response, LIMITS)).toBe(size);
+    expect(read).toHaveBeenCalledTimes(size === 700 ? 1 : 0);
   });
 });
 
