@@ -1,15 +1,58 @@
 // Web: a browser animates every image element it shows, and expo-image's autoplay switch does
-// nothing there; a cover at rest is the file's first frame, drawn once to a canvas.
-import { type ReactElement, useEffect, useRef } from 'react';
+// nothing there; a cover at rest is the file's first frame, drawn once to a canvas. A moving
+// cover is a plain image element: expo-image's web view adds a wrapper, a transition manager
+// whose state changes at every load and a frame callback after it, which a grid flinging
+// through new covers pays for each one.
+import {
+  type CSSProperties,
+  type ReactElement,
+  type SyntheticEvent,
+  useEffect,
+  useRef,
+} from 'react';
 import { View } from 'react-native';
 
-import { CoverPicture as ImagePicture, loading } from './picture';
+import { loading } from './picture';
 import type { CoverPictureProps } from './types';
 
-/** A disk-cached cover, moving or at rest. */
+/** A cover, moving or at rest, from the browser's cache when it has it. */
 export function CoverPicture(props: CoverPictureProps): ReactElement {
-  return props.still ? <StillPicture {...props} /> : <ImagePicture {...props} />;
+  return props.still ? <StillPicture {...props} /> : <MovingPicture {...props} />;
 }
+
+function MovingPicture({ uri, label, size, onLoad, onError }: CoverPictureProps): ReactElement {
+  const loaded = (e: SyntheticEvent<HTMLImageElement>) => {
+    const { naturalWidth: width, naturalHeight: height } = e.currentTarget;
+    if (width === 0 || height === 0) onError();
+    else onLoad({ width, height });
+  };
+  return (
+    <img
+      // A new address is a new element, so an old picture never shows under a new one's size.
+      key={uri}
+      src={uri}
+      alt={label}
+      aria-label={label}
+      draggable={false}
+      decoding="async"
+      onLoad={loaded}
+      onError={onError}
+      style={size ? { ...shown, width: size.width, height: size.height } : hidden}
+    />
+  );
+}
+
+// Shown at the file's own aspect ratio, where cover and contain draw alike.
+const shown: CSSProperties = { display: 'block', objectFit: 'cover', flexShrink: 0 };
+// While it loads it sits invisibly over the placeholder, spanning its room.
+const hidden: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  opacity: 0,
+};
 
 function StillPicture({ uri, label, size, onLoad, onError }: CoverPictureProps): ReactElement {
   const canvas = useRef<HTMLCanvasElement>(null);
