@@ -35,8 +35,6 @@ registerRoute(
 // Pictures only (the page's <img> loads): fetches of the page's own code have no destination,
 // and video elements ask for "video". The network's answer wins whenever there is one, so a
 // picture behaves as it would without the worker; the kept copy stands in when there is none.
-// Where the browser can race the network against this handler (below), the handler's answer
-// only counts when the network has failed.
 const kept = new KeptMedia(() => self.caches.open(MEDIA_CACHE) as Promise<CacheLike>, {
   maxEntries: 300,
   maxBytes: 60 * 1024 * 1024,
@@ -49,30 +47,6 @@ registerRoute(
     (url.protocol === 'https:' || url.protocol === 'http:'),
   new NetworkFirst({ cacheName: MEDIA_CACHE, plugins: [kept] }),
 );
-
-/** The part of the install event that routes requests before any handler runs (Chromium 123+). */
-interface RoutingInstallEvent extends ExtendableEvent {
-  addRoutes?: (
-    rules: { condition: { requestDestination: string }; source: string }[],
-  ) => Promise<void>;
-}
-
-// Pictures go to the network straight from the page while this handler runs beside them: a
-// page flinging through new covers then never waits on this worker's thread for each one. The
-// handler's fetch of the same picture is answered by the page's request (the browser joins
-// them), and still leaves its copy in the kept store. A browser without routes sends every
-// picture through the handler as before; one that refuses the rule keeps the worker installable.
-self.addEventListener('install', (event) => {
-  const routing = event as RoutingInstallEvent;
-  if (typeof routing.addRoutes !== 'function') return;
-  routing.waitUntil(
-    routing
-      .addRoutes([
-        { condition: { requestDestination: 'image' }, source: 'race-network-and-fetch-handler' },
-      ])
-      .catch(() => undefined),
-  );
-});
 
 // A new build's worker waits until the page, asked by the user, tells it to take over; the
 // pages of the old one then pass to it.
