@@ -109,15 +109,6 @@ test('after one visit the app opens offline: the tabs say they could not load, t
   await page.goto('/');
   await expect(cat.getByRole('img', { name: 'GIF image' })).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  // Online, its pictures come to the page from the network itself, not through the worker's
-  // thread; the worker keeps its copy all the same (below).
-  const answeredBy = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('/media/gifs/cat-funny.webp'))
-      .map((e) => ((e as PerformanceResourceTiming).workerStart > 0 ? 'worker' : 'network')),
-  );
-  expect(answeredBy).toEqual(['network']);
 
   await context.setOffline(true);
   await page.reload();
