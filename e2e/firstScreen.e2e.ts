@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 
 test.describe('the first screen of the GIF grid', () => {
-  test('is not held back by a cover that never arrives: that tile shows its loading bar, the others their images at their own size', async ({
+  test('is not held back by a cover that never arrives: that tile shows its loading bar, the others their images at their own size, and the app is kept for use offline', async ({
     page,
     server,
   }) => {
@@ -20,5 +20,16 @@ test.describe('the first screen of the GIF grid', () => {
     // cat-funny.webp is 200×260, narrower than a column: one image pixel per logical pixel.
     const box = await tile('cat funny').getByRole('img', { name: 'GIF image' }).boundingBox();
     expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([200, 260]);
+
+    // The app is still kept for use offline, its worker registered without the load event.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none',
+          ),
+        { timeout: 30_000 },
+      )
+      .toBe('activated');
   });
 });

@@ -14,11 +14,37 @@ function start(): void {
   if (workbox || __DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
     return;
   }
-  workbox = new Workbox('/sw.js', { scope: '/' });
-  workbox.addEventListener('waiting', announce);
-  // Registers once the page has loaded, so that keeping the build's files doesn't slow it.
-  workbox
-    .register()
+  const current = new Workbox('/sw.js', { scope: '/' });
+  workbox = current;
+  current.addEventListener('waiting', announce);
+  afterLoad(() => register(current));
+}
+
+/** How long the worker waits for the page's load event at most. */
+const LOAD_WAIT_MS = 10_000;
+
+/**
+ * Runs `then` once the page has loaded, so that keeping the build's files doesn't slow it, or
+ * after LOAD_WAIT_MS: the load event also waits for the first screen's covers, and one that never
+ * comes would keep the app from ever being kept for use offline.
+ */
+function afterLoad(then: () => void): void {
+  if (document.readyState === 'complete') {
+    then();
+    return;
+  }
+  const go = () => {
+    clearTimeout(timer);
+    window.removeEventListener('load', go);
+    then();
+  };
+  const timer = setTimeout(go, LOAD_WAIT_MS);
+  window.addEventListener('load', go);
+}
+
+function register(current: Workbox): void {
+  current
+    .register({ immediate: true })
     .then((registration) => {
       // The page's own load may have found the new build and set its worker installing before
       // this registration listens for updates, and the library then never hears it wait. Only a
