@@ -23,7 +23,7 @@ import { CircularProgress } from '../ui/indicators';
 import { prefetchImages } from './CoverImage';
 import { columnsFor, firstScreen, HOST_CONNECTIONS, PREFETCH_PER_COLUMN } from './firstCovers';
 
-export { columnsFor, firstScreenKnown, prefetchCount } from './firstCovers';
+export { columnsFor, prefetchCount } from './firstCovers';
 
 const ColumnWidth = createContext(0);
 

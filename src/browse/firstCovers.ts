@@ -79,19 +79,6 @@ export function firstScreen<T>(
   return { known: unknown === 0, tiles, unknown };
 }
 
-/** Whether every tile that starts above `height` has a known image (see `firstScreen`). */
-export function firstScreenKnown<T>(
-  items: readonly T[],
-  imageOf: (item: T) => string | undefined,
-  outcomeOf: (uri: string) => ImageOutcome | undefined,
-  columns: number,
-  columnWidth: number,
-  height: number,
-  tileMargin: number,
-): boolean {
-  return firstScreen(items, imageOf, outcomeOf, columns, columnWidth, height, tileMargin).known;
-}
-
 /**
  * Starts loading the covers that the first screen of a GIF grid of `items`, which spans the
  * window, is likely to want, as soon as the list has arrived; the grid asks for more once it is

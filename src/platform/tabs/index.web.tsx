@@ -60,20 +60,13 @@ const pageStyle: CSSProperties = {
   scrollSnapStop: 'always',
 };
 
+// What the tab bar and the pager take; the rest are the builder's options (its router takes what
+// it knows of them).
 function PageScrollTabNavigator({
-  id,
-  initialRouteName,
-  backBehavior,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
   tabBar,
   initialLayout,
   style,
+  ...options
 }: MaterialTopTabNavigatorProps) {
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
@@ -81,18 +74,7 @@ function PageScrollTabNavigator({
     TabActionHelpers<ParamListBase>,
     MaterialTopTabNavigationOptions,
     MaterialTopTabNavigationEventMap
-  >(TabRouter, {
-    id,
-    initialRouteName,
-    backBehavior,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(TabRouter, options);
   const { direction } = useLocale();
   // In a right-to-left page the scroll offset runs from 0 down to minus the width.
   const sign = direction === 'rtl' ? -1 : 1;
