@@ -27,6 +27,11 @@ export class DemoServer {
   async record(): Promise<ServerRecord> {
     return (await (await this.request.get('/__record')).json()) as ServerRecord;
   }
+
+  /** How many analytics events named `name` were received since the last reset. */
+  async events(name: string): Promise<number> {
+    return (await this.record()).events.filter((e) => e === name).length;
+  }
 }
 
 /**

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { type DemoServer, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { openCatGif } from './gifViewer';
 
 /** The GIF files the page fetched itself (the viewer's picture is the .webp form). */
@@ -14,10 +14,6 @@ function gifFetches(page: Page): string[] {
     if (r.resourceType() === 'fetch' && r.url().includes('/media/gifs/')) fetched.push(r.url());
   });
   return fetched;
-}
-
-async function events(server: DemoServer, name: string): Promise<number> {
-  return (await server.record()).events.filter((e) => e === name).length;
 }
 
 test('Download beside Share saves the .gif form, shows "Done", and a second press finds the file', async ({
@@ -48,17 +44,17 @@ test('Download beside Share saves the .gif form, shows "Done", and a second pres
   );
   expect(readFileSync(await file.path()).equals(original)).toBe(true);
   expect(fetched).toEqual([expect.stringMatching(/\/media\/gifs\/cat-funny\.gif$/)]);
-  await expect.poll(() => events(server, 'download_gif')).toBe(1);
+  await expect.poll(() => server.events('download_gif')).toBe(1);
   // A plain save is no share: no word about Downloads over the viewer.
   await expect(page.getByRole('status')).not.toHaveText('Saved to Downloads');
 
   // Found again: no second transfer and no second copy in this run, the event again.
   await download.click();
-  await expect.poll(() => events(server, 'download_gif')).toBe(2);
+  await expect.poll(() => server.events('download_gif')).toBe(2);
   await expect(download).toHaveAttribute('aria-valuetext', 'Done');
   expect(fetched).toHaveLength(1);
   expect(saves).toEqual(['cat-funny.gif']);
-  await expect.poll(() => events(server, 'share_gif')).toBe(0);
+  await expect.poll(() => server.events('share_gif')).toBe(0);
 });
 
 test('Share in a browser that cannot share files says the file was saved to Downloads', async ({

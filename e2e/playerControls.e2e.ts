@@ -3,17 +3,13 @@
 // and a first video that starts without sound where the browser blocks autoplay with it.
 import type { Page } from '@playwright/test';
 
-import { type DemoServer, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { openFirstVideo } from './player';
 
 const video = (page: Page) => page.locator('video');
 const muted = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.muted);
 const playing = (page: Page) =>
   video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0);
-
-async function events(server: DemoServer, name: string): Promise<number> {
-  return (await server.record()).events.filter((e) => e === name).length;
-}
 
 test('Mute turns the sound off and on; the choice holds for the next video of the run', async ({
   page,
@@ -25,7 +21,7 @@ test('Mute turns the sound off and on; the choice holds for the next video of th
   await page.getByRole('button', { name: 'Mute', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Unmute', exact: true })).toBeVisible();
   expect(await muted(page)).toBe(true);
-  await expect.poll(() => events(server, 'mute_video')).toBe(1);
+  await expect.poll(() => server.events('mute_video')).toBe(1);
 
   await page.goBack();
   await page
@@ -41,7 +37,7 @@ test('Mute turns the sound off and on; the choice holds for the next video of th
   await expect(page.getByRole('button', { name: 'Mute', exact: true })).toBeVisible();
   expect(await muted(page)).toBe(false);
   // Unmuting is no second mute.
-  expect(await events(server, 'mute_video')).toBe(1);
+  expect(await server.events('mute_video')).toBe(1);
 });
 
 test('the clock shows the elapsed and the total time beside the seek bar', async ({ page }) => {
@@ -77,11 +73,11 @@ test("Full screen puts the player in the browser's full screen and a second pres
   const button = page.getByRole('button', { name: 'Full screen', exact: true });
   await button.click();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
-  await expect.poll(() => events(server, 'fullscreen_video')).toBe(1);
+  await expect.poll(() => server.events('fullscreen_video')).toBe(1);
   await button.click();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
   // Leaving is no second full screen.
-  expect(await events(server, 'fullscreen_video')).toBe(1);
+  expect(await server.events('fullscreen_video')).toBe(1);
 });
 
 test('where the browser blocks autoplay with sound, a player opened by its address starts muted', async ({

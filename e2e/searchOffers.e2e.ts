@@ -4,7 +4,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { type DemoServer, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Search GIFs' });
 const offers = (page: Page, name: 'Recent searches' | 'Suggestions') =>
@@ -17,10 +17,6 @@ async function openSearch(page: Page): Promise<void> {
   await expect(gifTile(page, 'dog')).toBeVisible();
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(field(page)).toBeFocused();
-}
-
-async function events(server: DemoServer, name: string): Promise<number> {
-  return (await server.record()).events.filter((e) => e === name).length;
 }
 
 test('a search kept for 2 s is offered again after a reload, and picking it filters as typing does', async ({
@@ -49,7 +45,7 @@ test('a search kept for 2 s is offered again after a reload, and picking it filt
   await expect(field(page)).toHaveValue('cat');
   await expect(gifTile(page, 'cat funny')).toBeVisible();
   await expect(gifTile(page, 'dog')).toHaveCount(0);
-  await expect.poll(() => events(server, 'use_recent_search')).toBe(1);
+  await expect.poll(() => server.events('use_recent_search')).toBe(1);
 });
 
 test('"Go" keeps the search at once; the newest comes first; Clear empties the list for good', async ({
@@ -92,7 +88,7 @@ test('typing offers the "#Tags" names that hold the text, and one picked fills t
   await expect(tags.getByRole('button', { name: 'Dogs, VIEW ALL', exact: true })).toHaveCount(0);
   // The name itself is not offered for itself.
   await expect(suggested.getByRole('option', { name: 'Cats' })).toHaveCount(0);
-  await expect.poll(() => events(server, 'use_search_suggestion')).toBe(1);
+  await expect.poll(() => server.events('use_search_suggestion')).toBe(1);
 });
 
 test('the arrow keys move in the offers and Enter picks one', async ({ page }) => {

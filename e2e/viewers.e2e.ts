@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { type DemoServer, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { painted } from './pageState';
 import { firstVideoTile, openFirstVideo, rewriteVideoPaths } from './player';
 
@@ -77,10 +77,6 @@ async function videoState(page: Page) {
   }));
 }
 
-async function events(server: DemoServer, name: string): Promise<number> {
-  return (await server.record()).events.filter((e) => e === name).length;
-}
-
 test.describe('video player', () => {
   test('plays the tapped video; pauses and resumes by button and picture; seeks with the bar', async ({
     page,
@@ -123,7 +119,7 @@ test.describe('video player', () => {
     await expect.poll(async () => (await videoState(page)).time).toBeCloseTo(duration * 0.25, 0);
     await expect(bar).toHaveAttribute('aria-valuemax', String(Math.round(duration)));
 
-    await expect.poll(() => events(server, 'view_video')).toBe(1);
+    await expect.poll(() => server.events('view_video')).toBe(1);
   });
 
   test.describe('download and share', () => {
@@ -161,19 +157,19 @@ test.describe('video player', () => {
       expect(download.suggestedFilename()).toBe('clip01.mp4_v=1.mp4');
       expect(readFileSync(await download.path()).equals(CLIP)).toBe(true);
       expect(fetched).toHaveLength(1);
-      await expect.poll(() => events(server, 'download_video')).toBe(1);
-      expect(await events(server, 'share_video')).toBe(0);
+      await expect.poll(() => server.events('download_video')).toBe(1);
+      expect(await server.events('share_video')).toBe(0);
 
       // The file is found: "Done" at once and the event again, but no second copy.
       await button.click();
       await expect(button).toHaveAttribute('aria-valuetext', 'Done');
-      await expect.poll(() => events(server, 'download_video')).toBe(2);
+      await expect.poll(() => server.events('download_video')).toBe(2);
       // Without Web Share file support a share saves the stored file again, without a transfer.
       await page.getByLabel('Share', { exact: true }).click();
-      await expect.poll(() => events(server, 'share_video')).toBe(1);
+      await expect.poll(() => server.events('share_video')).toBe(1);
       await expect.poll(() => saves).toEqual(['clip01.mp4_v=1.mp4', 'clip01.mp4_v=1.mp4']);
       expect(fetched).toHaveLength(1);
-      expect(await events(server, 'view_video')).toBe(1);
+      expect(await server.events('view_video')).toBe(1);
     });
 
     test('a new visit joins a transfer that outlived its screen', async ({ page }) => {
@@ -316,14 +312,14 @@ test.describe('GIF viewer', () => {
         .subarray(0, 6)
         .toString(),
     ).toMatch(/^GIF8[79]a$/);
-    await expect.poll(() => events(server, 'share_gif')).toBe(1);
+    await expect.poll(() => server.events('share_gif')).toBe(1);
 
     // A second press saves the stored file again, as the first did, without a second transfer.
     const again = page.waitForEvent('download');
     await page.getByLabel('Share', { exact: true }).click();
     expect((await again).suggestedFilename()).toBe(download.suggestedFilename());
     expect(fetched).toHaveLength(1);
-    await expect.poll(() => events(server, 'share_gif')).toBe(2);
+    await expect.poll(() => server.events('share_gif')).toBe(2);
   });
 
   test('share hands the .gif file with type image/gif to the Web Share API when it can', async ({
@@ -364,6 +360,6 @@ test.describe('GIF viewer', () => {
             .length,
       )
       .toBe(2);
-    await expect.poll(() => events(server, 'share_gif')).toBe(2);
+    await expect.poll(() => server.events('share_gif')).toBe(2);
   });
 });
