@@ -14,7 +14,7 @@ const layers = {
   run: ['platform', 'inc', 'config'],
   inc: [],
   platform: ['config'],
-  ui: [],
+  ui: ['platform', 'config'],
   config: [],
 };
 const rooms = [...Object.keys(layers), 'testing'];

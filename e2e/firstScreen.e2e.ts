@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 
 test.describe('the first screen of the GIF grid', () => {
-  test('is not held back by a cover that never arrives: that tile shows its loading bar, the others their images at their own size, and the app is kept for use offline', async ({
+  test('is not held back by a cover that never arrives: that tile shows its loading bar, moving, the others their images at their own size, and the app is kept for use offline', async ({
     page,
     server,
   }) => {
@@ -13,6 +13,21 @@ test.describe('the first screen of the GIF grid', () => {
     const tile = (name: string) => grid.getByRole('button', { name, exact: true });
 
     await expect(tile('dog').getByLabel('Loading image')).toBeVisible();
+    // The bar moves by a CSS animation, which the compositor runs, not by a script restyling it
+    // at every frame on the thread the page needs.
+    const bar = await tile('dog')
+      .getByLabel('Loading image')
+      .evaluate(async (track) => {
+        const segment = track.firstElementChild as HTMLElement;
+        let restyled = 0;
+        const watch = new MutationObserver((changes) => (restyled += changes.length));
+        watch.observe(segment, { attributes: true });
+        await new Promise((done) => setTimeout(done, 300));
+        watch.disconnect();
+        const running = segment.getAnimations().some((a) => a.playState === 'running');
+        return { running, restyled };
+      });
+    expect(bar).toEqual({ running: true, restyled: 0 });
     for (const name of ['cat funny', 'Happy dance']) {
       await expect(tile(name).getByRole('img', { name: 'GIF image' })).toBeVisible();
       await expect(tile(name).getByLabel('Loading image')).toHaveCount(0);

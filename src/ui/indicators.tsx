@@ -1,5 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Spin, Sweep } from '../platform/motion';
 
 import { MaterialIcons } from './icons';
 import { palette } from './theme';
@@ -8,48 +10,8 @@ export { palette } from './theme';
 
 const BAR_HEIGHT = 4;
 const SEGMENT = 0.4;
-
-/** A looping 0→1 value shared by every indicator of one kind, running while any of them is shown. */
-interface SharedLoop {
-  value: Animated.Value;
-  /** Counts one more indicator in; the returned function counts it out again. */
-  join(): () => void;
-}
-
-function sharedLoop(duration: number, easing: (t: number) => number): SharedLoop {
-  const value = new Animated.Value(0);
-  let running: Animated.CompositeAnimation | undefined;
-  let shown = 0;
-  return {
-    value,
-    join() {
-      shown += 1;
-      if (running === undefined) {
-        running = Animated.loop(
-          Animated.timing(value, { toValue: 1, duration, easing, useNativeDriver: true }),
-        );
-        running.start();
-      }
-      return () => {
-        shown -= 1;
-        if (shown === 0 && running !== undefined) {
-          running.stop();
-          running = undefined;
-        }
-      };
-    },
-  };
-}
-
-// One animation drives every bar, and one every ring: a screenful of loading tiles would
-// otherwise run one animation each, frame after frame, while the screen is busiest.
-const barLoop = sharedLoop(1400, Easing.inOut(Easing.ease));
-const ringLoop = sharedLoop(900, Easing.linear);
-
-function useLoop(loop: SharedLoop): Animated.Value {
-  useEffect(() => loop.join(), [loop]);
-  return loop.value;
-}
+const BAR_LOOP_MS = 1400;
+const RING_LOOP_MS = 900;
 
 /**
  * An indeterminate horizontal progress bar with `inset` pixels of space on every side; as wide
@@ -65,13 +27,6 @@ export function LinearProgress({
   label?: string;
 }) {
   const [measured, setMeasured] = useState(0);
-  const phase = useLoop(barLoop);
-  const trackWidth = width ?? measured;
-  const segment = trackWidth * SEGMENT;
-  const translateX = phase.interpolate({
-    inputRange: [0, 1],
-    outputRange: [-segment, trackWidth],
-  });
 
   return (
     <View style={{ padding: inset, alignSelf: width === undefined ? 'stretch' : 'auto' }}>
@@ -81,7 +36,12 @@ export function LinearProgress({
         style={[styles.track, width !== undefined && { width }]}
         onLayout={width === undefined ? (e) => setMeasured(e.nativeEvent.layout.width) : undefined}
       >
-        <Animated.View style={[styles.segment, { width: segment, transform: [{ translateX }] }]} />
+        <Sweep
+          style={styles.segment}
+          trackWidth={width ?? measured}
+          share={SEGMENT}
+          durationMs={BAR_LOOP_MS}
+        />
       </View>
     </View>
   );
@@ -101,11 +61,10 @@ export function CircularProgress({
   strokeWidth?: number;
   color?: string;
 }) {
-  const spin = useLoop(ringLoop);
-  const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View style={{ padding: inset, alignItems: 'center', justifyContent: 'center' }}>
-      <Animated.View
+      <Spin
+        durationMs={RING_LOOP_MS}
         accessibilityRole="progressbar"
         accessibilityLabel={label}
         style={{
@@ -115,7 +74,6 @@ export function CircularProgress({
           borderWidth: strokeWidth,
           borderColor: color,
           borderTopColor: 'transparent',
-          transform: [{ rotate }],
         }}
       />
     </View>
