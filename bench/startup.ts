@@ -82,6 +82,8 @@ function bundleBytes(dist: string): { first: Bytes; allJs: Bytes; fonts: Bytes }
 /** One page load: when the awaited content was first on screen, and the layout shifts. */
 interface Load {
   paintMs: number;
+  /** When the awaited content's pixels were presented, by the browser's element timing. */
+  shownMs: number;
   fcpMs: number;
   clsStill: number;
   clsTotal: number;
@@ -114,11 +116,13 @@ interface FloorFetch {
 function watchPage([tab, text, stillMs]: [string, string, number]): void {
   const w = window as unknown as {
     __paintMs?: number;
+    __shown: { t: number; url: string; seen: boolean }[];
     __shifts: unknown[];
     __columns: Record<string, number>;
     __hops: string[];
   };
   w.__shifts = [];
+  w.__shown = [];
   w.__columns = {};
   w.__hops = [];
   const describe = (n: Node | null): string => {
@@ -150,6 +154,37 @@ function watchPage([tab, text, stillMs]: [string, string, number]): void {
       });
     }
   }).observe({ type: 'layout-shift', buffered: true });
+  // The frame's timestamp is when it began: a long task before its paint is not in it. Element
+  // timing tells when the pixels were presented: every image (the blank app: every element) is
+  // marked for it as it is added, before its first paint.
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of Array.from(r.addedNodes)) {
+        if (!(n instanceof Element)) continue;
+        const marked = text
+          ? [n, ...Array.from(n.querySelectorAll('*'))]
+          : [n, ...Array.from(n.querySelectorAll('img'))];
+        for (const el of marked)
+          if (text || el.tagName === 'IMG') el.setAttribute('elementtiming', 'x');
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as unknown as {
+      renderTime: number;
+      loadTime: number;
+      url: string;
+      element: Element | null;
+      intersectionRect: DOMRectReadOnly;
+    }[]) {
+      const seen =
+        e.intersectionRect.height > 0 &&
+        (text
+          ? (e.element?.textContent ?? '').includes(text)
+          : e.element?.closest(`[data-testid="${tab}"]`) != null);
+      w.__shown.push({ t: e.renderTime || e.loadTime, url: e.url, seen });
+    }
+  }).observe({ type: 'element', buffered: true });
   // An image counts once it has loaded, has a size and nothing above it hides it.
   const shownImage = (scope: Element): boolean =>
     Array.from(scope.querySelectorAll('img')).some((img) => {
@@ -229,14 +264,22 @@ async function load(
     await page.waitForTimeout(
       Math.max(0, fcpMs + STILL_MS + 500 - (await page.evaluate(() => performance.now()))),
     );
-    const { paintMs, shifts, columns, hops } = await page.evaluate(() => {
+    const { paintMs, shownMs, shifts, columns, hops } = await page.evaluate(() => {
       const w = window as unknown as {
         __paintMs: number;
+        __shown: { t: number; seen: boolean }[];
         __shifts: { t: number; value: number; sources: string[] }[];
         __columns: Record<string, number>;
         __hops: string[];
       };
-      return { paintMs: w.__paintMs, shifts: w.__shifts, columns: w.__columns, hops: w.__hops };
+      const shown = w.__shown.filter((e) => e.seen).map((e) => e.t);
+      return {
+        paintMs: w.__paintMs,
+        shownMs: shown.length > 0 ? Math.min(...shown) : NaN,
+        shifts: w.__shifts,
+        columns: w.__columns,
+        hops: w.__hops,
+      };
     });
     const sum = (xs: { value: number }[]) => xs.reduce((a, s) => a + s.value, 0);
     const timing = blank ? {} : await page.evaluate(coverTiming);
@@ -245,6 +288,7 @@ async function load(
       ...timing,
       ...fetched,
       paintMs,
+      shownMs,
       fcpMs,
       clsStill: sum(shifts.filter((s) => s.t <= fcpMs + STILL_MS)),
       clsTotal: sum(shifts),
@@ -387,6 +431,17 @@ async function main(): Promise<void> {
           `${ms(median(a.map((l) => l.fcpMs)))}, its feed asked at ` +
           `${ms(median(a.map((l) => l.feedStartMs ?? NaN)))} and in at ` +
           `${ms(median(a.map((l) => l.feedEndMs ?? NaN)))}`,
+      );
+      // The same, by when the pixels were presented: a frame's timestamp leaves out a long task
+      // run between its start and its paint, which a user waits through.
+      const shown = median(a.map((l) => l.shownMs));
+      const shownFloor = median(b.map((l) => l.shownMs + (l.feedMs ?? NaN) + (l.coverMs ?? NaN)));
+      const early = a.filter((l) => l.shownMs < l.paintMs).length;
+      console.log(
+        `    presented (element timing): first cover ${ms(shown)}, its floor ${ms(shownFloor)} ` +
+          `(blank presented ${ms(median(b.map((l) => l.shownMs)))}): ` +
+          `${(shown / shownFloor).toFixed(2)}× (goal ≤ ${FLOOR_GOAL}×)` +
+          (early > 0 ? `; in ${early} loads before its frame began (not to be trusted)` : ''),
       );
     }
     console.log(

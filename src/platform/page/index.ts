@@ -18,6 +18,14 @@ export const hasSystemBack: boolean = Platform.OS === 'android';
  */
 export const tabsBackBehavior: 'firstRoute' | 'none' = 'firstRoute';
 
+/**
+ * Runs `run`, the app's start: at once, as the phone's runtime wants its root component
+ * registered while the bundle is evaluated.
+ */
+export function afterQueuedWork(run: () => void): void {
+  run();
+}
+
 /** Tells the page around the app which language its texts are in. */
 export function setPageLanguage(_code: string): void {}
 

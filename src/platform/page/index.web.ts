@@ -12,6 +12,40 @@ export const hasSystemBack = false;
  */
 export const tabsBackBehavior: 'firstRoute' | 'none' = 'none';
 
+/** The page's Prioritized Task Scheduling API, where the browser has it. */
+interface Scheduler {
+  postTask?(task: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+/** The longest `afterQueuedWork` waits for a page that stays busy. */
+export const QUEUED_WORK_MAX_MS = 200;
+
+/**
+ * Runs `run` once the page has done the work already queued for it, and whatever that queues in
+ * turn: the answers and scripts that came in while the page's first script was evaluated (the
+ * first feed's answer, whose covers it then asks for, and the views' code). The first screen is
+ * then built with them, rather than built empty first while they wait, its covers asked for only
+ * after it. A page that stays busy waits no longer than QUEUED_WORK_MAX_MS; a browser without task
+ * priorities runs it at once.
+ */
+export function afterQueuedWork(run: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (!scheduler?.postTask) {
+    run();
+    return;
+  }
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(timer);
+    run();
+  };
+  const timer = setTimeout(once, QUEUED_WORK_MAX_MS);
+  // Behind every task of a higher priority, the network's and the scripts' among them.
+  void scheduler.postTask(once, { priority: 'background' });
+}
+
 /** Tells the page around the app which language its texts are in. */
 export function setPageLanguage(code: string): void {
   if (typeof document !== 'undefined' && code !== '') document.documentElement.lang = code;
