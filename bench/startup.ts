@@ -4,7 +4,8 @@
 // shift (CLS) and the tiles that moved to the other column after they were first shown, with the
 // covers served on loopback and with each cover held back 300 ms by the demo server. The first
 // cover is also set against its floor, measured in the blank app's page of the same round: its
-// first paint, then the GIF feed's round trip, then one cover's fetch; at 1× and at 4× CPU.
+// first paint, then the GIF feed's round trip, then one cover's fetch; at 1× and at 4× CPU, by
+// the frame that first has them and by when their pixels were presented (element timing).
 //
 // Run: npx tsx bench/startup.ts
 //   BENCH_PORT (8091)    port of the demo server that serves the app (its origin is built in)
