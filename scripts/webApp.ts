@@ -110,6 +110,86 @@ export function pageWithPolicy(html: string, csp: string, meta: { themeColor: st
   return html.replace(charset, (m) => [m, ...tags].join('\n    '));
 }
 
+/** Where the bundler writes a web build's scripts, and its name for the views' chunk (src/app/pages.ts). */
+const SCRIPTS_DIR = '_expo/static/js/web';
+const VIEWS_CHUNK = /^pages-[0-9a-f]{32}\.js$/;
+
+/** The address of the views' chunk in a build; throws unless there is exactly one. */
+export function viewsChunk(outDir: string): string {
+  const found = readdirSync(path.join(outDir, SCRIPTS_DIR)).filter((f) => VIEWS_CHUNK.test(f));
+  if (found.length !== 1) {
+    throw new Error(
+      `Expected one views chunk (pages-<hash>.js) in the build, found ${found.length}`,
+    );
+  }
+  return `/${SCRIPTS_DIR}/${found[0]}`;
+}
+
+/**
+ * The page asking for the views' chunk as it is parsed, beside the first script instead of after
+ * it has run: the first screen's grid needs both, and on a slow link the chunk otherwise starts
+ * only once the first script has arrived. At low priority, so that it takes no bandwidth the
+ * first script could use first; the chunk loader's script element then finds it fetched.
+ */
+export function pageWithViewsPreload(html: string, chunk: string): string {
+  if (!html.includes('</head>')) throw new Error('The web page has no </head>');
+  const link = `<link rel="preload" as="script" href="${escapeAttr(chunk)}" fetchpriority="low" />`;
+  return html.replace('</head>', `${link}\n</head>`);
+}
+
+/**
+ * What the home screen's first frame has above its pages, drawn by the page itself: its app bar
+ * and its tab bar with the tabs' labels (the same in every language). The title and the icons are
+ * left out: the title depends on the language the script resolves, the icons on its font.
+ */
+export const SHELL = {
+  appBarHeight: 56,
+  tabBarHeight: 48,
+  tabs: ['All Gifs', '#Tags', 'Top Gifs', 'All Videos', 'Top Videos'],
+  /** The toolkit's system font stack, which its texts use. */
+  font: '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif',
+} as const;
+
+const escapeText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The page drawing the home screen's bars (`SHELL`) before any script has run, in the root
+ * element: the toolkit's first render replaces the root's content, and puts its own bars in the
+ * same places in the same frame, so nothing moves. Hidden from assistive technology: it is a
+ * picture of the bars, which can't be used until the script has come.
+ */
+export function pageWithShell(html: string): string {
+  const root = '<div id="root"></div>';
+  if (!html.includes(root) || !html.includes('</head>')) {
+    throw new Error('The web page has no empty <div id="root"></div> and </head>');
+  }
+  const style = [
+    '.shell{display:flex;flex:1;flex-direction:column;background-color:' + palette.background + '}',
+    `.shell-bar{flex-shrink:0;height:${SHELL.appBarHeight}px;background-color:${palette.bar}}`,
+    '.shell-tabs{position:relative;z-index:1;display:flex;flex-shrink:0;overflow:hidden;' +
+      `height:${SHELL.tabBarHeight}px;background-color:${palette.bar};` +
+      'box-shadow:0 1px 1px rgba(0,0,0,0.1)}',
+    '.shell-tab{position:relative;display:flex;flex-shrink:0;align-items:center;' +
+      `justify-content:center;box-sizing:border-box;min-height:${SHELL.tabBarHeight}px;` +
+      'padding:10px 16px}',
+    `.shell-tab span{margin:4px;white-space:pre;font:500 14px ${SHELL.font};` +
+      'color:rgba(255,255,255,0.7)}',
+    `.shell-tab:first-child span{color:${palette.text}}`,
+    ".shell-tab:first-child::after{content:'';position:absolute;left:0;right:0;bottom:0;" +
+      `height:2px;background-color:${palette.accent}}`,
+  ].join('\n      ');
+  const tabs = SHELL.tabs
+    .map((t) => `<div class="shell-tab"><span>${escapeText(t)}</span></div>`)
+    .join('');
+  const shell =
+    '<div class="shell" aria-hidden="true"><div class="shell-bar"></div>' +
+    `<div class="shell-tabs">${tabs}</div></div>`;
+  return html
+    .replace('</head>', `<style id="shell">\n      ${style}\n    </style>\n</head>`)
+    .replace(root, `<div id="root">${shell}</div>`);
+}
+
 export const ICONS = [
   { file: 'icons/icon-192.png', size: 192, purpose: 'any' },
   { file: 'icons/icon-512.png', size: 512, purpose: 'any' },
@@ -236,7 +316,8 @@ export async function finishWebBuild(outDir: string, env: NodeJS.ProcessEnv): Pr
   writeFileSync(path.join(outDir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
   const page = path.join(outDir, 'index.html');
   const csp = contentSecurityPolicy(webOrigins(env));
-  writeFileSync(page, pageWithPolicy(readFileSync(page, 'utf8'), csp, { themeColor: palette.bar }));
+  const html = pageWithPolicy(readFileSync(page, 'utf8'), csp, { themeColor: palette.bar });
+  writeFileSync(page, pageWithShell(pageWithViewsPreload(html, viewsChunk(outDir))));
   // Last: the worker's list holds every file above.
   writeWorker(outDir);
 }

@@ -2,7 +2,21 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { contentSecurityPolicy, pageWithPolicy, precacheEntries, webOrigins } from '../webApp';
+import { APP_BAR_HEIGHT } from '../../src/ui/AppBar';
+
+import { TAB_BAR_HEIGHT } from '../../src/app/HomeTabBar';
+import { TAB_LABELS } from '../../src/app/useHomeLoads';
+
+import {
+  contentSecurityPolicy,
+  pageWithPolicy,
+  pageWithShell,
+  pageWithViewsPreload,
+  precacheEntries,
+  SHELL,
+  viewsChunk,
+  webOrigins,
+} from '../webApp';
 
 /** The policy's directives by name. */
 function directives(policy: string): Record<string, string[]> {
@@ -102,5 +116,62 @@ describe('the files the worker keeps', () => {
     const before = entries.find((e) => e.url === '/index.html')?.revision;
     writeFileSync(path.join(dir, 'index.html'), '<html>2</html>');
     expect(precacheEntries(dir).find((e) => e.url === '/index.html')?.revision).not.toBe(before);
+  });
+});
+
+describe('what the page draws and fetches before its script runs', () => {
+  const template =
+    '<html><head><meta charset="utf-8" /></head><body><div id="root"></div>' +
+    '<script src="/a.js" defer></script></body></html>';
+
+  it('draws the bars the home screen draws, where it draws them', () => {
+    expect(SHELL.tabs).toEqual(TAB_LABELS);
+    expect(SHELL.appBarHeight).toBe(APP_BAR_HEIGHT);
+    expect(SHELL.tabBarHeight).toBe(TAB_BAR_HEIGHT);
+  });
+
+  it('puts the shell in the root, hidden from assistive technology, its labels as text', () => {
+    const page = pageWithShell(template);
+    const root = page.slice(page.indexOf('<div id="root">'), page.indexOf('<script'));
+    expect(root).toContain('<div class="shell" aria-hidden="true">');
+    expect(root).toContain('<span>#Tags</span>');
+    expect(root.match(/class="shell-tab"/g)).toHaveLength(TAB_LABELS.length);
+    expect(page.indexOf('<style id="shell">')).toBeLessThan(page.indexOf('</head>'));
+    // Filled once only: a page already drawn has no empty root left.
+    expect(() => pageWithShell(page)).toThrow('root');
+  });
+
+  describe('the views chunk', () => {
+    let dir = '';
+    const scripts = () => path.join(dir, '_expo', 'static', 'js', 'web');
+    beforeEach(() => {
+      dir = mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
+      mkdirSync(scripts(), { recursive: true });
+      for (const f of ['index-df57bdcd945c4ccb7c675be84a23e2d6.js', 'WebBrowser-de8540bd.js'])
+        writeFileSync(path.join(scripts(), f), '');
+    });
+    afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+    it('is asked for by the page at low priority, ahead of the first script', () => {
+      writeFileSync(path.join(scripts(), 'pages-2011f855c111968fdfce22b9bc0b29fd.js'), '');
+      writeFileSync(path.join(scripts(), 'pages-2011f855c111968fdfce22b9bc0b29fd.js.br'), '');
+      const chunk = viewsChunk(dir);
+      expect(chunk).toBe('/_expo/static/js/web/pages-2011f855c111968fdfce22b9bc0b29fd.js');
+      const page = pageWithViewsPreload(template, chunk);
+      const link = `<link rel="preload" as="script" href="${chunk}" fetchpriority="low" />`;
+      expect(page.indexOf(link)).toBeGreaterThan(0);
+      expect(page.indexOf(link)).toBeLessThan(page.indexOf('</head>'));
+    });
+
+    it.each([
+      ['no chunk', []],
+      [
+        'two chunks',
+        ['pages-2011f855c111968fdfce22b9bc0b29fd.js', 'pages-00000000000000000000000000000000.js'],
+      ],
+    ])('fails the build with %s of that name', (_, files: string[]) => {
+      for (const f of files) writeFileSync(path.join(scripts(), f), '');
+      expect(() => viewsChunk(dir)).toThrow('views chunk');
+    });
   });
 });
