@@ -4,7 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import express, { type NextFunction, type Request, type Response } from 'express';
 
 import {
@@ -276,12 +276,38 @@ function takeRule(
   return rule;
 }
 
+/** Feed answers smaller than this gain less from compression than its headers cost. */
+const COMPRESS_MIN_BYTES = 1024;
+
+/**
+ * `bytes` compressed in the best coding the request takes, as a real feed server's front end
+ * sends JSON; undefined when it takes none or the answer is too small to gain.
+ */
+function compressedFeed(
+  req: Request,
+  bytes: Buffer,
+): { coding: 'br' | 'gzip'; bytes: Buffer } | undefined {
+  if (bytes.length < COMPRESS_MIN_BYTES) return undefined;
+  if (accepts(req, 'br')) {
+    // A dynamic answer's quality: the highest costs seconds on the benchmarks' long feeds.
+    const params = { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 };
+    return { coding: 'br', bytes: brotliCompressSync(bytes, { params }) };
+  }
+  if (accepts(req, 'gzip')) return { coding: 'gzip', bytes: gzipSync(bytes) };
+  return undefined;
+}
+
+/**
+ * Sends a feed answer; compressed (see compressedFeed) when `req` is given, which a fault rule's
+ * answer never gives: that goes out byte for byte as the test wrote it.
+ */
 function send(
   res: Response,
   status: number,
   body: string,
   charset: string | null | undefined,
   headers: Record<string, string> = {},
+  req?: Request,
 ): void {
   let bytes: Buffer;
   let type: string;
@@ -297,6 +323,14 @@ function send(
     type = `application/json; charset=${charset ?? 'utf-8'}`;
   }
   res.status(status).setHeader('Content-Type', type);
+  if (req) {
+    res.setHeader('Vary', 'Accept-Encoding');
+    const compressed = compressedFeed(req, bytes);
+    if (compressed) {
+      res.setHeader('Content-Encoding', compressed.coding);
+      bytes = compressed.bytes;
+    }
+  }
   res.setHeader('Content-Length', String(bytes.length));
   for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
   res.end(bytes);
@@ -337,6 +371,7 @@ function feedHandler(
         rule?.body ?? JSON.stringify(doc),
         rule?.charset,
         rule?.headers,
+        rule ? undefined : req,
       );
     };
     if (rule?.delayMs) setTimeout(answer, rule.delayMs);

@@ -595,6 +595,48 @@ describe('media fault controls', () => {
   });
 });
 
+describe('feed answers on the wire', () => {
+  /** The raw answer to `url` with this Accept-Encoding, undecoded. */
+  const wire = (url: string, encoding?: string) =>
+    new Promise<{ res: IncomingMessage; body: Buffer }>((resolve, reject) => {
+      const headers: Record<string, string> = encoding ? { 'Accept-Encoding': encoding } : {};
+      get(base + url, { headers }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => resolve({ res, body: Buffer.concat(parts) }));
+      }).on('error', reject);
+    });
+  const decoded = (coding: string | undefined, body: Buffer) =>
+    coding === 'br' ? brotliDecompressSync(body) : coding === 'gzip' ? gunzipSync(body) : body;
+
+  test('go compressed in the best coding the client takes, under their compressed length', async () => {
+    const url = '/clipbay/feed.php?v=3&c=1&l=en';
+    const plain = await wire(url);
+    assert.equal(plain.res.headers['content-encoding'], undefined);
+    const cases: [string, string | undefined][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip, br;q=0', 'gzip'],
+      ['identity', undefined],
+    ];
+    for (const [accepted, coding] of cases) {
+      const { res, body } = await wire(url, accepted);
+      assert.equal(res.headers['content-encoding'], coding, accepted);
+      assert.equal(res.headers.vary, 'Accept-Encoding');
+      assert.equal(Number(res.headers['content-length']), body.length, accepted);
+      assert.ok(decoded(coding, body).equals(plain.body), accepted);
+      if (coding) assert.ok(body.length < plain.body.length / 2, accepted);
+    }
+  });
+
+  test("a fault rule's answer goes byte for byte as written", async () => {
+    const body = JSON.stringify({ items: [], m: 'x'.repeat(4000) });
+    await control({ rules: [{ match: 'c=2', body, charset: 'iso-8859-1' }] });
+    const { res, body: sent } = await wire('/clipbay/feed.php?v=3&c=2&l=en', 'gzip, br');
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.equal(sent.toString('latin1'), body);
+  });
+});
+
 describe('static files and web build', () => {
   test('range requests, SPA fallback, API paths excluded', async () => {
     const ranged = await fetch(`${base}/media/videos/clip01.mp4`, {
