@@ -11,11 +11,14 @@
 //   BENCH_REPORT                    write the app's median report (JSON) to this file
 //   CHROMIUM_PATH                   the browser (default: chromium on PATH)
 //   BENCH_NO_COVERS=1               also audit the app with its media blocked: what the covers cost
+//   BENCH_LANTERN=1                 also print how Lighthouse's simulation of the median run gets
+//                                   its largest paint and blocking time (lighthouse's own modules)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { printSimulation } from './lib/lantern';
 import { benchOrigin, buildApp, buildBlank, chromiumPath, median, serve } from './lib/webApp';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
@@ -24,6 +27,7 @@ const GOAL = 90;
 const NO_COVERS = process.env.BENCH_NO_COVERS === '1';
 /** The demo server's media (covers, GIFs, videos), which a blocked run never fetches. */
 const BLOCK_MEDIA = '--blocked-url-patterns=*/media/*';
+const LANTERN = process.env.BENCH_LANTERN === '1';
 
 interface Audit {
   title: string;
@@ -47,8 +51,15 @@ interface Report {
  * One audit of `url`, as Lighthouse's command line runs it by default: mobile. In the background:
  * the servers it audits answer from this process.
  */
-async function audit(url: string, scratch: string, flags: string[] = []): Promise<Report> {
+async function audit(
+  url: string,
+  scratch: string,
+  flags: string[] = [],
+  artifacts?: string,
+): Promise<Report> {
   const out = path.join(scratch, 'report.json');
+  // -GA: gather, keep what was gathered (trace, network log) in `artifacts`, then audit it.
+  if (artifacts) flags = [...flags, `-GA=${artifacts}`];
   const child = spawn(
     'npx',
     [
@@ -112,10 +123,15 @@ function imagesBeforeLcp(report: Report): string {
   return `${images.length} images, ${(bytes / 1024).toFixed(0)} KB, fetched by the largest paint`;
 }
 
+/** The run with the median score. */
+function medianRun(reports: Report[]): number {
+  const scores = reports.map((r) => r.categories.performance.score);
+  return scores.indexOf(median(scores));
+}
+
 /** The findings of the run with the median score that still cost something. */
 function findings(reports: Report[]): void {
-  const scores = reports.map((r) => r.categories.performance.score);
-  const mid = reports[scores.indexOf(median(scores))]!;
+  const mid = reports[medianRun(reports)]!;
   if (process.env.BENCH_REPORT) writeFileSync(process.env.BENCH_REPORT, JSON.stringify(mid));
   console.log(`    ${imagesBeforeLcp(mid)}`);
   for (const [id, a] of Object.entries(mid.audits)) {
@@ -140,11 +156,14 @@ async function main(): Promise<void> {
   const scratch = mkdtempSync(path.join(tmpdir(), 'bench-lighthouse-'));
   try {
     const apps: Report[] = [];
+    const gathered: string[] = [];
     const blanks: Report[] = [];
     const bare: Report[] = [];
     // In turn, so that all see the same machine load.
     for (let i = 0; i < RUNS; i++) {
-      apps.push(await audit(`${appServer.url}/`, scratch));
+      const artifacts = LANTERN ? path.join(scratch, `app-${i}`) : undefined;
+      apps.push(await audit(`${appServer.url}/`, scratch, [], artifacts));
+      if (artifacts) gathered.push(artifacts);
       blanks.push(await audit(`${blankServer.url}/`, scratch));
       if (NO_COVERS) bare.push(await audit(`${appServer.url}/`, scratch, [BLOCK_MEDIA]));
     }
@@ -157,6 +176,7 @@ async function main(): Promise<void> {
     if (NO_COVERS) summary('app with its media blocked', bare);
     console.log(`  app ${app} against blank ${blank} (goal ≥ ${GOAL}); the app's findings:`);
     findings(apps);
+    if (LANTERN) await printSimulation(gathered[medianRun(apps)]!);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
     await appServer.close();
