@@ -29,7 +29,10 @@
 //   BENCH_TRACE=1                       also trace each fling and print the main thread's time
 //                                       in image load events and in all its tasks, and the
 //                                       worker thread's time
+//   BENCH_TRACE_DIR                     also write each trace there (for Chromium's viewer)
 //   CHROMIUM_PATH                       the browser (default: chromium on PATH)
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 import {
@@ -79,11 +82,15 @@ interface ScrollFigures {
   maxMounted: number;
   frames: number;
   longFrames: number;
+  /** Of those, the ones before the fling reached its end. */
+  longMoving: number;
   seconds: number;
   scrolledPx: number;
   /** Pictures fetched during the fling, and how many of them the service worker answered. */
   imageLoads: number;
   byWorker: number;
+  /** Of those, the ones asked for before the fling reached its end. */
+  whileMoving: number;
   /**
    * With BENCH_TRACE=1: seconds of the renderer's main thread in image load events, and busy;
    * seconds of the service worker's thread busy.
@@ -172,9 +179,11 @@ function scrollInPage([tab, speed, distance, longMs]: [string, number, number, n
   if (!scroller) throw new Error('no scrolling grid');
   return new Promise((resolve) => {
     const deltas: number[] = [];
+    let longMoving = 0;
     let maxMounted = 0;
     let atEnd = 0;
     let position = 0;
+    let reachedEnd = Infinity;
     // Only the fling's pictures, however many the page fetched before it.
     performance.clearResourceTimings();
     performance.setResourceTimingBufferSize(100_000);
@@ -184,6 +193,7 @@ function scrollInPage([tab, speed, distance, longMs]: [string, number, number, n
       const dt = now - last;
       last = now;
       deltas.push(dt);
+      if (dt > longMs && reachedEnd === Infinity) longMoving += 1;
       maxMounted = Math.max(maxMounted, page.querySelectorAll('[role="button"]').length);
       const end = Math.min(
         scroller.scrollHeight - scroller.clientHeight,
@@ -191,6 +201,7 @@ function scrollInPage([tab, speed, distance, longMs]: [string, number, number, n
       );
       // Tiles measured late can grow the content: the end counts once it has held for a while.
       atEnd = position >= end ? atEnd + 1 : 0;
+      if (atEnd === 1) reachedEnd = now;
       if (atEnd > 30 || now - start > 600_000) {
         const loads = performance
           .getEntriesByType('resource')
@@ -201,9 +212,11 @@ function scrollInPage([tab, speed, distance, longMs]: [string, number, number, n
         resolve({
           imageLoads: loads.length,
           byWorker: loads.filter((e) => e.workerStart > 0).length,
+          whileMoving: loads.filter((e) => e.startTime < reachedEnd).length,
           maxMounted,
           frames: deltas.length,
           longFrames: deltas.filter((d) => d > longMs).length,
+          longMoving,
           seconds: (now - start) / 1000,
           scrolledPx: scroller.scrollTop,
         });
@@ -274,6 +287,13 @@ async function measure(browser: Browser, origin: string, feed: FeedCase): Promis
       const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.end');
       await done;
+      if (process.env.BENCH_TRACE_DIR) {
+        const file = path.join(
+          process.env.BENCH_TRACE_DIR,
+          `${feed.entries}-${feed.distinct ? 'distinct' : 'repeated'}-${Date.now()}.json`,
+        );
+        writeFileSync(file, JSON.stringify({ traceEvents: events }));
+      }
       return { entries: feed.entries, ...figures, ...traceFigures(events) };
     }
     return { entries: feed.entries, ...figures };
@@ -319,10 +339,13 @@ async function main(): Promise<void> {
       console.log(
         `${caseName(feed)}: frames > ${LONG_FRAME_MS} ms ${s.toFixed(1)}% ` +
           `(runs ${figures.map((f) => share(f).toFixed(0)).join(', ')}), ` +
-          `frames ${median(figures.map((f) => f.frames))}, ` +
+          `frames ${median(figures.map((f) => f.frames))} ` +
+          `(long ${median(figures.map((f) => f.longFrames))}, ` +
+          `${median(figures.map((f) => f.longMoving))} of them while moving), ` +
           `max mounted tiles ${median(figures.map((f) => f.maxMounted))}, ` +
           `pictures fetched ${median(figures.map((f) => f.imageLoads))} ` +
-          `(through the worker ${median(figures.map((f) => f.byWorker))}), ` +
+          `(through the worker ${median(figures.map((f) => f.byWorker))}, ` +
+          `while moving ${median(figures.map((f) => f.whileMoving))}), ` +
           (TRACE
             ? `image load events ${median(figures.map((f) => f.loadEventS ?? NaN)).toFixed(2)} s ` +
               `of ${median(figures.map((f) => f.busyS ?? NaN)).toFixed(2)} s busy, ` +

@@ -8,6 +8,7 @@ import {
   noteImageOutcome,
   onImageOutcome,
   prefetchImages as prefetch,
+  usePictureGate,
 } from '../platform/images';
 import { useReducedMotion } from '../platform/motion';
 
@@ -42,22 +43,27 @@ export function CoverImage({
   // laid out at once; a recycled cell shows a new address, and so reads that one's.
   const known = useImageOutcome(uri);
   const still = useReducedMotion();
+  const gate = usePictureGate(uri, known !== undefined);
   if (uri === undefined || known === 'failed') {
     return <ErrorIcon label={localized('image_error')} />;
   }
 
   const size = known ? fitInside(known.width, known.height, { maxWidth, maxHeight }) : undefined;
 
+  // A cover held back while its list is flung keeps a square's room, as wide as the tile.
+  const room = !size && gate.keepRoom && maxWidth !== undefined ? { height: maxWidth } : undefined;
   return (
-    <View style={size ? undefined : styles.stretch}>
-      <CoverPicture
-        uri={uri}
-        label={label}
-        still={still}
-        size={size}
-        onLoad={(s) => noteImageOutcome(uri, s)}
-        onError={() => noteImageOutcome(uri, 'failed')}
-      />
+    <View style={size ? undefined : [styles.stretch, room && styles.kept, room]}>
+      {gate.load ? (
+        <CoverPicture
+          uri={uri}
+          label={label}
+          still={still}
+          size={size}
+          onLoad={(s) => noteImageOutcome(uri, s)}
+          onError={() => noteImageOutcome(uri, 'failed')}
+        />
+      ) : null}
       {size ? null : placeholder}
     </View>
   );
@@ -79,4 +85,5 @@ export function useImageOutcome(uri: string | undefined): ImageOutcome | undefin
 const styles = StyleSheet.create({
   // The placeholder spans the room it is given, as the image will.
   stretch: { alignSelf: 'stretch' },
+  kept: { justifyContent: 'center' },
 });

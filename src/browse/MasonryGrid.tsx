@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { imageOutcome, ImageSizeProbes, onImageOutcome } from '../platform/images';
+import { imageOutcome, ImageSizeProbes, listScrollWatch, onImageOutcome } from '../platform/images';
 import { listRefresh, type Refresh } from '../platform/refresh';
 
 import { localized } from '../run/texts';
@@ -165,6 +165,14 @@ export function MasonryGrid<T>({
     [list, imageOf, prefetched],
   );
 
+  // New covers wait while the list is flung fast, and load when it slows or rests.
+  const [watchScroll] = useState(listScrollWatch);
+  const onScroll = useCallback(
+    (e: { nativeEvent: { contentOffset: { y: number } } }) =>
+      watchScroll(e.nativeEvent.contentOffset.y),
+    [watchScroll],
+  );
+
   // FlashList splits its own width into equal columns with no gap: widen it by the gap and
   // pad every cell on the right, so the last column's padding falls outside the screen.
   const renderItem = useCallback<ListRenderItem<T>>(
@@ -197,6 +205,7 @@ export function MasonryGrid<T>({
             renderItem={renderItem}
             onEndReached={onEndReached}
             onEndReachedThreshold={WINDOW_AHEAD}
+            onScroll={onScroll}
             extraData={columnWidth}
             style={{ marginRight: -gap }}
             {...(refresh && listRefresh(refresh))}

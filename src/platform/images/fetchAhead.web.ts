@@ -1,9 +1,28 @@
 // Web: covers fetched ahead by detached image elements, which tell each file's size as it loads.
 // No view code comes with it, so the page's first script can ask for covers before the grids'
 // code is there.
+import { loadsHeld, onLoadsResumed } from './flingGate';
 import { forgetFailure, imageOutcome, noteImageOutcome } from './outcomes';
 
 const requested = new Set<string>();
+
+/**
+ * Addresses asked for while a list was flung fast, the latest last. Those asked for longest ago
+ * belong to tiles already passed; the latest, to those just ahead of where the list comes to
+ * rest: about a screen and its draw distance of tiles (the grid asks for 16 a column ahead).
+ */
+let heldBack: string[] = [];
+const HELD_KEPT = 32;
+let resumeWatch: (() => void) | undefined;
+
+function resumeHeld(): void {
+  resumeWatch?.();
+  resumeWatch = undefined;
+  const uris = heldBack;
+  heldBack = [];
+  // After the tiles on screen, which ask for theirs as they render again.
+  setTimeout(() => prefetchImages(uris), 0);
+}
 
 /** Image elements whose address is set in the next task (see `startSoon`). */
 let waiting: { img: HTMLImageElement; uri: string }[] = [];
@@ -48,6 +67,11 @@ function startSoon(img: HTMLImageElement, uri: string): void {
 
 /** Starts loading `uris` into the image cache, so that views about to show them find them there. */
 export function prefetchImages(uris: readonly string[]): void {
+  if (loadsHeld()) {
+    heldBack = [...heldBack, ...uris].slice(-HELD_KEPT);
+    resumeWatch ??= onLoadsResumed(resumeHeld);
+    return;
+  }
   for (const uri of uris) {
     // A failed address is tried again by the next list that shows it.
     forgetFailure(uri);

@@ -23,3 +23,9 @@ export interface CoverPictureProps {
   onLoad: (size: ImageSize) => void;
   onError: () => void;
 }
+
+/** Whether a cover may load now, and whether its tile keeps a square's room for it meanwhile. */
+export interface PictureGate {
+  load: boolean;
+  keepRoom: boolean;
+}
