@@ -4,6 +4,7 @@
 // favourites still have their pictures. Feed answers, analytics uploads, videos and the
 // downloads the page fetches itself never pass through a cache of it: they go to the network
 // as if there were no worker.
+import type { WorkboxPlugin } from 'workbox-core/types';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
@@ -32,6 +33,47 @@ registerRoute(
   }),
 );
 
+// A new build's worker takes over only once the old one has no fetch in flight, and the page
+// that asked for it reloads only then: a picture still arriving (a slow or stalled answer) would
+// keep the old build on screen after Reload, for minutes. So the new worker, told to take over,
+// marks the hand-over and tells the old one, which drops the pictures it is fetching and leaves
+// later ones to the network. The mark is for the old worker started again meanwhile (the browser
+// stops and starts a worker as it likes), which never heard the message.
+/** What a worker taking over tells the one it replaces. */
+const HAND_OVER = { type: 'HAND_OVER' } as const;
+const HAND_OVER_CACHE = 'hand-over';
+const HAND_OVER_MARK = '/hand-over';
+/** Aborted once a new build's worker takes over from this one. */
+const handingOver = new AbortController();
+/** Gives the worker's own fetch of a picture the hand-over's signal, the request else unchanged. */
+const letGoOnHandOver: WorkboxPlugin = {
+  requestWillFetch: async ({ request }) =>
+    new Request(request, {
+      signal: handingOver.signal,
+      referrer: request.referrer,
+      referrerPolicy: request.referrerPolicy,
+    }),
+};
+// Only the worker in charge heeds the mark: the new one, waiting, has set it itself.
+if (self.serviceWorker.state === 'activated') {
+  void self.caches
+    .match(HAND_OVER_MARK, { cacheName: HAND_OVER_CACHE })
+    .then((mark) => mark && handingOver.abort());
+}
+
+/** Marks the hand-over and tells the worker in charge, then takes over. */
+async function takeOver(): Promise<void> {
+  const outgoing = self.registration.active;
+  try {
+    if (outgoing && self.serviceWorker.state === 'installed') {
+      await (await self.caches.open(HAND_OVER_CACHE)).put(HAND_OVER_MARK, new Response(''));
+      outgoing.postMessage(HAND_OVER);
+    }
+  } finally {
+    void self.skipWaiting();
+  }
+}
+
 // Pictures only (the page's <img> loads): fetches of the page's own code have no destination,
 // and video elements ask for "video". The network's answer wins whenever there is one, so a
 // picture behaves as it would without the worker; the kept copy stands in when there is none.
@@ -42,16 +84,23 @@ const kept = new KeptMedia(() => self.caches.open(MEDIA_CACHE) as Promise<CacheL
 });
 registerRoute(
   ({ request, url }) =>
+    !handingOver.signal.aborted &&
     request.method === 'GET' &&
     request.destination === 'image' &&
     (url.protocol === 'https:' || url.protocol === 'http:'),
-  new NetworkFirst({ cacheName: MEDIA_CACHE, plugins: [kept] }),
+  new NetworkFirst({ cacheName: MEDIA_CACHE, plugins: [kept, letGoOnHandOver] }),
 );
 
 // A new build's worker waits until the page, asked by the user, tells it to take over; the
 // pages of the old one then pass to it.
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
-  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+  const type = (event.data as { type?: unknown } | null)?.type;
+  if (type === 'SKIP_WAITING') event.waitUntil(takeOver());
+  else if (type === HAND_OVER.type && event.source instanceof ServiceWorker) handingOver.abort();
+});
+// The hand-over is over once the new worker is in charge.
+self.addEventListener('activate', (event: ExtendableEvent) => {
+  event.waitUntil(self.caches.delete(HAND_OVER_CACHE));
 });
 // No claim of pages already open: the first worker serves from the next visit on, and a page
 // that started without one never finds its pictures answered differently halfway.
