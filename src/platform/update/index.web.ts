@@ -16,7 +16,6 @@ function start(): void {
   }
   const current = new Workbox('/sw.js', { scope: '/' });
   workbox = current;
-  current.addEventListener('waiting', announce);
   afterLoad(() => register(current));
 }
 
@@ -46,19 +45,56 @@ function register(current: Workbox): void {
   current
     .register({ immediate: true })
     .then((registration) => {
+      if (!registration) return;
       // The page's own load may have found the new build and set its worker installing before
-      // this registration listens for updates, and the library then never hears it wait. Only a
-      // page that an older build's worker runs has a new version to offer: a first install
-      // passes through waiting too.
-      const installing = registration?.installing;
-      const newer = () =>
-        navigator.serviceWorker.controller !== null && registration?.waiting === installing;
-      installing?.addEventListener('statechange', () => {
-        if (installing.state === 'installed' && newer()) announce();
-      });
-      if (registration?.waiting && navigator.serviceWorker.controller) announce();
+      // this registration listens for updates: that one is followed too.
+      follow(registration);
+      registration.addEventListener('updatefound', () => follow(registration));
+      if (registration.waiting && navigator.serviceWorker.controller) announce();
+      lookForNewBuilds(current);
     })
     .catch((e: unknown) => log.warn('update: the worker was not registered', e));
+}
+
+/**
+ * Announces the worker installing now once it waits. Only a page that an older build's worker
+ * runs has a new version to offer: a first install passes through waiting too.
+ */
+function follow(registration: ServiceWorkerRegistration): void {
+  const installing = registration.installing;
+  installing?.addEventListener('statechange', () => {
+    if (
+      installing.state === 'installed' &&
+      navigator.serviceWorker.controller !== null &&
+      registration.waiting === installing
+    ) {
+      announce();
+    }
+  });
+}
+
+/** How long a page left open goes without looking for a new build, at the least. */
+export const LOOK_EVERY_MS = 60 * 60 * 1000;
+/** How often a visible page sees whether it is time to look. */
+const TICK_MS = 60 * 1000;
+
+/**
+ * The browser looks for a new worker only when a page opens (and at most daily), so a page left
+ * open for days would never offer the new build: it looks itself, when it is shown again and
+ * every so often while it is in view, at most every LOOK_EVERY_MS.
+ */
+function lookForNewBuilds(current: Workbox): void {
+  // The load that registered the worker has just had the browser look.
+  let lastLook = Date.now();
+  const look = () => {
+    if (ready || document.visibilityState !== 'visible') return;
+    if (Date.now() - lastLook < LOOK_EVERY_MS) return;
+    lastLook = Date.now();
+    // Offline, or the server away: the next look will do.
+    current.update().catch((e: unknown) => log.info('update: no look for a new build', e));
+  };
+  document.addEventListener('visibilitychange', look);
+  setInterval(look, TICK_MS);
 }
 
 function announce(): void {
