@@ -9,6 +9,7 @@ import {
   utimesSync,
   writeFileSync,
 } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
@@ -133,10 +134,6 @@ test('after one visit the app opens offline: the tabs say they could not load, t
 });
 
 test.describe('a new build', () => {
-  // In about one full run of the suite in three, Reload has given the old build here: a race not
-  // found yet, and never seen with this file run alone (66 of 66). It is tried again, and the run's
-  // summary names a retried test as flaky.
-  test.describe.configure({ retries: 2 });
   let dir = '';
   let copy: RunningServer | undefined;
 
@@ -146,11 +143,11 @@ test.describe('a new build', () => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  test('waits, and the page offers "A new version is ready" until Reload takes it', async ({
-    page,
-    baseURL,
-  }) => {
-    // This worker's build, served from a folder of its own where a new build can replace it.
+  /**
+   * Serves a copy of this worker's build from a folder of its own, where `nextBuild` replaces it
+   * with another: another page, and so another list of files for its worker.
+   */
+  async function buildCopy(baseURL: string | undefined) {
     const port = new URL(String(baseURL)).port;
     dir = mkdtempSync(path.join(os.tmpdir(), 'gifclips-build-'));
     cpSync(path.join(__dirname, '..', '.tmp', `e2e-dist-${port}`), dir, { recursive: true });
@@ -161,37 +158,108 @@ test.describe('a new build', () => {
     const replaced = readdirSync(dir).filter((f) => /^(index\.html|sw\.js)(\.br|\.gz)?$/.test(f));
     for (const f of replaced) utimesSync(path.join(dir, f), second + 0.1, second + 0.1);
     copy = await startServer({ distDir: dir, port: 0 });
+    const nextBuild = () => {
+      const page2 = path.join(dir, 'index.html');
+      writeFileSync(
+        page2,
+        readFileSync(page2, 'utf8').replace('<head>', '<head><meta name="build" content="2" />'),
+      );
+      writeWorker(dir);
+      for (const f of ['index.html', 'sw.js'])
+        utimesSync(path.join(dir, f), second + 0.9, second + 0.9);
+    };
+    const server = copy.server;
+    /** Resolves once the server has answered the next look for a new worker (a fetch of sw.js). */
+    const lookAnswered = () =>
+      new Promise<void>((done) => {
+        const seen = (req: IncomingMessage, res: ServerResponse) => {
+          if (new URL(String(req.url), copy?.url).pathname !== '/sw.js') return;
+          server.off('request', seen);
+          res.on('finish', () => done());
+        };
+        server.on('request', seen);
+      });
+    return { url: copy.url, nextBuild, lookAnswered };
+  }
 
-    await page.goto(copy.url);
+  /** Opens the build twice, so that its worker runs the page. */
+  async function openInstalled(page: Page, url: string): Promise<void> {
+    await page.goto(url);
     await expect(tile(allGifs(page), 'cat funny')).toBeVisible();
     await workerActive(page);
     await page.reload();
     await expect(tile(allGifs(page), 'cat funny')).toBeVisible();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    const offer = page.getByText('A new version is ready', { exact: true });
-    await expect(offer).toHaveCount(0);
+  }
 
-    // The next build: another page, and so another list of files for its worker.
-    const page2 = path.join(dir, 'index.html');
-    writeFileSync(
-      page2,
-      readFileSync(page2, 'utf8').replace('<head>', '<head><meta name="build" content="2" />'),
-    );
-    writeWorker(dir);
-    for (const f of ['index.html', 'sw.js'])
-      utimesSync(path.join(dir, f), second + 0.9, second + 0.9);
+  const offer = (page: Page) => page.getByText('A new version is ready', { exact: true });
+
+  test('waits, and the page offers "A new version is ready" until Reload takes it, also while a picture is still arriving', async ({
+    page,
+    baseURL,
+    server,
+  }) => {
+    const { url, nextBuild } = await buildCopy(baseURL);
+    await openInstalled(page, url);
+    await expect(offer(page)).toHaveCount(0);
+
+    nextBuild();
     await page.reload();
-    await expect(offer).toBeVisible({ timeout: 30_000 });
+    await expect(offer(page)).toBeVisible({ timeout: 30_000 });
     // Meanwhile the page goes on with the build it has.
     await expect(page.locator('meta[name="build"]')).toHaveCount(0);
     expect(await page.evaluate(async () => !!(await navigator.serviceWorker.ready).waiting)).toBe(
       true,
     );
 
+    // The old worker is fetching a cover whose answer stalls. The browser hands over to the new
+    // worker only once the old one has no fetch in flight, so unless the old one lets go of it,
+    // Reload waits for minutes and the page stays on the old build.
+    await server.control({ rules: [{ match: '/media/videos/clip01.jpg', stallAfter: 64 }] });
+    await page.getByRole('tab', { name: 'All Videos', exact: true }).click();
+    await expect.poll(() => server.hanging()).toBeGreaterThan(0);
+
     await page.getByRole('button', { name: 'Reload', exact: true }).click();
     await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', '2');
     await expect(tile(allGifs(page), 'cat funny')).toBeVisible();
-    await expect(offer).toHaveCount(0);
+    await expect(offer(page)).toHaveCount(0);
+  });
+
+  /** Headless Chromium keeps every page in view: the page is told, as a browser tells it. */
+  async function showPage(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+    await page.evaluate((shown) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => shown });
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => shown === 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+
+  test('a page left open is offered the new build once it is shown again, an hour on', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.clock.install();
+    const { url, nextBuild, lookAnswered } = await buildCopy(baseURL);
+    await page.goto(url);
+    await expect(tile(allGifs(page), 'cat funny')).toBeVisible();
+    await workerActive(page);
+    // The browser looks for a new worker itself a little after each page load: that look is
+    // answered before the new build comes, so only the page's own can find it.
+    const browserLooked = lookAnswered();
+    await page.reload();
+    await expect(tile(allGifs(page), 'cat funny')).toBeVisible();
+    await browserLooked;
+
+    nextBuild();
+    await showPage(page, 'hidden');
+    // An hour passes with the page hidden.
+    await page.clock.fastForward('01:00:01');
+    await showPage(page, 'visible');
+    await expect(offer(page)).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('meta[name="build"]')).toHaveCount(0);
   });
 });
 
