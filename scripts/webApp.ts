@@ -128,14 +128,33 @@ export function viewsChunk(outDir: string): string {
 /**
  * The page asking for the views' chunk as it is parsed, beside the first script instead of after
  * it has run: the first screen's grid needs both, and on a slow link the chunk otherwise starts
- * only once the first script has arrived. At low priority, so that it takes no bandwidth the
- * first script could use first; the chunk loader's script element then finds it fetched.
+ * only once the first script has arrived. After the page's scripts and at low priority, so that
+ * it neither goes ahead of them nor takes bandwidth they could use first; the chunk loader's
+ * script element then finds it fetched.
  */
 export function pageWithViewsPreload(html: string, chunk: string): string {
-  if (!html.includes('</head>')) throw new Error('The web page has no </head>');
+  if (!html.includes('</body>')) throw new Error('The web page has no </body>');
   const link = `<link rel="preload" as="script" href="${escapeAttr(chunk)}" fetchpriority="low" />`;
-  return html.replace('</head>', `${link}\n</head>`);
+  return html.replace('</body>', `${link}\n</body>`);
 }
+
+/**
+ * The page's icon in the page itself: a browser fetches a linked icon just as the page has
+ * loaded, on one of the host's few connections, while the first screen still waits for its
+ * feeds and covers.
+ */
+export function pageWithInlineIcon(html: string, png: Buffer): string {
+  const link = /<link rel="icon" href="\/favicon\.ico"\s*\/?>/;
+  if (!link.test(html))
+    throw new Error('The web page has no <link rel="icon" href="/favicon.ico">');
+  return html.replace(
+    link,
+    `<link rel="icon" type="image/png" href="data:image/png;base64,${png.toString('base64')}" />`,
+  );
+}
+
+/** The page's icon: small, since it rides in every page. */
+const PAGE_ICON_SIZE = 32;
 
 /**
  * What the home screen's first frame has above its pages, drawn by the page itself: its app bar
@@ -317,7 +336,22 @@ export async function finishWebBuild(outDir: string, env: NodeJS.ProcessEnv): Pr
   const page = path.join(outDir, 'index.html');
   const csp = contentSecurityPolicy(webOrigins(env));
   const html = pageWithPolicy(readFileSync(page, 'utf8'), csp, { themeColor: palette.bar });
-  writeFileSync(page, pageWithShell(pageWithViewsPreload(html, viewsChunk(outDir))));
+  const icon = (
+    await generateImageAsync(
+      { projectRoot: root, cacheType: 'web-icons' },
+      {
+        src: path.resolve(root, exp.icon ?? './assets/icon.png'),
+        width: PAGE_ICON_SIZE,
+        height: PAGE_ICON_SIZE,
+        resizeMode: 'contain',
+        backgroundColor: palette.bar,
+      },
+    )
+  ).source;
+  writeFileSync(
+    page,
+    pageWithInlineIcon(pageWithShell(pageWithViewsPreload(html, viewsChunk(outDir))), icon),
+  );
   // Last: the worker's list holds every file above.
   writeWorker(outDir);
 }

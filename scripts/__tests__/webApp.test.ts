@@ -9,6 +9,7 @@ import { TAB_LABELS } from '../../src/app/useHomeLoads';
 
 import {
   contentSecurityPolicy,
+  pageWithInlineIcon,
   pageWithPolicy,
   pageWithShell,
   pageWithViewsPreload,
@@ -141,6 +142,17 @@ describe('what the page draws and fetches before its script runs', () => {
     expect(() => pageWithShell(page)).toThrow('root');
   });
 
+  it('carries its icon in itself instead of linking the icon file', () => {
+    const linked = template.replace('</head>', '<link rel="icon" href="/favicon.ico"/></head>');
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+    const page = pageWithInlineIcon(linked, png);
+    expect(page).not.toContain('/favicon.ico');
+    expect(page).toContain(
+      '<link rel="icon" type="image/png" href="data:image/png;base64,iVBORw==" />',
+    );
+    expect(() => pageWithInlineIcon(template, png)).toThrow('icon');
+  });
+
   describe('the views chunk', () => {
     let dir = '';
     const scripts = () => path.join(dir, '_expo', 'static', 'js', 'web');
@@ -152,15 +164,15 @@ describe('what the page draws and fetches before its script runs', () => {
     });
     afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-    it('is asked for by the page at low priority, ahead of the first script', () => {
+    it('is asked for by the page at low priority, after its scripts', () => {
       writeFileSync(path.join(scripts(), 'pages-2011f855c111968fdfce22b9bc0b29fd.js'), '');
       writeFileSync(path.join(scripts(), 'pages-2011f855c111968fdfce22b9bc0b29fd.js.br'), '');
       const chunk = viewsChunk(dir);
       expect(chunk).toBe('/_expo/static/js/web/pages-2011f855c111968fdfce22b9bc0b29fd.js');
       const page = pageWithViewsPreload(template, chunk);
       const link = `<link rel="preload" as="script" href="${chunk}" fetchpriority="low" />`;
-      expect(page.indexOf(link)).toBeGreaterThan(0);
-      expect(page.indexOf(link)).toBeLessThan(page.indexOf('</head>'));
+      expect(page.indexOf(link)).toBeGreaterThan(page.lastIndexOf('<script'));
+      expect(page.indexOf(link)).toBeLessThan(page.indexOf('</body>'));
     });
 
     it.each([
