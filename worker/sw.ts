@@ -54,8 +54,11 @@ const letGoOnHandOver: WorkboxPlugin = {
       referrerPolicy: request.referrerPolicy,
     }),
 };
+/** This worker's state; unknown in browsers older than the worker's own `serviceWorker`. */
+const ownState = (): ServiceWorkerState | undefined =>
+  (self.serviceWorker as ServiceWorker | undefined)?.state;
 // Only the worker in charge heeds the mark: the new one, waiting, has set it itself.
-if (self.serviceWorker.state === 'activated') {
+if (ownState() === 'activated') {
   void self.caches
     .match(HAND_OVER_MARK, { cacheName: HAND_OVER_CACHE })
     .then((mark) => mark && handingOver.abort());
@@ -65,7 +68,7 @@ if (self.serviceWorker.state === 'activated') {
 async function takeOver(): Promise<void> {
   const outgoing = self.registration.active;
   try {
-    if (outgoing && self.serviceWorker.state === 'installed') {
+    if (outgoing && self.registration.waiting && (ownState() ?? 'installed') === 'installed') {
       await (await self.caches.open(HAND_OVER_CACHE)).put(HAND_OVER_MARK, new Response(''));
       outgoing.postMessage(HAND_OVER);
     }
