@@ -74,14 +74,14 @@ function follow(registration: ServiceWorkerRegistration): void {
 }
 
 /** How long a page left open goes without looking for a new build, at the least. */
-export const LOOK_EVERY_MS = 60 * 60 * 1000;
+const LOOK_EVERY_MS = 60 * 60 * 1000;
 /** How often a visible page sees whether it is time to look. */
 const TICK_MS = 60 * 1000;
 
 /**
- * The browser looks for a new worker only when a page opens (and at most daily), so a page left
- * open for days would never offer the new build: it looks itself, when it is shown again and
- * every so often while it is in view, at most every LOOK_EVERY_MS.
+ * The browser looks for a new worker only when a page of the app opens, so a page left open for
+ * days would never offer the new build: it looks itself, when it is shown again and every so
+ * often while it is in view, at most every LOOK_EVERY_MS.
  */
 function lookForNewBuilds(current: Workbox): void {
   // The load that registered the worker has just had the browser look.
