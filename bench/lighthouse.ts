@@ -15,7 +15,7 @@
 //                                   its largest paint and blocking time (lighthouse's own modules)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { printSimulation } from './lib/lantern';
@@ -42,6 +42,8 @@ interface Audit {
 }
 
 interface Report {
+  /** The machine's load average over the minute before the audit began (not Lighthouse's). */
+  loadBefore?: number;
   lighthouseVersion: string;
   categories: { performance: { score: number } };
   audits: Record<string, Audit>;
@@ -58,6 +60,7 @@ async function audit(
   artifacts?: string,
 ): Promise<Report> {
   const out = path.join(scratch, 'report.json');
+  const loadBefore = loadavg()[0];
   // -GA: gather, keep what was gathered (trace, network log) in `artifacts`, then audit it.
   if (artifacts) flags = [...flags, `-GA=${artifacts}`];
   const child = spawn(
@@ -83,7 +86,7 @@ async function audit(
     child.on('close', resolve);
   });
   if (code !== 0) throw new Error(`lighthouse failed on ${url} (exit ${code})`);
-  return JSON.parse(readFileSync(out, 'utf8')) as Report;
+  return { ...(JSON.parse(readFileSync(out, 'utf8')) as Report), loadBefore };
 }
 
 const METRICS: [string, string, (v: number) => string][] = [
@@ -102,8 +105,10 @@ function summary(name: string, reports: Report[]): number {
     return `${label} ${show(v)}`;
   });
   console.log(
-    `  ${name}: performance ${score} (runs ${reports
-      .map((r) => Math.round(r.categories.performance.score * 100))
+    `  ${name}: performance ${score} (runs, each with the load average before it: ${reports
+      .map(
+        (r) => `${Math.round(r.categories.performance.score * 100)} @ ${r.loadBefore?.toFixed(1)}`,
+      )
       .join(', ')}); ${metrics.join(', ')}`,
   );
   return score;
