@@ -99,6 +99,8 @@ interface Load {
   /** The app: when it sent its GIF feed's request, and when the answer had arrived. */
   feedStartMs?: number;
   feedEndMs?: number;
+  /** The app: by when it had sent the other four tabs' requests (the last of them). */
+  othersSentMs?: number;
   /** The blank app: the GIF feed's round trip and one cover's fetch, after its first paint. */
   feedMs?: number;
   coverMs?: number;
@@ -310,15 +312,21 @@ function coverTiming(): {
   afterCoverMs?: number;
   feedStartMs?: number;
   feedEndMs?: number;
+  othersSentMs?: number;
 } {
   const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
   const feed = entries.find((e) => /\/clipbay\/feed\.php\?(.*&)?c=1&/.test(e.name));
   const covers = entries.filter((e) => e.name.includes('/media/gifs/'));
+  // #Tags and Top Gifs from the GIF feed, All Videos and Top Videos from the video feed.
+  const others = entries.filter((e) =>
+    /\/clipbay\/feed\.php\?(.*&)?c=[23]&|\/feed2\.php\?/.test(e.name),
+  );
   if (!feed || covers.length === 0) return {};
   const paint = (window as unknown as { __paintMs: number }).__paintMs;
   return {
     feedStartMs: feed.startTime,
     feedEndMs: feed.responseEnd,
+    othersSentMs: others.length === 4 ? Math.max(...others.map((e) => e.startTime)) : NaN,
     coverAskedMs: Math.min(...covers.map((e) => e.startTime)) - feed.responseEnd,
     afterCoverMs: paint - Math.min(...covers.map((e) => e.responseEnd)),
   };
@@ -431,7 +439,8 @@ async function main(): Promise<void> {
           `after the first had arrived; the app's own first contentful paint ` +
           `${ms(median(a.map((l) => l.fcpMs)))}, its feed asked at ` +
           `${ms(median(a.map((l) => l.feedStartMs ?? NaN)))} and in at ` +
-          `${ms(median(a.map((l) => l.feedEndMs ?? NaN)))}`,
+          `${ms(median(a.map((l) => l.feedEndMs ?? NaN)))}, the other four tabs' requests sent by ` +
+          `${ms(median(a.map((l) => l.othersSentMs ?? NaN)))}`,
       );
       // The same, by when the pixels were presented: a frame's timestamp leaves out a long task
       // run between its start and its paint, which a user waits through.
