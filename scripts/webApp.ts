@@ -67,7 +67,7 @@ export function webOrigins(env: Readonly<Record<string, string | undefined>>): W
 const unique = (list: string[]) => [...new Set(list)];
 
 /**
- * The page's policy: scripts of this build only (no inline script, no eval), connections to the
+ * The page's policy: scripts of this build only (no eval, no inline script but the shell's own), connections to the
  * feeds, the uploads and the media hosts (downloads fetch media), pictures and videos from the
  * feeds' hosts and the media hosts. Styles may be inline: the toolkit writes its style sheet
  * and style attributes at run time.
@@ -76,7 +76,8 @@ export function contentSecurityPolicy(origins: WebOrigins): string {
   const media = unique([...origins.feeds, ...origins.media]);
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    // The build's one inline script, by its hash: nothing put into the page can match it.
+    ['script-src', "'self'", `'sha256-${SHELL_SCRIPT_HASH}'`],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:', ...media],
     ['media-src', "'self'", 'blob:', ...media],
@@ -169,6 +170,14 @@ export const SHELL = {
   font: '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif',
 } as const;
 
+/**
+ * Takes the drawn bars away again, before the first paint, on any address but the home screen's:
+ * a reloaded or linked favourites page, tag page or viewer has bars of its own, or none.
+ */
+export const SHELL_SCRIPT =
+  "if(location.pathname!=='/')document.getElementById('page-shell').remove()";
+const SHELL_SCRIPT_HASH = createHash('sha256').update(SHELL_SCRIPT).digest('base64');
+
 const escapeText = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
@@ -176,7 +185,8 @@ const escapeText = (text: string) =>
  * The page drawing the home screen's bars (`SHELL`) before any script has run, in the root
  * element: the toolkit's first render replaces the root's content, and puts its own bars in the
  * same places in the same frame, so nothing moves. Hidden from assistive technology: it is a
- * picture of the bars, which can't be used until the script has come.
+ * picture of the bars, which can't be used until the script has come. Only at the home screen's
+ * address (`SHELL_SCRIPT`).
  */
 export function pageWithShell(html: string): string {
   const root = '<div id="root"></div>';
@@ -202,8 +212,8 @@ export function pageWithShell(html: string): string {
     .map((t) => `<div class="shell-tab"><span>${escapeText(t)}</span></div>`)
     .join('');
   const shell =
-    '<div class="shell" aria-hidden="true"><div class="shell-bar"></div>' +
-    `<div class="shell-tabs">${tabs}</div></div>`;
+    '<div id="page-shell" class="shell" aria-hidden="true"><div class="shell-bar"></div>' +
+    `<div class="shell-tabs">${tabs}</div></div><script>${SHELL_SCRIPT}</script>`;
   return html
     .replace('</head>', `<style id="shell">\n      ${style}\n    </style>\n</head>`)
     .replace(root, `<div id="root">${shell}</div>`);

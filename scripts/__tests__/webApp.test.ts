@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,7 +39,7 @@ describe('the page policy', () => {
       EXPO_PUBLIC_MEDIA_ORIGINS: 'https://cdn.example.com, http://127.0.0.1:*',
     });
     const d = directives(contentSecurityPolicy(origins));
-    expect(d['script-src']).toEqual(["'self'"]);
+    expect(d['script-src']?.[0]).toBe("'self'");
     expect(d['object-src']).toEqual(["'none'"]);
     const feeds = ['https://gifs.example.com', 'https://videos.example.com'];
     const media = [...feeds, 'https://cdn.example.com', 'http://127.0.0.1:*'];
@@ -134,12 +135,24 @@ describe('what the page draws and fetches before its script runs', () => {
   it('puts the shell in the root, hidden from assistive technology, its labels as text', () => {
     const page = pageWithShell(template);
     const root = page.slice(page.indexOf('<div id="root">'), page.indexOf('<script'));
-    expect(root).toContain('<div class="shell" aria-hidden="true">');
+    expect(root).toContain('<div id="page-shell" class="shell" aria-hidden="true">');
     expect(root).toContain('<span>#Tags</span>');
     expect(root.match(/class="shell-tab"/g)).toHaveLength(TAB_LABELS.length);
     expect(page.indexOf('<style id="shell">')).toBeLessThan(page.indexOf('</head>'));
     // Filled once only: a page already drawn has no empty root left.
     expect(() => pageWithShell(page)).toThrow('root');
+  });
+
+  it('lets the policy run its one inline script, which removes the shell, and no other', () => {
+    const page = pageWithShell(template);
+    const inline = [...page.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1] ?? '');
+    expect(inline).toHaveLength(1);
+    expect(inline[0]).toContain("getElementById('page-shell').remove()");
+    const hash = createHash('sha256')
+      .update(inline[0] ?? '')
+      .digest('base64');
+    const d = directives(contentSecurityPolicy(webOrigins({})));
+    expect(d['script-src']).toEqual(["'self'", `'sha256-${hash}'`]);
   });
 
   it('carries its icon in itself instead of linking the icon file', () => {
