@@ -362,6 +362,14 @@ async function main(): Promise<void> {
           (c) => c.entries === entries && c.distinct === distinct && c.worker === worker,
         )
       ]!;
+    const longOf = (entries: number, distinct: boolean, worker = withWorker) =>
+      median(
+        runs[
+          cases.findIndex(
+            (c) => c.entries === entries && c.distinct === distinct && c.worker === worker,
+          )
+        ]!.map((f) => f.longFrames),
+      );
     // A share of 0 against 0 is no worse.
     const ratio = (a: number, b: number) => (a === b ? 1 : a / b);
     const reference = FEEDS[FEEDS.length - 1]!;
@@ -376,12 +384,14 @@ async function main(): Promise<void> {
       console.log(
         `  ${entries} entries, distinct vs repeated covers: ` +
           `${ratio(shareOf(entries, true), shareOf(entries, false)).toFixed(2)}× the share of ` +
-          `long frames (goal ≤ ${GOAL}×)`,
+          `long frames (goal ≤ ${GOAL}×; ${longOf(entries, true)} vs ${longOf(entries, false)} ` +
+          `long frames, medians)`,
       );
       if (WORKER === 'both' && entries === FEEDS[0]) {
         console.log(
           `  ${entries} entries, distinct vs repeated covers, no worker: ` +
-            `${ratio(shareOf(entries, true, false), shareOf(entries, false, false)).toFixed(2)}×`,
+            `${ratio(shareOf(entries, true, false), shareOf(entries, false, false)).toFixed(2)}× ` +
+            `(${longOf(entries, true, false)} vs ${longOf(entries, false, false)} long frames)`,
         );
       }
     }

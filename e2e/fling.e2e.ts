@@ -27,13 +27,15 @@ async function longFeed(page: Page): Promise<void> {
  * Runs in the page: scrolls the grid `distance` px down at `speed` px/s, a step each frame, and
  * answers, for each tile seen on screen, the furthest scroll position it was seen at; the
  * position the fling ended at; the last entry mounted in its first six frames; and the tiles
- * mounted in the half second after it ended.
+ * mounted in the half second after it ended; and the height to width of each tile seen without
+ * its picture, in each frame.
  */
 function fling([speed, distance]: [number, number]): Promise<{
   seen: Record<string, number>;
   end: number;
   early: number;
   mounted: string[];
+  waiting: number[];
 }> {
   const grid = document.querySelector('[data-testid="tab-page-All Gifs"]')!;
   const scroller = Array.from(grid.querySelectorAll<HTMLElement>('*')).find(
@@ -44,6 +46,7 @@ function fling([speed, distance]: [number, number]): Promise<{
   let early = 0;
   let endedAt: number | undefined;
   const mounted = new Set<string>();
+  const waiting: number[] = [];
   return new Promise((resolve) => {
     let last = performance.now();
     let position = scroller.scrollTop;
@@ -54,7 +57,7 @@ function fling([speed, distance]: [number, number]): Promise<{
           .querySelectorAll('[role="button"]')
           .forEach((tile) => mounted.add(tile.getAttribute('aria-label')!));
         if (now - endedAt < 500) requestAnimationFrame(frame);
-        else resolve({ seen, end: scroller.scrollTop, early, mounted: [...mounted] });
+        else resolve({ seen, end: scroller.scrollTop, early, mounted: [...mounted], waiting });
         return;
       }
       position = Math.min(target, position + (speed * (now - last)) / 1000);
@@ -67,6 +70,8 @@ function fling([speed, distance]: [number, number]): Promise<{
         const box = tile.getBoundingClientRect();
         if (box.bottom > 0 && box.top < innerHeight) {
           seen[name] = scroller.scrollTop;
+          // A tile whose cover waits keeps a square's room for it.
+          if (tile.querySelector('img') === null) waiting.push(box.height / box.width);
         }
       }
       if (position >= target) endedAt = now;
@@ -100,7 +105,7 @@ test.describe('a grid flung fast', () => {
 
     // Covers asked for before the fling (the first screen's, those fetched ahead) don't count.
     const flungAt = await page.evaluate(() => performance.now());
-    const { seen, end, early, mounted } = await page.evaluate(fling, [4000, 20_000] as [
+    const { seen, end, early, mounted, waiting } = await page.evaluate(fling, [4000, 20_000] as [
       number,
       number,
     ]);
@@ -111,6 +116,9 @@ test.describe('a grid flung fast', () => {
       .filter(([name, at]) => Number(name.slice('entry-'.length)) > early + 40 && at < end - 2000)
       .map(([name]) => name);
     expect(passed.length).toBeGreaterThan(40);
+    // Waiting, each tile took a square's room, so the fling passed tiles of about their size.
+    expect(waiting.length).toBeGreaterThan(40);
+    expect(waiting.filter((ratio) => Math.abs(ratio - 1) > 0.02)).toEqual([]);
 
     // At rest, every tile on screen shows its cover.
     await expect

@@ -1,5 +1,5 @@
-import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactNode, useCallback, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import {
   CoverPicture,
@@ -31,6 +31,7 @@ export function CoverImage({
   maxWidth,
   maxHeight,
   placeholder,
+  waitingPlaceholder = placeholder,
   label,
 }: {
   uri: string | undefined;
@@ -38,12 +39,15 @@ export function CoverImage({
   maxWidth?: number;
   maxHeight?: number;
   placeholder: ReactNode;
+  /** Shown instead while the picture's load waits for a fling to end. */
+  waitingPlaceholder?: ReactNode;
 }) {
   // What an earlier load of this address told (a fetch ahead, another tile): a known size is
   // laid out at once; a recycled cell shows a new address, and so reads that one's.
   const known = useImageOutcome(uri);
   const still = useReducedMotion();
-  const gate = usePictureGate(uri, known !== undefined);
+  const box = useRef<ViewInstance>(null);
+  const gate = usePictureGate(uri, known !== undefined, box);
   if (uri === undefined || known === 'failed') {
     return <ErrorIcon label={localized('image_error')} />;
   }
@@ -53,7 +57,7 @@ export function CoverImage({
   // A cover held back while its list is flung keeps a square's room, as wide as the tile.
   const room = !size && gate.keepRoom && maxWidth !== undefined ? { height: maxWidth } : undefined;
   return (
-    <View style={size ? undefined : [styles.stretch, room && styles.kept, room]}>
+    <View ref={box} style={size ? undefined : [styles.stretch, room && styles.kept, room]}>
       {gate.load ? (
         <CoverPicture
           uri={uri}
@@ -64,7 +68,7 @@ export function CoverImage({
           onError={() => noteImageOutcome(uri, 'failed')}
         />
       ) : null}
-      {size ? null : placeholder}
+      {size ? null : gate.load ? placeholder : waitingPlaceholder}
     </View>
   );
 }

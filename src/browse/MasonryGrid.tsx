@@ -1,6 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
   createContext,
+  forwardRef,
   type ReactElement,
   type ReactNode,
   useCallback,
@@ -11,7 +12,16 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+  type ScrollViewProps,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { imageOutcome, ImageSizeProbes, listScrollWatch, onImageOutcome } from '../platform/images';
 import { listRefresh, type Refresh } from '../platform/refresh';
@@ -165,13 +175,10 @@ export function MasonryGrid<T>({
     [list, imageOf, prefetched],
   );
 
-  // New covers wait while the list is flung fast, and load when it slows or rests.
-  const [watchScroll] = useState(listScrollWatch);
-  const onScroll = useCallback(
-    (e: { nativeEvent: { contentOffset: { y: number } } }) =>
-      watchScroll(e.nativeEvent.contentOffset.y),
-    [watchScroll],
-  );
+  // New covers wait while the list is flung fast, and load when it slows or rests. The watch
+  // hears the scroll view itself: FlashList passes on no scroll events for 100 ms after each
+  // correction of its offset, as when a window of entries is added, which is no rest.
+  const [scrollView] = useState(() => watchedScrollView(listScrollWatch()));
 
   // FlashList splits its own width into equal columns with no gap: widen it by the gap and
   // pad every cell on the right, so the last column's padding falls outside the screen.
@@ -205,7 +212,7 @@ export function MasonryGrid<T>({
             renderItem={renderItem}
             onEndReached={onEndReached}
             onEndReachedThreshold={WINDOW_AHEAD}
-            onScroll={onScroll}
+            renderScrollComponent={scrollView}
             extraData={columnWidth}
             style={{ marginRight: -gap }}
             {...(refresh && listRefresh(refresh))}
@@ -215,6 +222,24 @@ export function MasonryGrid<T>({
       {held ? <ImageSizeProbes uris={unknown} width={columnWidth} /> : null}
     </View>
   );
+}
+
+/** The list's scroll view, which tells `watch` its offset at every scroll event. */
+function watchedScrollView(watch: (offset: number) => void) {
+  const Watched = forwardRef<ScrollViewInstance, ScrollViewProps>(function Watched(props, ref) {
+    const { onScroll } = props;
+    return (
+      <Animated.ScrollView
+        {...props}
+        ref={ref}
+        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          watch(e.nativeEvent.contentOffset.y);
+          onScroll?.(e);
+        }}
+      />
+    );
+  });
+  return Watched;
 }
 
 /** One grid cell, which tells the grid the index it shows, as it is built or recycled. */

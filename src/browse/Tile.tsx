@@ -31,8 +31,11 @@ export function Tile({
   /** What the tile is called when its entry has no tags. */
   kind: string;
   coverLabel: string;
-  /** Shown until the cover has loaded, given the column's width. */
-  placeholder: (columnWidth: number) => ReactNode;
+  /**
+   * Shown until the cover has loaded, given the column's width; `still` while its load waits for
+   * a fling to end.
+   */
+  placeholder: (columnWidth: number, still: boolean) => ReactNode;
   /** Room below the tile, down to the next one in its column. */
   spacing: number;
   onPress: () => void;
@@ -68,7 +71,8 @@ export function Tile({
             uri={cover}
             label={coverLabel}
             maxWidth={columnWidth}
-            placeholder={placeholder(columnWidth)}
+            placeholder={placeholder(columnWidth, false)}
+            waitingPlaceholder={placeholder(columnWidth, true)}
           />
           {pressed ? <View pointerEvents="none" style={styles.shade} /> : null}
           {favourite ? <FavouriteMark /> : null}

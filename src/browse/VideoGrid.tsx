@@ -28,7 +28,9 @@ const VIDEO: EntryKind<ItemVideo> = {
   saved: (item) => ({ kind: 'video', item }),
   name: () => localized('video'),
   coverLabel: 'video_cover',
-  placeholder: () => <CircularProgress inset={25} label={localized('loading_image')} />,
+  placeholder: (_, still) => (
+    <CircularProgress inset={25} label={localized('loading_image')} still={still} />
+  ),
   spacing: 5,
   gap: 0,
   tapped: (path) => log.info(path),

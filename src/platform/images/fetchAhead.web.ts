@@ -1,7 +1,7 @@
 // Web: covers fetched ahead by detached image elements, which tell each file's size as it loads.
 // No view code comes with it, so the page's first script can ask for covers before the grids'
 // code is there.
-import { loadsHeld, onLoadsResumed } from './flingGate';
+import { loadsHeld, onLoadsResumed, whenIdle } from './flingGate';
 import { forgetFailure, imageOutcome, noteImageOutcome } from './outcomes';
 
 const requested = new Set<string>();
@@ -20,8 +20,23 @@ function resumeHeld(): void {
   resumeWatch = undefined;
   const uris = heldBack;
   heldBack = [];
-  // After the tiles on screen, which ask for theirs as they render again.
-  setTimeout(() => prefetchImages(uris), 0);
+  trickle(uris);
+}
+
+/** Held addresses started at a time, in each idle period. */
+const TRICKLE = 4;
+
+/**
+ * Starts `uris` a few at a time in the page's idle periods: after the covers on screen, which ask
+ * for theirs as the grid renders again, and never all in one frame, which would take every load's
+ * work at once just as the list comes to rest.
+ */
+function trickle(uris: string[]): void {
+  const next = () => {
+    prefetchImages(uris.splice(0, TRICKLE));
+    if (uris.length > 0) whenIdle(next);
+  };
+  whenIdle(next);
 }
 
 /** Image elements whose address is set in the next task (see `startSoon`). */
@@ -79,13 +94,12 @@ export function prefetchImages(uris: readonly string[]): void {
     requested.add(uri);
     const img = new Image();
     img.onload = () => {
-      requested.delete(uri);
-      noteImageOutcome(
-        uri,
+      const outcome =
         img.naturalWidth > 0 && img.naturalHeight > 0
           ? { width: img.naturalWidth, height: img.naturalHeight }
-          : 'failed',
-      );
+          : 'failed';
+      requested.delete(uri);
+      noteImageOutcome(uri, outcome);
     };
     img.onerror = () => {
       requested.delete(uri);

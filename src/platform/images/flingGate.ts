@@ -10,6 +10,8 @@ export const FAST_PX_S = 1600;
 export const SLOW_PX_S = 800;
 /** A list that has not moved for this long rests. */
 export const REST_MS = 120;
+/** A rest check run this much after its time found the page's thread busy. */
+const LATE_MS = 50;
 /** Samples closer together than this are taken together, so one frame's jitter makes no speed. */
 const MIN_SAMPLE_MS = 8;
 
@@ -69,15 +71,23 @@ export function listScrollWatch(): (offset: number) => void {
   let lastMove = 0;
   let speed = 0;
   let restCheck: ReturnType<typeof setTimeout> | undefined;
+  let due = 0;
+  const checkAt = (ms: number) => {
+    due = Date.now() + ms;
+    restCheck = setTimeout(checkRest, ms);
+  };
   const checkRest = () => {
-    const idle = Date.now() - lastMove;
+    const now = Date.now();
+    // Run late, the page's thread was busy: no scroll event could come meanwhile, so that time
+    // tells nothing of the list, which is watched again from now.
+    const idle = now - due > LATE_MS ? 0 : now - lastMove;
     if (idle >= REST_MS) {
       restCheck = undefined;
       from = undefined;
       speed = 0;
       settle(list);
     } else {
-      restCheck = setTimeout(checkRest, REST_MS - idle);
+      checkAt(REST_MS - idle);
     }
   };
   return (offset: number) => {
@@ -96,9 +106,16 @@ export function listScrollWatch(): (offset: number) => void {
     if (speed > FAST_PX_S && !fast.has(list)) {
       fast.add(list);
       // One pending check at a time, moved on by itself: no timer per scroll event.
-      restCheck ??= setTimeout(checkRest, REST_MS);
+      if (restCheck === undefined) checkAt(REST_MS);
     } else if (speed < SLOW_PX_S && fast.has(list)) {
       settle(list);
     }
   };
+}
+
+/** Runs `task` in the page's next idle period (within a second), or in a later task without them. */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => task(), { timeout: 1000 });
+  else setTimeout(task, 0);
 }

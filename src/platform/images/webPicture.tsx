@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
+import { inNextFrame } from './nextFrame';
 import { loading } from './picture';
 import type { CoverPictureProps } from './types';
 
@@ -23,8 +24,7 @@ export function CoverPicture(props: CoverPictureProps): ReactElement {
 function MovingPicture({ uri, label, size, onLoad, onError }: CoverPictureProps): ReactElement {
   const loaded = (e: SyntheticEvent<HTMLImageElement>) => {
     const { naturalWidth: width, naturalHeight: height } = e.currentTarget;
-    if (width === 0 || height === 0) onError();
-    else onLoad({ width, height });
+    inNextFrame(width === 0 || height === 0 ? onError : () => onLoad({ width, height }));
   };
   return (
     <img
@@ -73,7 +73,7 @@ function StillPicture({ uri, label, size, onLoad, onError }: CoverPictureProps):
       target.height = height;
       // A canvas draws an animated image's first frame.
       target.getContext('2d')?.drawImage(image, 0, 0);
-      handlers.current.onLoad({ width, height });
+      inNextFrame(() => handlers.current.onLoad({ width, height }));
     };
     image.onerror = () => handlers.current.onError();
     image.src = uri;

@@ -103,3 +103,18 @@ it('a picture whose load began goes on, one that waited is known to have', () =>
   jest.advanceTimersByTime(REST_MS);
   expect(mayStart('/passed.webp')).toBe(true);
 });
+
+it('a long task in a fling is no rest: the list is watched again after it', () => {
+  const watch = listScrollWatch();
+  watch(0);
+  const at = scroll(watch, 0, 3 * FAST_PX_S, 300);
+  // The thread is busy for twice the rest time: the pending check runs that much late.
+  jest.setSystemTime(Date.now() + 2 * REST_MS);
+  jest.advanceTimersByTime(REST_MS);
+  expect(loadsHeld()).toBe(true);
+  // The fling goes on: still held; once it stops, it rests.
+  scroll(watch, at, 3 * FAST_PX_S, 100);
+  expect(loadsHeld()).toBe(true);
+  jest.advanceTimersByTime(REST_MS);
+  expect(loadsHeld()).toBe(false);
+});
