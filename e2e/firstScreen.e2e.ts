@@ -48,33 +48,3 @@ test.describe('the first screen of the GIF grid', () => {
       .toBe('activated');
   });
 });
-
-test.describe('the page before its script has run', () => {
-  for (const { address, drawn } of [
-    { address: '/', drawn: 1 },
-    { address: '/favourites', drawn: 0 },
-  ]) {
-    test(`${address} ${drawn ? 'draws' : 'does not draw'} the home screen's bars, then shows the app`, async ({
-      page,
-    }) => {
-      let release = () => {};
-      const released = new Promise<void>((done) => (release = done));
-      await page.route('**/_expo/static/js/web/**', async (route) => {
-        await released;
-        await route.fallback();
-      });
-      // The page's scripts are held: it is parsed up to its script tags, after the root, and
-      // waits for them.
-      await page.goto(address, { waitUntil: 'commit' });
-      await page
-        .locator('script[src*="/_expo/static/js/web/"]')
-        .first()
-        .waitFor({ state: 'attached' });
-      await expect(page.locator('#page-shell')).toHaveCount(drawn);
-      release();
-      const title = drawn ? 'GIF Clips' : 'Favourites';
-      await expect(page.getByText(title, { exact: true })).toBeVisible();
-      await expect(page.locator('#page-shell')).toHaveCount(0);
-    });
-  }
-});

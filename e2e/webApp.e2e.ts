@@ -278,13 +278,11 @@ test('a script put into the page from outside does not run, and the app still wo
   await page.route('**/*', async (route) => {
     if (route.request().resourceType() !== 'document') return route.fallback();
     const res = await route.fetch();
-    // Before the root, which holds the page's drawing of the bars until the app replaces it.
     const html = (await res.text()).replace(
-      '<div id="root">',
-      '<script>window.injected = "inline"</script>' +
+      '<div id="root"></div>',
+      '<div id="root"></div><script>window.injected = "inline"</script>' +
         '<script src="data:text/javascript,window.injected=%22data%22"></script>' +
-        '<img src="/nothing.png" onerror="window.injected = \'handler\'" alt="" />' +
-        '<div id="root">',
+        '<img src="/nothing.png" onerror="window.injected = \'handler\'" alt="" />',
     );
     await route.fulfill({ response: res, body: html });
   });

@@ -67,7 +67,7 @@ export function webOrigins(env: Readonly<Record<string, string | undefined>>): W
 const unique = (list: string[]) => [...new Set(list)];
 
 /**
- * The page's policy: scripts of this build only (no eval, no inline script but the shell's own), connections to the
+ * The page's policy: scripts of this build only (no inline script, no eval), connections to the
  * feeds, the uploads and the media hosts (downloads fetch media), pictures and videos from the
  * feeds' hosts and the media hosts. Styles may be inline: the toolkit writes its style sheet
  * and style attributes at run time.
@@ -76,8 +76,7 @@ export function contentSecurityPolicy(origins: WebOrigins): string {
   const media = unique([...origins.feeds, ...origins.media]);
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    // The build's one inline script, by its hash: nothing put into the page can match it.
-    ['script-src', "'self'", `'sha256-${SHELL_SCRIPT_HASH}'`],
+    ['script-src', "'self'"],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:', ...media],
     ['media-src', "'self'", 'blob:', ...media],
@@ -156,68 +155,6 @@ export function pageWithInlineIcon(html: string, png: Buffer): string {
 
 /** The page's icon: small, since it rides in every page. */
 const PAGE_ICON_SIZE = 32;
-
-/**
- * What the home screen's first frame has above its pages, drawn by the page itself: its app bar
- * and its tab bar with the tabs' labels (the same in every language). The title and the icons are
- * left out: the title depends on the language the script resolves, the icons on its font.
- */
-export const SHELL = {
-  appBarHeight: 56,
-  tabBarHeight: 48,
-  tabs: ['All Gifs', '#Tags', 'Top Gifs', 'All Videos', 'Top Videos'],
-  /** The toolkit's system font stack, which its texts use. */
-  font: '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif',
-} as const;
-
-/**
- * Takes the drawn bars away again, before the first paint, on any address but the home screen's:
- * a reloaded or linked favourites page, tag page or viewer has bars of its own, or none.
- */
-export const SHELL_SCRIPT =
-  "if(location.pathname!=='/')document.getElementById('page-shell').remove()";
-const SHELL_SCRIPT_HASH = createHash('sha256').update(SHELL_SCRIPT).digest('base64');
-
-const escapeText = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-/**
- * The page drawing the home screen's bars (`SHELL`) before any script has run, in the root
- * element: the toolkit's first render replaces the root's content, and puts its own bars in the
- * same places in the same frame, so nothing moves. Hidden from assistive technology: it is a
- * picture of the bars, which can't be used until the script has come. Only at the home screen's
- * address (`SHELL_SCRIPT`).
- */
-export function pageWithShell(html: string): string {
-  const root = '<div id="root"></div>';
-  if (!html.includes(root) || !html.includes('</head>')) {
-    throw new Error('The web page has no empty <div id="root"></div> and </head>');
-  }
-  const style = [
-    '.shell{display:flex;flex:1;flex-direction:column;background-color:' + palette.background + '}',
-    `.shell-bar{flex-shrink:0;height:${SHELL.appBarHeight}px;background-color:${palette.bar}}`,
-    '.shell-tabs{position:relative;z-index:1;display:flex;flex-shrink:0;overflow:hidden;' +
-      `height:${SHELL.tabBarHeight}px;background-color:${palette.bar};` +
-      'box-shadow:0 1px 1px rgba(0,0,0,0.1)}',
-    '.shell-tab{position:relative;display:flex;flex-shrink:0;align-items:center;' +
-      `justify-content:center;box-sizing:border-box;min-height:${SHELL.tabBarHeight}px;` +
-      'padding:10px 16px}',
-    `.shell-tab span{margin:4px;white-space:pre;font:500 14px ${SHELL.font};` +
-      'color:rgba(255,255,255,0.7)}',
-    `.shell-tab:first-child span{color:${palette.text}}`,
-    ".shell-tab:first-child::after{content:'';position:absolute;left:0;right:0;bottom:0;" +
-      `height:2px;background-color:${palette.accent}}`,
-  ].join('\n      ');
-  const tabs = SHELL.tabs
-    .map((t) => `<div class="shell-tab"><span>${escapeText(t)}</span></div>`)
-    .join('');
-  const shell =
-    '<div id="page-shell" class="shell" aria-hidden="true"><div class="shell-bar"></div>' +
-    `<div class="shell-tabs">${tabs}</div></div><script>${SHELL_SCRIPT}</script>`;
-  return html
-    .replace('</head>', `<style id="shell">\n      ${style}\n    </style>\n</head>`)
-    .replace(root, `<div id="root">${shell}</div>`);
-}
 
 export const ICONS = [
   { file: 'icons/icon-192.png', size: 192, purpose: 'any' },
@@ -358,10 +295,7 @@ export async function finishWebBuild(outDir: string, env: NodeJS.ProcessEnv): Pr
       },
     )
   ).source;
-  writeFileSync(
-    page,
-    pageWithInlineIcon(pageWithShell(pageWithViewsPreload(html, viewsChunk(outDir))), icon),
-  );
+  writeFileSync(page, pageWithInlineIcon(pageWithViewsPreload(html, viewsChunk(outDir)), icon));
   // Last: the worker's list holds every file above.
   writeWorker(outDir);
 }

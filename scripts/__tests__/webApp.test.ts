@@ -1,21 +1,13 @@
-import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
-import { APP_BAR_HEIGHT } from '../../src/ui/AppBar';
-
-import { TAB_BAR_HEIGHT } from '../../src/app/HomeTabBar';
-import { TAB_LABELS } from '../../src/app/useHomeLoads';
 
 import {
   contentSecurityPolicy,
   pageWithInlineIcon,
   pageWithPolicy,
-  pageWithShell,
   pageWithViewsPreload,
   precacheEntries,
-  SHELL,
   viewsChunk,
   webOrigins,
 } from '../webApp';
@@ -39,7 +31,7 @@ describe('the page policy', () => {
       EXPO_PUBLIC_MEDIA_ORIGINS: 'https://cdn.example.com, http://127.0.0.1:*',
     });
     const d = directives(contentSecurityPolicy(origins));
-    expect(d['script-src']?.[0]).toBe("'self'");
+    expect(d['script-src']).toEqual(["'self'"]);
     expect(d['object-src']).toEqual(["'none'"]);
     const feeds = ['https://gifs.example.com', 'https://videos.example.com'];
     const media = [...feeds, 'https://cdn.example.com', 'http://127.0.0.1:*'];
@@ -121,39 +113,10 @@ describe('the files the worker keeps', () => {
   });
 });
 
-describe('what the page draws and fetches before its script runs', () => {
+describe('what the page fetches as it is parsed', () => {
   const template =
     '<html><head><meta charset="utf-8" /></head><body><div id="root"></div>' +
     '<script src="/a.js" defer></script></body></html>';
-
-  it('draws the bars the home screen draws, where it draws them', () => {
-    expect(SHELL.tabs).toEqual(TAB_LABELS);
-    expect(SHELL.appBarHeight).toBe(APP_BAR_HEIGHT);
-    expect(SHELL.tabBarHeight).toBe(TAB_BAR_HEIGHT);
-  });
-
-  it('puts the shell in the root, hidden from assistive technology, its labels as text', () => {
-    const page = pageWithShell(template);
-    const root = page.slice(page.indexOf('<div id="root">'), page.indexOf('<script'));
-    expect(root).toContain('<div id="page-shell" class="shell" aria-hidden="true">');
-    expect(root).toContain('<span>#Tags</span>');
-    expect(root.match(/class="shell-tab"/g)).toHaveLength(TAB_LABELS.length);
-    expect(page.indexOf('<style id="shell">')).toBeLessThan(page.indexOf('</head>'));
-    // Filled once only: a page already drawn has no empty root left.
-    expect(() => pageWithShell(page)).toThrow('root');
-  });
-
-  it('lets the policy run its one inline script, which removes the shell, and no other', () => {
-    const page = pageWithShell(template);
-    const inline = [...page.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1] ?? '');
-    expect(inline).toHaveLength(1);
-    expect(inline[0]).toContain("getElementById('page-shell').remove()");
-    const hash = createHash('sha256')
-      .update(inline[0] ?? '')
-      .digest('base64');
-    const d = directives(contentSecurityPolicy(webOrigins({})));
-    expect(d['script-src']).toEqual(["'self'", `'sha256-${hash}'`]);
-  });
 
   it('carries its icon in itself instead of linking the icon file', () => {
     const linked = template.replace('</head>', '<link rel="icon" href="/favicon.ico"/></head>');
