@@ -27,8 +27,8 @@ async function longFeed(page: Page): Promise<void> {
  * Runs in the page: scrolls the grid `distance` px down at `speed` px/s, a step each frame, and
  * answers, for each tile seen on screen, the furthest scroll position it was seen at; the
  * position the fling ended at; the last entry mounted in its first six frames; and the tiles
- * mounted in the half second after it ended; and the height to width of each tile seen without
- * its picture, in each frame.
+ * mounted in the half second after it ended; the height to width of each tile seen without its
+ * picture, in each frame; and how many of those ran an animation.
  */
 function fling([speed, distance]: [number, number]): Promise<{
   seen: Record<string, number>;
@@ -36,6 +36,7 @@ function fling([speed, distance]: [number, number]): Promise<{
   early: number;
   mounted: string[];
   waiting: number[];
+  movingBars: number;
 }> {
   const grid = document.querySelector('[data-testid="tab-page-All Gifs"]')!;
   const scroller = Array.from(grid.querySelectorAll<HTMLElement>('*')).find(
@@ -47,6 +48,7 @@ function fling([speed, distance]: [number, number]): Promise<{
   let endedAt: number | undefined;
   const mounted = new Set<string>();
   const waiting: number[] = [];
+  let movingBars = 0;
   return new Promise((resolve) => {
     let last = performance.now();
     let position = scroller.scrollTop;
@@ -57,7 +59,15 @@ function fling([speed, distance]: [number, number]): Promise<{
           .querySelectorAll('[role="button"]')
           .forEach((tile) => mounted.add(tile.getAttribute('aria-label')!));
         if (now - endedAt < 500) requestAnimationFrame(frame);
-        else resolve({ seen, end: scroller.scrollTop, early, mounted: [...mounted], waiting });
+        else
+          resolve({
+            seen,
+            end: scroller.scrollTop,
+            early,
+            mounted: [...mounted],
+            waiting,
+            movingBars,
+          });
         return;
       }
       position = Math.min(target, position + (speed * (now - last)) / 1000);
@@ -70,8 +80,11 @@ function fling([speed, distance]: [number, number]): Promise<{
         const box = tile.getBoundingClientRect();
         if (box.bottom > 0 && box.top < innerHeight) {
           seen[name] = scroller.scrollTop;
-          // A tile whose cover waits keeps a square's room for it.
-          if (tile.querySelector('img') === null) waiting.push(box.height / box.width);
+          // A tile whose cover waits keeps a square's room for it, and its bar stands still.
+          if (tile.querySelector('img') === null) {
+            waiting.push(box.height / box.width);
+            if (tile.getAnimations({ subtree: true }).length > 0) movingBars += 1;
+          }
         }
       }
       if (position >= target) endedAt = now;
@@ -105,10 +118,9 @@ test.describe('a grid flung fast', () => {
 
     // Covers asked for before the fling (the first screen's, those fetched ahead) don't count.
     const flungAt = await page.evaluate(() => performance.now());
-    const { seen, end, early, mounted, waiting } = await page.evaluate(fling, [4000, 20_000] as [
-      number,
-      number,
-    ]);
+    const { seen, end, early, mounted, waiting, movingBars } = await page.evaluate(fling, [
+      4000, 20_000,
+    ] as [number, number]);
     // Seen only well before the end, a screen or more from where the list rests, and beyond the
     // covers fetched ahead (16 a column) of the tiles of the first frames, which the grid takes
     // to know the list's speed.
@@ -119,6 +131,7 @@ test.describe('a grid flung fast', () => {
     // Waiting, each tile took a square's room, so the fling passed tiles of about their size.
     expect(waiting.length).toBeGreaterThan(40);
     expect(waiting.filter((ratio) => Math.abs(ratio - 1) > 0.02)).toEqual([]);
+    expect(movingBars).toBe(0);
 
     // At rest, every tile on screen shows its cover.
     await expect
