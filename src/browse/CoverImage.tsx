@@ -1,5 +1,5 @@
-import { type ReactNode, useCallback, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, View, type ViewInstance } from 'react-native';
+import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import {
   CoverPicture,
@@ -8,7 +8,6 @@ import {
   noteImageOutcome,
   onImageOutcome,
   prefetchImages as prefetch,
-  usePictureGate,
 } from '../platform/images';
 import { useReducedMotion } from '../platform/motion';
 
@@ -31,7 +30,6 @@ export function CoverImage({
   maxWidth,
   maxHeight,
   placeholder,
-  waitingPlaceholder = placeholder,
   label,
 }: {
   uri: string | undefined;
@@ -39,36 +37,28 @@ export function CoverImage({
   maxWidth?: number;
   maxHeight?: number;
   placeholder: ReactNode;
-  /** Shown instead while the picture's load waits for a fling to end. */
-  waitingPlaceholder?: ReactNode;
 }) {
   // What an earlier load of this address told (a fetch ahead, another tile): a known size is
   // laid out at once; a recycled cell shows a new address, and so reads that one's.
   const known = useImageOutcome(uri);
   const still = useReducedMotion();
-  const box = useRef<ViewInstance>(null);
-  const gate = usePictureGate(uri, known !== undefined, box);
   if (uri === undefined || known === 'failed') {
     return <ErrorIcon label={localized('image_error')} />;
   }
 
   const size = known ? fitInside(known.width, known.height, { maxWidth, maxHeight }) : undefined;
 
-  // A cover held back while its list is flung keeps a square's room, as wide as the tile.
-  const room = !size && gate.keepRoom && maxWidth !== undefined ? { height: maxWidth } : undefined;
   return (
-    <View ref={box} style={size ? undefined : [styles.stretch, room && styles.kept, room]}>
-      {gate.load ? (
-        <CoverPicture
-          uri={uri}
-          label={label}
-          still={still}
-          size={size}
-          onLoad={(s) => noteImageOutcome(uri, s)}
-          onError={() => noteImageOutcome(uri, 'failed')}
-        />
-      ) : null}
-      {size ? null : gate.load ? placeholder : waitingPlaceholder}
+    <View style={size ? undefined : styles.stretch}>
+      <CoverPicture
+        uri={uri}
+        label={label}
+        still={still}
+        size={size}
+        onLoad={(s) => noteImageOutcome(uri, s)}
+        onError={() => noteImageOutcome(uri, 'failed')}
+      />
+      {size ? null : placeholder}
     </View>
   );
 }
@@ -89,5 +79,4 @@ export function useImageOutcome(uri: string | undefined): ImageOutcome | undefin
 const styles = StyleSheet.create({
   // The placeholder spans the room it is given, as the image will.
   stretch: { alignSelf: 'stretch' },
-  kept: { justifyContent: 'center' },
 });

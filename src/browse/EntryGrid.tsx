@@ -19,11 +19,8 @@ export interface EntryKind<T extends Item | ItemVideo> {
   /** What a tile is called when its entry has no tags. */
   name: () => string;
   coverLabel: TextKey;
-  /**
-   * Shown until the cover has loaded, given the column's width; `still` while its load waits for
-   * a fling to end.
-   */
-  placeholder: (columnWidth: number, still: boolean) => ReactNode;
+  /** Shown until the cover has loaded, given the column's width. */
+  placeholder: (columnWidth: number) => ReactNode;
   /** Room below each tile, down to the next one in its column. */
   spacing: number;
   /** Room between two columns. */

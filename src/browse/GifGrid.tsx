@@ -27,12 +27,11 @@ const GIF: EntryKind<Item> = {
   saved: (item) => ({ kind: 'gif', item }),
   name: () => 'GIF',
   coverLabel: 'gif_image',
-  placeholder: (columnWidth, still) => (
+  placeholder: (columnWidth) => (
     <LinearProgress
       inset={25}
       width={columnWidth > 50 ? columnWidth - 50 : undefined}
       label={localized('loading_image')}
-      still={still}
     />
   ),
   spacing: 3,

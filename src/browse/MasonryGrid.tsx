@@ -1,7 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
   createContext,
-  forwardRef,
   type ReactElement,
   type ReactNode,
   useCallback,
@@ -12,18 +11,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  Animated,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ScrollViewInstance,
-  type ScrollViewProps,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { imageOutcome, ImageSizeProbes, listScrollWatch, onImageOutcome } from '../platform/images';
+import { imageOutcome, ImageSizeProbes, onImageOutcome } from '../platform/images';
 import { listRefresh, type Refresh } from '../platform/refresh';
 
 import { localized } from '../run/texts';
@@ -175,11 +165,6 @@ export function MasonryGrid<T>({
     [list, imageOf, prefetched],
   );
 
-  // New covers wait while the list is flung fast, and load when it slows or rests. The watch
-  // hears the scroll view itself: FlashList passes on no scroll events for 100 ms after each
-  // correction of its offset, as when a window of entries is added, which is no rest.
-  const [scrollView] = useState(() => watchedScrollView(listScrollWatch()));
-
   // FlashList splits its own width into equal columns with no gap: widen it by the gap and
   // pad every cell on the right, so the last column's padding falls outside the screen.
   const renderItem = useCallback<ListRenderItem<T>>(
@@ -212,7 +197,6 @@ export function MasonryGrid<T>({
             renderItem={renderItem}
             onEndReached={onEndReached}
             onEndReachedThreshold={WINDOW_AHEAD}
-            renderScrollComponent={scrollView}
             extraData={columnWidth}
             style={{ marginRight: -gap }}
             {...(refresh && listRefresh(refresh))}
@@ -222,24 +206,6 @@ export function MasonryGrid<T>({
       {held ? <ImageSizeProbes uris={unknown} width={columnWidth} /> : null}
     </View>
   );
-}
-
-/** The list's scroll view, which tells `watch` its offset at every scroll event. */
-function watchedScrollView(watch: (offset: number) => void) {
-  const Watched = forwardRef<ScrollViewInstance, ScrollViewProps>(function Watched(props, ref) {
-    const { onScroll } = props;
-    return (
-      <Animated.ScrollView
-        {...props}
-        ref={ref}
-        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-          watch(e.nativeEvent.contentOffset.y);
-          onScroll?.(e);
-        }}
-      />
-    );
-  });
-  return Watched;
 }
 
 /** One grid cell, which tells the grid the index it shows, as it is built or recycled. */

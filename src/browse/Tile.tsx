@@ -31,11 +31,8 @@ export function Tile({
   /** What the tile is called when its entry has no tags. */
   kind: string;
   coverLabel: string;
-  /**
-   * Shown until the cover has loaded, given the column's width; `still` while its load waits for
-   * a fling to end.
-   */
-  placeholder: (columnWidth: number, still: boolean) => ReactNode;
+  /** Shown until the cover has loaded, given the column's width. */
+  placeholder: (columnWidth: number) => ReactNode;
   /** Room below the tile, down to the next one in its column. */
   spacing: number;
   onPress: () => void;
@@ -71,8 +68,7 @@ export function Tile({
             uri={cover}
             label={coverLabel}
             maxWidth={columnWidth}
-            placeholder={placeholder(columnWidth, false)}
-            waitingPlaceholder={placeholder(columnWidth, true)}
+            placeholder={placeholder(columnWidth)}
           />
           {pressed ? <View pointerEvents="none" style={styles.shade} /> : null}
           {favourite ? <FavouriteMark /> : null}

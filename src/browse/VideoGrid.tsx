@@ -28,9 +28,7 @@ const VIDEO: EntryKind<ItemVideo> = {
   saved: (item) => ({ kind: 'video', item }),
   name: () => localized('video'),
   coverLabel: 'video_cover',
-  placeholder: (_, still) => (
-    <CircularProgress inset={25} label={localized('loading_image')} still={still} />
-  ),
+  placeholder: () => <CircularProgress inset={25} label={localized('loading_image')} />,
   spacing: 5,
   gap: 0,
   tapped: (path) => log.info(path),

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Spin, Sweep } from '../platform/motion';
 
@@ -15,19 +15,16 @@ const RING_LOOP_MS = 900;
 
 /**
  * An indeterminate horizontal progress bar with `inset` pixels of space on every side; as wide
- * as its parent allows, or `width` when given. `still`: its segment stands at the track's start,
- * for a load that waits to begin.
+ * as its parent allows, or `width` when given.
  */
 export function LinearProgress({
   inset,
   width,
   label = 'Loading',
-  still = false,
 }: {
   inset: number;
   width?: number;
   label?: string;
-  still?: boolean;
 }) {
   const [measured, setMeasured] = useState(0);
 
@@ -39,44 +36,34 @@ export function LinearProgress({
         style={[styles.track, width !== undefined && { width }]}
         onLayout={width === undefined ? (e) => setMeasured(e.nativeEvent.layout.width) : undefined}
       >
-        {still ? (
-          <View style={[styles.segment, { width: `${SEGMENT * 100}%` }]} />
-        ) : (
-          <Sweep
-            style={styles.segment}
-            trackWidth={width ?? measured}
-            share={SEGMENT}
-            durationMs={BAR_LOOP_MS}
-          />
-        )}
+        <Sweep
+          style={styles.segment}
+          trackWidth={width ?? measured}
+          share={SEGMENT}
+          durationMs={BAR_LOOP_MS}
+        />
       </View>
     </View>
   );
 }
 
-/**
- * An indeterminate circular progress indicator: a spinning ring drawn at `strokeWidth`; `still`:
- * at rest, for a load that waits to begin.
- */
+/** An indeterminate circular progress indicator: a spinning ring drawn at `strokeWidth`. */
 export function CircularProgress({
   inset = 0,
   label = 'Loading',
   size = 36,
   strokeWidth = 4,
   color = palette.accent,
-  still = false,
 }: {
   inset?: number;
   label?: string;
   size?: number;
   strokeWidth?: number;
   color?: string;
-  still?: boolean;
 }) {
-  const Ring = still ? StillRing : Spin;
   return (
     <View style={{ padding: inset, alignItems: 'center', justifyContent: 'center' }}>
-      <Ring
+      <Spin
         durationMs={RING_LOOP_MS}
         accessibilityRole="progressbar"
         accessibilityLabel={label}
@@ -91,10 +78,6 @@ export function CircularProgress({
       />
     </View>
   );
-}
-
-function StillRing({ durationMs: _, ...rest }: ViewProps & { durationMs: number }) {
-  return <View {...rest} />;
 }
 
 /** The standard error icon (an exclamation mark in a filled circle) in place of a failed image. */

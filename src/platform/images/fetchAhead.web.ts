@@ -1,43 +1,9 @@
 // Web: covers fetched ahead by detached image elements, which tell each file's size as it loads.
 // No view code comes with it, so the page's first script can ask for covers before the grids'
 // code is there.
-import { loadsHeld, onLoadsResumed, whenIdle } from './flingGate';
 import { forgetFailure, imageOutcome, noteImageOutcome } from './outcomes';
 
 const requested = new Set<string>();
-
-/**
- * Addresses asked for while a list was flung fast, the latest last. Those asked for longest ago
- * belong to tiles already passed; the latest, to those just ahead of where the list comes to
- * rest: about a screen and its draw distance of tiles (the grid asks for 16 a column ahead).
- */
-let heldBack: string[] = [];
-const HELD_KEPT = 32;
-let resumeWatch: (() => void) | undefined;
-
-function resumeHeld(): void {
-  resumeWatch?.();
-  resumeWatch = undefined;
-  const uris = heldBack;
-  heldBack = [];
-  trickle(uris);
-}
-
-/** Held addresses started at a time, in each idle period. */
-const TRICKLE = 4;
-
-/**
- * Starts `uris` a few at a time in the page's idle periods: after the covers on screen, which ask
- * for theirs as the grid renders again, and never all in one frame, which would take every load's
- * work at once just as the list comes to rest.
- */
-function trickle(uris: string[]): void {
-  const next = () => {
-    prefetchImages(uris.splice(0, TRICKLE));
-    if (uris.length > 0) whenIdle(next);
-  };
-  whenIdle(next);
-}
 
 /** Image elements whose address is set in the next task (see `startSoon`). */
 let waiting: { img: HTMLImageElement; uri: string }[] = [];
@@ -82,11 +48,6 @@ function startSoon(img: HTMLImageElement, uri: string): void {
 
 /** Starts loading `uris` into the image cache, so that views about to show them find them there. */
 export function prefetchImages(uris: readonly string[]): void {
-  if (loadsHeld()) {
-    heldBack = [...heldBack, ...uris].slice(-HELD_KEPT);
-    resumeWatch ??= onLoadsResumed(resumeHeld);
-    return;
-  }
   for (const uri of uris) {
     // A failed address is tried again by the next list that shows it.
     forgetFailure(uri);
@@ -94,12 +55,13 @@ export function prefetchImages(uris: readonly string[]): void {
     requested.add(uri);
     const img = new Image();
     img.onload = () => {
-      const outcome =
+      requested.delete(uri);
+      noteImageOutcome(
+        uri,
         img.naturalWidth > 0 && img.naturalHeight > 0
           ? { width: img.naturalWidth, height: img.naturalHeight }
-          : 'failed';
-      requested.delete(uri);
-      noteImageOutcome(uri, outcome);
+          : 'failed',
+      );
     };
     img.onerror = () => {
       requested.delete(uri);

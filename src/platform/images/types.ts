@@ -23,9 +23,3 @@ export interface CoverPictureProps {
   onLoad: (size: ImageSize) => void;
   onError: () => void;
 }
-
-/** Whether a cover may load now, and whether its tile keeps a square's room for it meanwhile. */
-export interface PictureGate {
-  load: boolean;
-  keepRoom: boolean;
-}

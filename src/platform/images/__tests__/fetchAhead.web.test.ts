@@ -2,7 +2,6 @@
  * @jest-environment jsdom
  */
 import { prefetchImages } from '../fetchAhead.web';
-import { listScrollWatch, REST_MS } from '../flingGate';
 import { imageOutcome, noteImageOutcome } from '../outcomes';
 
 /** jsdom has no MessageChannel: this one delivers a message in a task of its own, as a browser's. */
@@ -121,28 +120,5 @@ test('where the page can post a task ahead of the others, the batch goes ahead o
     expect(sources()).toEqual(['/first.webp', '/second.webp']);
   } finally {
     delete g.scheduler;
-  }
-});
-
-test('while a list is flung fast nothing is fetched ahead; at rest the latest asked for are', () => {
-  jest.useFakeTimers({ now: 5_000_000 });
-  try {
-    const watch = listScrollWatch();
-    let offset = 0;
-    watch(offset);
-    for (let t = 0; t < 300; t += 16) {
-      jest.advanceTimersByTime(16);
-      watch((offset += 60));
-    }
-    // The grid asks for the tiles ahead as it builds them, 40 of them during the fling.
-    const asked = Array.from({ length: 40 }, (_, i) => `/flung-${i}.webp`);
-    for (let i = 0; i < asked.length; i += 4) prefetchImages(asked.slice(i, i + 4));
-    jest.advanceTimersByTime(REST_MS - 1);
-    expect(created).toHaveLength(0);
-    // At rest: those of the tiles just ahead (the latest 32), not those the fling passed.
-    jest.advanceTimersByTime(50);
-    expect(sources()).toEqual(asked.slice(8));
-  } finally {
-    jest.useRealTimers();
   }
 });
