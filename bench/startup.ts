@@ -66,11 +66,18 @@ function walk(dir: string): string[] {
   });
 }
 
-/** What a build makes the browser fetch before anything runs (its HTML and the scripts it names), and the rest. */
+/**
+ * What a build makes the browser fetch from the start (its HTML, the scripts it names and those
+ * it preloads, which it fetches at once too), and the rest.
+ */
 function bundleBytes(dist: string): { first: Bytes; allJs: Bytes; fonts: Bytes } {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) =>
-    path.join(dist, decodeURI(m[1]!)),
+  const named = [
+    ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
+    ...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g),
+  ];
+  const scripts = [...new Set(named.map((m) => m[1]!))].map((src) =>
+    path.join(dist, decodeURI(src)),
   );
   const files = walk(dist);
   return {
@@ -357,7 +364,7 @@ async function main(): Promise<void> {
   const app = bundleBytes(appDist);
   const blank = bundleBytes(blankDist);
   const bytesRatio = app.first.gzip / blank.first.gzip;
-  console.log('First load (index.html and the scripts it names), gzip -9:');
+  console.log('First load (index.html and the scripts it names or preloads), gzip -9:');
   console.log(
     `  app ${kb(app.first.gzip)} (raw ${kb(app.first.raw)}), blank Expo app ` +
       `${kb(blank.first.gzip)} (raw ${kb(blank.first.raw)}): ${bytesRatio.toFixed(2)}× ` +
