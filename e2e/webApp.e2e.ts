@@ -134,11 +134,6 @@ test('after one visit the app opens offline: the tabs say they could not load, t
 });
 
 test.describe('a new build', () => {
-  // With the worker's hand-over, Reload still gave the old build once in three full runs of the
-  // suite (never with this file alone, 4 of 4 and 16 of 16): the page kept its offer, the new
-  // worker never took over within 15 s. Not found yet; tried again, and the run's summary names a
-  // retried test as flaky.
-  test.describe.configure({ retries: 2 });
   let dir = '';
   let copy: RunningServer | undefined;
 
