@@ -1,17 +1,13 @@
 // Web: covers fetched ahead by detached image elements, which tell each file's size as it loads.
 // No view code comes with it, so the page's first script can ask for covers before the grids'
 // code is there.
+import { postTask } from '../postTask.web';
 import { forgetFailure, imageOutcome, noteImageOutcome } from './outcomes';
 
 const requested = new Set<string>();
 
 /** Image elements whose address is set in the next task (see `startSoon`). */
 let waiting: { img: HTMLImageElement; uri: string }[] = [];
-
-/** The page's Prioritized Task Scheduling API, where the browser has it. */
-interface Scheduler {
-  postTask?(task: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
-}
 
 function startWaiting(): void {
   const batch = waiting;
@@ -31,11 +27,7 @@ function startWaiting(): void {
 function startSoon(img: HTMLImageElement, uri: string): void {
   waiting.push({ img, uri });
   if (waiting.length > 1) return;
-  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
-  if (scheduler?.postTask) {
-    void scheduler.postTask(startWaiting, { priority: 'user-blocking' });
-    return;
-  }
+  if (postTask(startWaiting, 'user-blocking')) return;
   // A channel per batch, closed once it has delivered: a port left listening holds a Node
   // process (the tests' workers) from ever exiting.
   const { port1, port2 } = new MessageChannel();

@@ -3,6 +3,8 @@
 import { useEffect, useRef } from 'react';
 import type { KeyDownEvent, TextInstance, ViewInstance, ViewProps } from 'react-native';
 
+import { postTask } from '../postTask.web';
+
 /** Whether the platform gives every page a back control of its own (Android's system back). */
 export const hasSystemBack = false;
 
@@ -11,11 +13,6 @@ export const hasSystemBack = false;
  * its own, so it adds no history entry and back leaves the page.
  */
 export const tabsBackBehavior: 'firstRoute' | 'none' = 'none';
-
-/** The page's Prioritized Task Scheduling API, where the browser has it. */
-interface Scheduler {
-  postTask?(task: () => void, options: { priority: 'background' }): Promise<unknown>;
-}
 
 /** The longest `afterQueuedWork` waits for a page that stays busy. */
 export const QUEUED_WORK_MAX_MS = 200;
@@ -29,21 +26,17 @@ export const QUEUED_WORK_MAX_MS = 200;
  * priorities runs it at once.
  */
 export function afterQueuedWork(run: () => void): void {
-  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
-  if (!scheduler?.postTask) {
-    run();
-    return;
-  }
   let ran = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const once = () => {
     if (ran) return;
     ran = true;
     clearTimeout(timer);
     run();
   };
-  const timer = setTimeout(once, QUEUED_WORK_MAX_MS);
   // Behind every task of a higher priority, the network's and the scripts' among them.
-  void scheduler.postTask(once, { priority: 'background' });
+  if (postTask(once, 'background')) timer = setTimeout(once, QUEUED_WORK_MAX_MS);
+  else run();
 }
 
 /** Tells the page around the app which language its texts are in. */
