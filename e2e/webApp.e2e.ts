@@ -225,6 +225,41 @@ test.describe('a new build', () => {
     await expect(offer(page)).toHaveCount(0);
   });
 
+  test('another page of the old build loads again the pictures the hand-over cut short', async ({
+    page,
+    baseURL,
+    server,
+  }) => {
+    const { url, nextBuild } = await buildCopy(baseURL);
+    await openInstalled(page, url);
+    const other = await page.context().newPage();
+    await other.goto(url);
+    await expect(tile(allGifs(other), 'cat funny')).toBeVisible();
+
+    nextBuild();
+    await page.reload();
+    await expect(offer(page)).toBeVisible({ timeout: 30_000 });
+    // The other page's cover is still arriving, through the old worker, when Reload is pressed.
+    await server.control({ rules: [{ match: '/media/videos/clip01.jpg', stallAfter: 64 }] });
+    await other.getByRole('tab', { name: 'All Videos', exact: true }).click();
+    await expect.poll(() => server.hanging()).toBeGreaterThan(0);
+    await server.control({ rules: [] });
+    await page.getByRole('button', { name: 'Reload', exact: true }).click();
+    await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', '2');
+
+    // Run by the new worker now, the other page shows every cover of its list, none failed.
+    const videos = other.getByTestId('tab-page-All Videos');
+    await expect
+      .poll(() =>
+        videos.locator('img').evaluateAll((imgs) => ({
+          loaded: imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0),
+        })),
+      )
+      .toEqual({ loaded: true });
+    await expect(videos.getByLabel('Image error')).toHaveCount(0);
+    await other.close();
+  });
+
   /** Headless Chromium keeps every page in view: the page is told, as a browser tells it. */
   async function showPage(page: Page, state: 'hidden' | 'visible'): Promise<void> {
     await page.evaluate((shown) => {

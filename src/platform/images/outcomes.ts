@@ -8,6 +8,8 @@ import type { ImageSize } from './types';
 export type ImageOutcome = ImageSize | 'failed';
 
 const outcomes = new Map<string, ImageOutcome>();
+/** When each failure now known was noted (Date.now()). */
+const failedAt = new Map<string, number>();
 const byUri = new Map<string, Set<() => void>>();
 const anyChange = new Set<() => void>();
 
@@ -34,6 +36,8 @@ export function noteImageOutcome(uri: string, outcome: ImageOutcome): void {
   )
     return;
   outcomes.set(uri, outcome);
+  if (outcome === 'failed') failedAt.set(uri, Date.now());
+  else failedAt.delete(uri);
   notify(uri);
 }
 
@@ -41,7 +45,13 @@ export function noteImageOutcome(uri: string, outcome: ImageOutcome): void {
 export function forgetFailure(uri: string): void {
   if (outcomes.get(uri) !== 'failed') return;
   outcomes.delete(uri);
+  failedAt.delete(uri);
   notify(uri);
+}
+
+/** Drops the failures noted at `since` (Date.now()) or later, so that those images load again. */
+export function forgetFailuresSince(since: number): void {
+  for (const [uri, at] of [...failedAt]) if (at >= since) forgetFailure(uri);
 }
 
 function notify(uri: string): void {
@@ -70,4 +80,5 @@ export function onImageOutcome(listener: () => void, uri?: string): () => void {
 /** Forgets every outcome, as at the start of a run. */
 export function forgetImageOutcomes(): void {
   outcomes.clear();
+  failedAt.clear();
 }

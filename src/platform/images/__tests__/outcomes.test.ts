@@ -1,4 +1,10 @@
-import { forgetImageOutcomes, imageOutcome, noteImageOutcome, onImageOutcome } from '../outcomes';
+import {
+  forgetFailuresSince,
+  forgetImageOutcomes,
+  imageOutcome,
+  noteImageOutcome,
+  onImageOutcome,
+} from '../outcomes';
 
 beforeEach(() => forgetImageOutcomes());
 
@@ -57,4 +63,30 @@ it.each<
   stop();
   expect(imageOutcome('u')).toEqual(known);
   expect(changed).toHaveBeenCalledTimes(told);
+});
+
+it('forgets only the failures noted since a moment, and tells those waiting on them', () => {
+  const now = jest.spyOn(Date, 'now');
+  now.mockReturnValue(1_000);
+  noteImageOutcome('a.webp', 'failed');
+  now.mockReturnValue(5_000);
+  noteImageOutcome('b.webp', 'failed');
+  noteImageOutcome('c.webp', { width: 10, height: 20 });
+  // A failure later followed by a load is no failure any more.
+  noteImageOutcome('d.webp', 'failed');
+  noteImageOutcome('d.webp', { width: 30, height: 40 });
+  const told: string[] = [];
+  for (const uri of ['a.webp', 'b.webp', 'c.webp', 'd.webp'])
+    onImageOutcome(() => told.push(uri), uri);
+
+  forgetFailuresSince(5_000);
+
+  expect(['a.webp', 'b.webp', 'c.webp', 'd.webp'].map(imageOutcome)).toEqual([
+    'failed',
+    undefined,
+    { width: 10, height: 20 },
+    { width: 30, height: 40 },
+  ]);
+  expect(told).toEqual(['b.webp']);
+  now.mockRestore();
 });
