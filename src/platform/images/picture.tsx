@@ -1,8 +1,8 @@
 // A cover through expo-image, whose autoplay switch keeps an animated file at its first frame.
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
 
+import { loading } from './loadingStyle';
 import type { CoverPictureProps } from './types';
 
 /** A disk-cached cover, moving or at rest. */
@@ -35,6 +35,3 @@ export function CoverPicture({
     />
   );
 }
-
-const styles = StyleSheet.create({ hidden: { opacity: 0 } });
-export const loading = [StyleSheet.absoluteFill, styles.hidden];

@@ -12,8 +12,8 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
+import { loading } from './loadingStyle';
 import { inNextFrame } from './nextFrame';
-import { loading } from './picture';
 import type { CoverPictureProps } from './types';
 
 /** A cover, moving or at rest, from the browser's cache when it has it. */
