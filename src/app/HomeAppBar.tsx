@@ -1,11 +1,12 @@
 import { type Ref, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type ViewInstance } from 'react-native';
 
+import { MaterialIcons } from '../platform/icons';
+
 import { pushFavourites } from '../run/navigation';
 import { localized } from '../run/texts';
 
 import { AppBar, AppBarTitle } from '../ui/AppBar';
-import { MaterialIcons } from '../ui/icons';
 import { palette } from '../ui/indicators';
 
 import { offerId } from './SearchOffers';

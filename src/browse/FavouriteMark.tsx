@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { MaterialIcons } from '../ui/icons';
+import { MaterialIcons } from '../platform/icons';
 
 /**
  * The small heart in a cover's corner while its item is a favourite. Only a look: screen readers

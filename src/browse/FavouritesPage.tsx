@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../platform/icons';
 import { tabCycleProps } from '../platform/page';
 
 import type { Item, ItemVideo } from '../inc/Feed.class';
@@ -13,7 +14,6 @@ import { useSavedLists } from '../run/savedActions';
 import { localized, type TextKey } from '../run/texts';
 
 import { AppBar, AppBarTitle } from '../ui/AppBar';
-import { MaterialIcons } from '../ui/icons';
 import { CircularProgress, palette } from '../ui/indicators';
 
 import { GifGrid, GifTile } from './GifGrid';

@@ -43,7 +43,7 @@ export function collectUnhandledRejections(): unknown[] {
 export function loadStartupStateFirst(): void {
   beforeAll(async () => {
     const [{ MaterialIcons }, { savedReady }] = await Promise.all([
-      import('../ui/icons'),
+      import('../platform/icons'),
       import('../run/saved'),
     ]);
     await Promise.all([MaterialIcons.loadFont(), savedReady()]);

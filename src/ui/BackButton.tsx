@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from '../platform/icons';
 
 /** Side of the back control: a 48-point touch target, as the platforms ask for. */
 export const BACK_SIZE = 48;

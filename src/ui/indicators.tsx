@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from '../platform/icons';
 import { Spin, Sweep } from '../platform/motion';
 
-import { MaterialIcons } from './icons';
 import { palette } from './theme';
 
 export { palette } from './theme';

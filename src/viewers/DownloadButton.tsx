@@ -1,8 +1,8 @@
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { localized } from '../run/texts';
+import { MaterialIcons } from '../platform/icons';
 
-import { MaterialIcons } from '../ui/icons';
+import { localized } from '../run/texts';
 
 import { ProgressText } from './ProgressText';
 import type { DownloadView } from './useDownloadSession';

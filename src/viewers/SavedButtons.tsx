@@ -1,12 +1,11 @@
 import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
 import type { AnalyticsClient } from '../platform/analytics';
+import { MaterialIcons } from '../platform/icons';
 
 import { isFavourite, savedEntry, type SavedKind } from '../run/saved';
 import { copyLink, toggleFavouriteAndConfirm, useSavedLists } from '../run/savedActions';
 import { localized } from '../run/texts';
-
-import { MaterialIcons } from '../ui/icons';
 
 /**
  * The heart of a viewer: filled while the item shown is a favourite, its name saying what a press

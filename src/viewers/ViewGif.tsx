@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../platform/icons';
 import { log } from '../platform/log';
 import { tabCycleProps } from '../platform/page';
 
@@ -10,7 +11,6 @@ import { globals } from '../run/globals';
 import { placeNotices } from '../run/notice';
 import { localized } from '../run/texts';
 
-import { MaterialIcons } from '../ui/icons';
 import { ErrorIcon, LinearProgress } from '../ui/indicators';
 import { isWide } from '../ui/wide';
 

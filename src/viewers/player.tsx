@@ -18,6 +18,7 @@ import { ANALYTICS_API_KEY } from '../config/env';
 import { PLAYER_STALL_MS } from '../config/timeLimit';
 
 import { createAnalyticsClient } from '../platform/analytics';
+import { MaterialIcons } from '../platform/icons';
 import { log } from '../platform/log';
 import {
   focusKeys,
@@ -37,7 +38,6 @@ import {
 import { localized } from '../run/texts';
 
 import { fitInside } from '../ui/fit';
-import { MaterialIcons } from '../ui/icons';
 import { CircularProgress, palette } from '../ui/indicators';
 
 import { DownloadButton } from './DownloadButton';

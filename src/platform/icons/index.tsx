@@ -1,13 +1,12 @@
-// The Material icons the app draws, with only their own glyphs: the package's full glyph map
-// would add tens of kilobytes to the web bundle for a handful of icons, and its full font file
-// 357 KB to every first visit. The font is the package's cut down to these glyphs
-// (scripts/iconFont.ts).
+// Android and iOS: the Material icons the app draws, with only their own glyphs, through the icon
+// set of @expo/vector-icons and expo-font. The font is the package's cut down to these glyphs
+// (scripts/iconFont.ts): its full one is 357 KB.
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { FontDisplay, type FontSource } from 'expo-font';
 
-import { ICON_GLYPHS } from './iconGlyphs';
+import { ICON_GLYPHS } from './glyphs';
 
-const font = require('../../assets/fonts/MaterialIcons.ttf');
+const font = require('../../../assets/fonts/MaterialIcons.ttf');
 
 /**
  * Family name of the icon font. Android names an embedded font after its file, so with the font
