@@ -6,8 +6,8 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { Dimensions, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Dimensions } from 'react-native';
 import {
   initialWindowMetrics,
   type Metrics,
@@ -25,26 +25,12 @@ import { appTheme } from '../ui/theme';
 
 import { MyHomePage } from './MyHomePage';
 import { NoticeHost } from './NoticeHost';
+import { OnDemandPage } from './OnDemandPage';
 import { checkedLinkState, linkedMedia } from './pageLinks';
 import { UpdateOffer } from './UpdateOffer';
+import { viewers, views } from './viewsChunk';
 
 const Stack = createStackNavigator<RootStackParamList>();
-
-// The pushed pages (the viewers with the video library, the tag page) come with the browsing
-// views, outside the web's first load (see ./pages).
-const ViewGif = lazy(() => import('./pages').then((m) => ({ default: m.ViewGif })));
-const VideoApp = lazy(() => import('./pages').then((m) => ({ default: m.VideoApp })));
-const TagsList = lazy(() => import('./pages').then((m) => ({ default: m.TagsList })));
-const FavouritesPage = lazy(() => import('./pages').then((m) => ({ default: m.FavouritesPage })));
-
-/** A pushed page: an empty page of the theme's background until its code is there. */
-function LazyPage({ children }: { children: ReactNode }) {
-  return (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: appTheme.colors.background }} />}>
-      {children}
-    </Suspense>
-  );
-}
 
 /** Web paths of the routes; the home screen stays under a page opened from its address. */
 const linking: LinkingOptions<RootStackParamList> = {
@@ -100,11 +86,8 @@ function PlayerRoute({ route, navigation }: NativeStackScreenProps<RootStackPara
       navigation.setParams(tags === '' ? { url } : { url, tags });
     }
   }, [url, route.params?.url, navigation]);
-  return (
-    <LazyPage>
-      <VideoApp url={url} />
-    </LazyPage>
-  );
+  // The pushed pages' code comes on demand, outside the web's first load (see ./viewsChunk).
+  return <OnDemandPage code={viewers}>{({ VideoApp }) => <VideoApp url={url} />}</OnDemandPage>;
 }
 
 /**
@@ -142,23 +125,27 @@ export default function MyApp() {
           <Stack.Screen name="/player" component={PlayerRoute} />
           <Stack.Screen name="ViewGif">
             {({ route }) => (
-              <LazyPage>
-                <ViewGif url={route.params.url} />
-              </LazyPage>
+              <OnDemandPage code={viewers}>
+                {({ ViewGif }) => <ViewGif url={route.params.url} />}
+              </OnDemandPage>
             )}
           </Stack.Screen>
           <Stack.Screen name="Favourites">
             {() => (
-              <LazyPage>
-                <FavouritesPage />
-              </LazyPage>
+              <OnDemandPage code={views}>{({ FavouritesPage }) => <FavouritesPage />}</OnDemandPage>
             )}
           </Stack.Screen>
           <Stack.Screen name="TagsList">
             {({ route }) => (
-              <LazyPage>
-                <TagsList id={route.params.id} type={route.params.type} name={route.params.name} />
-              </LazyPage>
+              <OnDemandPage code={views}>
+                {({ TagsList }) => (
+                  <TagsList
+                    id={route.params.id}
+                    type={route.params.type}
+                    name={route.params.name}
+                  />
+                )}
+              </OnDemandPage>
             )}
           </Stack.Screen>
         </Stack.Navigator>

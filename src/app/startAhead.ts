@@ -1,8 +1,10 @@
 // What starts before the screens' code is evaluated, so that none of it waits for the first
 // screen to be built: the stored language's read, the views' code and, in that language, the
 // first tab's feed request, whose answer has its first screen's covers asked for at once. The
+// viewers' code follows once the page has loaded. The
 // home screen and its GIF loader adopt what was started (see takeLanguage, feed/sentAhead).
 import { log } from '../platform/log';
+import { afterPageLoad } from '../platform/page';
 
 import { Feed } from '../inc/Feed.class';
 import type { LangCode } from '../inc/txts';
@@ -15,7 +17,7 @@ import { sendAhead } from '../feed/sentAhead';
 import { prefetchCovers } from '../browse/firstCovers';
 
 import { languageNow, readLanguage } from './language';
-import { loadViews } from './viewsChunk';
+import { loadViews, viewers } from './viewsChunk';
 
 /** The first tab's feed category (All Gifs). */
 const FIRST_TAB_CATEGORY = '1';
@@ -47,8 +49,9 @@ export function startAhead(): void {
     language = readLanguage();
     void language.then(sendFirstTab);
   }
-  // The home screen reports a failure when it asks for the views itself.
+  // The home screen reports a failure when it asks for the views itself, a viewer when it opens.
   loadViews().catch(() => undefined);
+  afterPageLoad(() => void viewers.load().catch(() => undefined));
 }
 
 /** The run's language: the read started ahead, taken once, else a read of its own. */

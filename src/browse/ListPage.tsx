@@ -3,13 +3,14 @@
 // empty, else the list; a list or its empty line can be pulled down to load it again, and a
 // pull that fails keeps the list with a notice.
 import { type ReactNode, useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PullToRefresh, type Refresh, refreshControl } from '../platform/refresh';
 
 import { showNotice } from '../run/notice';
 import { localized } from '../run/texts';
 
+import { FailedLoad } from '../ui/FailedLoad';
 import { CircularProgress, palette } from '../ui/indicators';
 
 import { type NewestLoad, useLoadState } from '../feed/newestLoad';
@@ -44,17 +45,11 @@ export function ListPage<T>({ slot, view }: { slot: NewestLoad<Delivered<T>>; vi
   }
   if (!settled.ok) {
     return (
-      <View style={styles.centre}>
-        <Text style={styles.line}>{localized('loadfailed')}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => slot.again()}
-          style={styles.retry}
-          hitSlop={8}
-        >
-          <Text style={styles.retryText}>{localized('retry')}</Text>
-        </Pressable>
-      </View>
+      <FailedLoad
+        line={localized('loadfailed')}
+        retry={localized('retry')}
+        onRetry={() => slot.again()}
+      />
     );
   }
   const refresh: Refresh = { refreshing, onRefresh: () => slot.again({ refresh: true }) };
@@ -90,8 +85,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   line: { color: 'rgba(255,255,255,0.75)', fontSize: 16, textAlign: 'center' },
-  retry: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 16 },
-  retryText: { color: palette.accent, fontSize: 16, fontWeight: '500' },
   chip: {
     padding: 8,
     borderRadius: 24,

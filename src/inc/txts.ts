@@ -321,6 +321,19 @@ export const txt_loadfailed: Readonly<Record<LangCode | '', string>> = {
   ar: 'تعذّر تحميل هذه القائمة.',
 };
 
+/** The line of a page whose code could not be fetched (offline before it was kept), per language. */
+export const txt_page_failed: Readonly<Record<LangCode | '', string>> = {
+  '': '',
+  en: "Couldn't open this page.",
+  es: 'No se pudo abrir esta página.',
+  de: 'Diese Seite konnte nicht geöffnet werden.',
+  pt: 'Não foi possível abrir esta página.',
+  fr: "Impossible d'ouvrir cette page.",
+  id: 'Halaman ini tidak dapat dibuka.',
+  it: 'Impossibile aprire questa pagina.',
+  ar: 'تعذّر فتح هذه الصفحة.',
+};
+
 /** The button that runs a failed load again, per language. */
 export const txt_retry: Readonly<Record<LangCode | '', string>> = {
   '': '',

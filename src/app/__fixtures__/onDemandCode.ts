@@ -10,6 +10,7 @@ export function loadOnDemandCodeFirst(): void {
   // A limit for a hung load on a busy machine, not a timed assertion.
   beforeAll(async () => {
     await import('../pages');
+    await import('../viewers');
     await import('../AnnouncementDialog');
   }, 180_000);
 }

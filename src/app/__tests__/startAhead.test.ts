@@ -17,7 +17,7 @@ import { prefetchCovers } from '../../browse/firstCovers';
 import { spyOnLog } from '../../testing/log';
 
 import { startAhead, takeLanguage } from '../startAhead';
-import { loadViews } from '../viewsChunk';
+import { loadViews, viewers } from '../viewsChunk';
 
 jest.mock('../../platform/http');
 jest.mock('../../platform/linking');
@@ -27,7 +27,7 @@ jest.mock('../../platform/preferences', () => ({
   readStringNow: jest.fn(),
 }));
 jest.mock('../../browse/firstCovers', () => ({ prefetchCovers: jest.fn() }));
-jest.mock('../viewsChunk', () => ({ loadViews: jest.fn() }));
+jest.mock('../viewsChunk', () => ({ loadViews: jest.fn(), viewers: { load: jest.fn() } }));
 
 const get = jest.mocked(httpGet);
 const now = jest.mocked(readStringNow);
@@ -45,6 +45,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
   jest.mocked(loadViews).mockResolvedValue({} as never);
+  jest.mocked(viewers.load).mockResolvedValue({} as never);
   get.mockResolvedValue(answer(gifFeed({ items })));
   log = spyOnLog();
 });
@@ -62,6 +63,8 @@ it('with a store that answers at once, the request goes out before anything wait
   expect(get).toHaveBeenCalledWith(`${GIF}c=1&l=de`, expect.anything(), expect.anything());
   expect(globals.lang).toBe('de');
   expect(loadViews).toHaveBeenCalledTimes(1);
+  // A phone's bundle has the viewers: nothing to wait for.
+  expect(viewers.load).toHaveBeenCalledTimes(1);
 
   await flush();
   expect(jest.mocked(prefetchCovers).mock.calls).toEqual([

@@ -26,6 +26,11 @@ export function afterQueuedWork(run: () => void): void {
   run();
 }
 
+/** Runs `run`, for what the first screen can do without: at once, the phone's bundle has it all. */
+export function afterPageLoad(run: () => void): void {
+  run();
+}
+
 /** Tells the page around the app which language its texts are in. */
 export function setPageLanguage(_code: string): void {}
 

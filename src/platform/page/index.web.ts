@@ -39,6 +39,28 @@ export function afterQueuedWork(run: () => void): void {
   else run();
 }
 
+/** The longest `afterPageLoad` waits for the page's load event (a cover that never comes). */
+export const PAGE_LOAD_MAX_MS = 5000;
+
+/**
+ * Runs `run` once the page has loaded, its first screen's covers in (or after PAGE_LOAD_MAX_MS),
+ * behind the page's other work: for what the first screen can do without, so that it neither
+ * delays those covers nor takes the network they need.
+ */
+export function afterPageLoad(run: () => void): void {
+  let ran = false;
+  const behindOtherWork = () => {
+    if (ran) return;
+    ran = true;
+    window.removeEventListener('load', behindOtherWork);
+    clearTimeout(timer);
+    if (!postTask(run, 'background')) setTimeout(run, 0);
+  };
+  const timer = setTimeout(behindOtherWork, PAGE_LOAD_MAX_MS);
+  if (document.readyState === 'complete') behindOtherWork();
+  else window.addEventListener('load', behindOtherWork);
+}
+
 /** Tells the page around the app which language its texts are in. */
 export function setPageLanguage(code: string): void {
   if (typeof document !== 'undefined' && code !== '') document.documentElement.lang = code;
