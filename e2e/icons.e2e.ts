@@ -17,7 +17,8 @@ test('an icon draws nothing until its font is in, then its glyph at its size, fr
     await held;
     await route.continue();
   });
-  await page.goto('/');
+  // The page preloads the font: its load event waits for it.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   const search = page.getByRole('button', { name: 'Search', exact: true });
   await expect(search).toBeVisible();
   // The font is asked for and held: the button has no glyph, not a box of a fallback font.
