@@ -19,7 +19,8 @@ function freePorts(count: number): number[] {
 // which a restarted worker keeps) talks to E2E_PORTS[i]. The slots are chosen once, here in the
 // runner; its global setup and workers inherit them, and load this file again to find their own.
 // One more server, E2E_LIMIT_PORT, serves a build whose feed time limit is short to the tests
-// that wait it out; they are few, and only they use it.
+// that wait it out; they are few, and only they use it, one at a time, since they share its
+// fault rules (two at once, as --repeat-each runs them, cleared each other's).
 const workers = Math.max(1, Number(process.env.E2E_WORKERS) || 3);
 if (!process.env.E2E_PORTS) {
   // E2E_PORT names the first port, the others follow it; without it each run takes free ones,
@@ -64,6 +65,7 @@ export default defineConfig({
       name: 'short feed time limit',
       grep: new RegExp(FEED_TIME_LIMIT_TAG),
       use: { baseURL: `http://localhost:${limitPort}` },
+      workers: 1,
     },
   ],
   webServer: [...ports, limitPort].map((port) => ({
