@@ -134,11 +134,6 @@ test('after one visit the app opens offline: the tabs say they could not load, t
 });
 
 test.describe('a new build', () => {
-  // With the worker's hand-over, Reload still keeps the old build now and then in a full run of
-  // the suite (the page keeps its offer; the new worker doesn't take over within 15 s), never with
-  // this file alone. Not found yet; tried again, and the run's summary names a retried test as
-  // flaky.
-  test.describe.configure({ retries: 2 });
   let dir = '';
   let copy: RunningServer | undefined;
 
@@ -229,6 +224,60 @@ test.describe('a new build', () => {
     await expect(tile(allGifs(page), 'cat funny')).toBeVisible();
     await expect(offer(page)).toHaveCount(0);
   });
+
+  /** The states of the page's service workers by version, as DevTools reports them. */
+  async function watchWorkers(page: Page) {
+    const cdp = await page.context().newCDPSession(page);
+    const versions = new Map<string, { runningStatus: string; status: string }>();
+    const stopped = new Set<string>();
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }) => {
+      for (const v of updated) {
+        versions.set(v.versionId, v);
+        if (v.runningStatus === 'stopped') stopped.add(v.versionId);
+      }
+    });
+    await cdp.send('ServiceWorker.enable');
+    /** Stops the worker in charge, as the browser stops one that has been idle a while. */
+    const stopActive = async () => {
+      // Idle first: a cover still to load would start it again at once.
+      await page.waitForLoadState('networkidle');
+      const active = [...versions].find(([, v]) => v.status === 'activated');
+      if (!active) throw new Error('no worker is in charge');
+      stopped.delete(active[0]);
+      await cdp.send('ServiceWorker.stopWorker', { versionId: active[0] });
+      await expect.poll(() => stopped.has(active[0])).toBe(true);
+    };
+    return { stopActive };
+  }
+
+  // The browser swaps the workers only once the old one is idle and stopped: Reload must get
+  // there also from an old worker stopped already (the browser stops one idle for half a minute)
+  // and from one a page's request starts again just as it stops.
+  const meanwhile: [string, (page: Page, stopActive: () => Promise<void>) => Promise<void>][] = [
+    ['the old worker has been stopped meanwhile', (_page, stopActive) => stopActive()],
+    [
+      'the page goes on asking for files as the old worker lets go',
+      (page) =>
+        page.evaluate(() => {
+          let n = 0;
+          setInterval(() => void fetch(`/robots.txt?${n++}`).catch(() => undefined), 2);
+        }),
+    ],
+  ];
+  for (const [when, before] of meanwhile) {
+    test(`Reload takes the new build when ${when}`, async ({ page, baseURL }) => {
+      const { url, nextBuild } = await buildCopy(baseURL);
+      const { stopActive } = await watchWorkers(page);
+      await openInstalled(page, url);
+      nextBuild();
+      await page.reload();
+      await expect(offer(page)).toBeVisible({ timeout: 30_000 });
+      await before(page, stopActive);
+      await page.getByRole('button', { name: 'Reload', exact: true }).click();
+      await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', '2');
+      await expect(offer(page)).toHaveCount(0);
+    });
+  }
 
   test('another page of the old build loads again the pictures the hand-over cut short', async ({
     page,

@@ -38,7 +38,9 @@ registerRoute(
 // keep the old build on screen after Reload, for minutes. So the new worker, told to take over,
 // marks the hand-over and tells the old one, which drops the pictures it is fetching and leaves
 // later ones to the network. The mark is for the old worker started again meanwhile (the browser
-// stops and starts a worker as it likes), which never heard the message.
+// stops and starts a worker as it likes), which never heard the message. The browser stops the
+// old worker once it is idle; a page's request in that moment starts it again and the browser
+// forgets the hand-over: the page that asked reminds it (see src/platform/update).
 /** What a worker taking over tells the one it replaces. */
 const HAND_OVER = { type: 'HAND_OVER' } as const;
 const HAND_OVER_CACHE = 'hand-over';
@@ -64,17 +66,27 @@ if (ownState() === 'activated') {
     .then((mark) => mark && handingOver.abort());
 }
 
-/** Marks the hand-over and tells the worker in charge, then takes over. */
+/**
+ * Marks the hand-over, asks to take over, then tells the worker in charge. In that order: the
+ * browser takes over at once from an old worker that is stopped, but a message starts it again,
+ * and one that is starting when this worker asks is left to go idle by itself (half a minute,
+ * minutes with DevTools open).
+ */
 async function takeOver(): Promise<void> {
   const outgoing = self.registration.active;
+  const handing =
+    outgoing !== null &&
+    self.registration.waiting !== null &&
+    (ownState() ?? 'installed') === 'installed';
   try {
-    if (outgoing && self.registration.waiting && (ownState() ?? 'installed') === 'installed') {
+    if (handing) {
       await (await self.caches.open(HAND_OVER_CACHE)).put(HAND_OVER_MARK, new Response(''));
-      outgoing.postMessage(HAND_OVER);
     }
   } finally {
     void self.skipWaiting();
   }
+  // A stopped worker the browser has already replaced is not started again by it.
+  if (handing && outgoing) outgoing.postMessage(HAND_OVER);
 }
 
 // Pictures only (the page's <img> loads): fetches of the page's own code have no destination,

@@ -111,10 +111,57 @@ export function watchForNewVersion(onReady: () => void): () => void {
   return () => listeners.delete(onReady);
 }
 
-/** Reloads the app into the newer build that waits. */
+/** How long the page waits for the new build's worker before reminding the browser. */
+export const REMIND_EVERY_MS = 1_000;
+/** How many reminders at most: past them the browser's own time limit (5 min) takes over. */
+const REMINDERS = 30;
+/**
+ * A file of the build in the worker's scope that no route of the worker answers: loading it as a
+ * page is a visit the browser checks the registration for, and nothing else.
+ */
+export const REMINDER_PATH = '/robots.txt';
+
+let reloading = false;
+
+/**
+ * Reloads the app into the newer build that waits, once its worker is in charge.
+ *
+ * The browser swaps the workers once the old one goes idle, and asks it to go idle at once only
+ * when the old one runs as the new one asks. If a page's request starts the old worker again just
+ * as it stops, or it was starting when asked, the browser waits for it to go idle by itself: half
+ * a minute, and never while DevTools is open, so the page would keep the old build. A visit to a
+ * page in the worker's scope makes the browser ask again, so until the new worker is in charge the
+ * page loads a hidden frame of the app's origin every REMIND_EVERY_MS.
+ */
 export function reloadIntoNewVersion(): void {
   const current = workbox;
-  if (!current) return;
-  current.addEventListener('controlling', () => window.location.reload());
+  if (!current || reloading) return;
+  reloading = true;
+  let left = REMINDERS;
+  const reminder = setInterval(() => {
+    remindBrowser();
+    left -= 1;
+    if (left > 0) return;
+    // Still the old build: a press of Reload starts over.
+    clearInterval(reminder);
+    reloading = false;
+  }, REMIND_EVERY_MS);
+  current.addEventListener('controlling', () => {
+    clearInterval(reminder);
+    window.location.reload();
+  });
   current.messageSkipWaiting();
+}
+
+function remindBrowser(): void {
+  const frame = document.createElement('iframe');
+  frame.hidden = true;
+  frame.tabIndex = -1;
+  frame.setAttribute('aria-hidden', 'true');
+  const done = () => frame.remove();
+  frame.addEventListener('load', done);
+  // A frame whose answer never comes goes with the next reminder's.
+  setTimeout(done, REMIND_EVERY_MS);
+  frame.src = REMINDER_PATH;
+  document.body.appendChild(frame);
 }
