@@ -4,7 +4,8 @@
 
 /**
  * The parts of workbox-window's Workbox the page uses (node_modules/workbox-window/src/Workbox.ts):
- * register() answers the registration, update() asks it to look for a new worker.
+ * register() answers the registration, update() asks it to look for a new worker,
+ * messageSkipWaiting() tells the waiting one to take over, which 'controlling' says it did.
  */
 class MockWorkbox {
   static made: MockWorkbox[] = [];
@@ -19,8 +20,12 @@ class MockWorkbox {
   register() {
     return Promise.resolve(this.registration);
   }
-  addEventListener() {}
-  messageSkipWaiting() {}
+  /** Where the page's listeners of the Workbox's own events ('controlling') go. */
+  readonly events = new EventTarget();
+  addEventListener(type: string, listener: () => void) {
+    this.events.addEventListener(type, listener);
+  }
+  readonly messageSkipWaiting = jest.fn();
 }
 jest.mock('workbox-window', () => ({ Workbox: MockWorkbox }));
 
@@ -41,7 +46,7 @@ async function openPage() {
   await jest.advanceTimersByTimeAsync(0);
   const workbox = MockWorkbox.made.at(-1);
   if (!workbox) throw new Error('no worker was registered');
-  return { workbox, onReady };
+  return { workbox, onReady, update };
 }
 
 /** A new build's worker found by a look: it installs, then waits. */
@@ -130,5 +135,51 @@ describe('a page left open looks for a new build', () => {
     expect(workbox.update).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(HOUR);
     expect(workbox.update).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Reload', () => {
+  const frames = () => [...document.querySelectorAll('iframe')];
+
+  it('asks the new worker once, and reminds the browser with a hidden frame of the app every second until it is in charge', async () => {
+    const { workbox, update } = await openPage();
+    newWorkerWaits(workbox);
+    update.reloadIntoNewVersion();
+    update.reloadIntoNewVersion();
+    expect(workbox.messageSkipWaiting).toHaveBeenCalledTimes(1);
+    expect(frames()).toHaveLength(0);
+
+    await jest.advanceTimersByTimeAsync(update.REMIND_EVERY_MS);
+    expect(frames().map((f) => [f.getAttribute('src'), f.hidden, f.tabIndex])).toEqual([
+      [update.REMINDER_PATH, true, -1],
+    ]);
+    // A frame goes once loaded, or with the next reminder when it never is.
+    frames()[0]?.dispatchEvent(new Event('load'));
+    expect(frames()).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(update.REMIND_EVERY_MS);
+    await jest.advanceTimersByTimeAsync(update.REMIND_EVERY_MS);
+    expect(frames()).toHaveLength(1);
+
+    // jsdom says it can't reload: that is the page reloading, once.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    workbox.events.dispatchEvent(new Event('controlling'));
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining('Not implemented: navigation'),
+    ]);
+    await jest.advanceTimersByTimeAsync(10 * update.REMIND_EVERY_MS);
+    expect(frames()).toHaveLength(0);
+  });
+
+  it('stops reminding after half a minute; a press then asks again', async () => {
+    const { workbox, update } = await openPage();
+    newWorkerWaits(workbox);
+    update.reloadIntoNewVersion();
+    const added = jest.spyOn(document.body, 'appendChild');
+    await jest.advanceTimersByTimeAsync(60 * update.REMIND_EVERY_MS);
+    expect(added).toHaveBeenCalledTimes(30);
+    update.reloadIntoNewVersion();
+    expect(workbox.messageSkipWaiting).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(update.REMIND_EVERY_MS);
+    expect(added).toHaveBeenCalledTimes(31);
   });
 });
