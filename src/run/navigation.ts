@@ -39,6 +39,11 @@ export function takeFocusReturn(): () => void {
   return restore;
 }
 
+/** Hands a page's focus return on to the page that takes its place, which takes it in turn. */
+export function passFocusReturn(restore: () => void): void {
+  pendingReturn = restore;
+}
+
 /** Pushes the named route "/player": the player opens for the pending `VID`. */
 export function pushPlayer(): void {
   if (navigationRef.isReady()) push(StackActions.push('/player'));

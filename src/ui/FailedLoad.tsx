@@ -8,17 +8,20 @@ export function FailedLoad({
   line,
   retry,
   onRetry,
+  alert = false,
   lineRef,
 }: {
   line: string;
   /** The button's text. */
   retry: string;
   onRetry: () => void;
+  /** Whether a screen reader says the line as it shows, wherever the focus is. */
+  alert?: boolean;
   lineRef?: Ref<TextInstance>;
 }) {
   return (
     <View style={styles.centre}>
-      <Text ref={lineRef} style={styles.line}>
+      <Text ref={lineRef} accessibilityRole={alert ? 'alert' : undefined} style={styles.line}>
         {line}
       </Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} hitSlop={8}>
