@@ -104,6 +104,7 @@ test('after one visit the app opens offline: the tabs say they could not load, t
   await cat.click();
   await page.getByRole('button', { name: 'Add to favourites', exact: true }).click();
   await expect(page.getByText('Added to favourites', { exact: true })).toBeVisible();
+  const viewerAddress = page.url();
   await workerActive(page);
   // The first visit's covers came from the network alone: the worker serves from the next
   // visit on, and keeps the covers it shows.
@@ -119,6 +120,10 @@ test('after one visit the app opens offline: the tabs say they could not load, t
   await page.getByRole('button', { name: 'Favourites', exact: true }).click();
   const gifs = page.getByTestId('favourites-gifs');
   await expect(tile(gifs, 'cat funny').getByRole('img', { name: 'GIF image' })).toBeVisible();
+  // A viewer's address opens offline too, though its query names a media file.
+  expect(new URL(viewerAddress).search).toMatch(/cat-funny\.webp/);
+  await page.goto(viewerAddress);
+  await expect(page.getByRole('img', { name: 'GIF', exact: true })).toBeVisible();
 
   const kept = await page.evaluate(async () => {
     const urls: string[] = [];

@@ -26,10 +26,11 @@ cleanupOutdatedCaches();
 
 // Every page address is the one-page app: the shell this worker keeps answers, online or not,
 // so the page and its code always come from the same build. Paths that name a file or the demo
-// server's controls are not pages.
+// server's controls are not pages. The lists are matched against the path and its query, and a
+// viewer's query names a media file: a file's name is looked for in the path alone.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    denylist: [/^\/__/, /\/[^/]+\.[^/]+$/],
+    denylist: [/^\/__/, /^[^?]*\/[^/?]+\.[^/?]+(\?|$)/],
   }),
 );
 
