@@ -22,17 +22,18 @@ function subscribe(redraw: () => void): () => void {
   if (!asked && !fontIn) {
     asked = true;
     const glyphs = String.fromCodePoint(...Object.values(ICON_GLYPHS));
-    document.fonts.load(`24px ${ICON_FONT_FAMILY}`, glyphs).then(
-      (faces) => {
+    document.fonts
+      .load(`24px ${ICON_FONT_FAMILY}`, glyphs)
+      .then((faces) => {
         if (faces.length === 0) throw new Error('the page declares no icon font');
         fontIn = true;
         for (const waiter of waiting) waiter();
-      },
-      (e: unknown) => {
-        // Icons stay blank rather than boxes; the next page load asks again.
+      })
+      .catch((e: unknown) => {
+        // Icons stay blank rather than boxes; the next page load asks again (the browser keeps a
+        // font that failed as failed for the page's life).
         log.warn('The icon font could not be loaded', e);
-      },
-    );
+      });
   }
   return () => waiting.delete(redraw);
 }
