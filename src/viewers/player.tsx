@@ -241,6 +241,10 @@ function Playback({
   // Set by a play or pause request: the next playing report redraws once more, since the
   // controller may take a moment to report what was asked (on web it always does).
   const awaitingPlaying = useRef(false);
+  // What the newest play or pause request asked for, until the controller reports it: a press
+  // that comes before that report (a second key at once, on a busy page) goes on from what was
+  // asked, not from the controller's older state, which would undo the first press.
+  const asked = useRef<boolean | undefined>(undefined);
   // The video played to its end and no seek moved it since: play starts it from the start.
   const [ended, setEnded] = useState(false);
   // Read by the stall watch, which outlives renders.
@@ -306,7 +310,9 @@ function Playback({
   }, [player, src]);
   useEventListener(player, 'playingChange', ({ isPlaying }) => {
     if (isPlaying) setEnded(false);
-    if (!awaitingPlaying.current) return;
+    const settled = isPlaying === asked.current;
+    if (settled) asked.current = undefined;
+    if (!awaitingPlaying.current && !settled) return;
     awaitingPlaying.current = false;
     redraw();
   });
@@ -317,11 +323,18 @@ function Playback({
 
   const toggle = () => {
     awaitingPlaying.current = true;
+    const playingNow = asked.current ?? player.playing;
     if (ended) {
       setEnded(false);
       player.replay();
-    } else if (player.playing) player.pause();
-    else player.play();
+      asked.current = true;
+    } else if (playingNow) {
+      player.pause();
+      asked.current = false;
+    } else {
+      player.play();
+      asked.current = true;
+    }
     redraw();
   };
 

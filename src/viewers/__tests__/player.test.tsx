@@ -134,6 +134,24 @@ it('redraws once more when the controller reports the requested change late', ()
   expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
 });
 
+it('a second press before the controller has reported the first goes on from the first, not from the older state', () => {
+  render(<VideoApp url={URL} />);
+  const p = lastPlayer();
+  ready(p);
+  // As on a busy page: the element obeys at once, its events come later.
+  const reports: boolean[] = [];
+  p.pause.mockImplementation(() => void reports.push(false));
+  p.play.mockImplementation(() => void reports.push(true));
+  fireEvent.press(screen.getByLabelText('Pause'));
+  fireEvent.press(screen.getByLabelText('Video picture'));
+  expect(reports).toEqual([false, true]);
+  act(() => reports.forEach((isPlaying) => p.setPlaying(isPlaying)));
+  expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+  // Settled: the next press reads the controller again.
+  fireEvent.press(screen.getByLabelText('Pause'));
+  expect(reports).toEqual([false, true, false]);
+});
+
 it('shows the busy indicator only for buffering seen at a redraw', () => {
   render(<VideoApp url={URL} />);
   const p = lastPlayer();
