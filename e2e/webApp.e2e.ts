@@ -199,6 +199,13 @@ test.describe('a new build', () => {
 
   const offer = (page: Page) => page.getByText('A new version is ready', { exact: true });
 
+  /** Puts the next build in place and reloads: the page, still on the old one, offers it. */
+  async function offeredNextBuild(page: Page, nextBuild: () => void): Promise<void> {
+    nextBuild();
+    await page.reload();
+    await expect(offer(page)).toBeVisible({ timeout: 30_000 });
+  }
+
   test('waits, and the page offers "A new version is ready" until Reload takes it, also while a picture is still arriving', async ({
     page,
     baseURL,
@@ -208,9 +215,7 @@ test.describe('a new build', () => {
     await openInstalled(page, url);
     await expect(offer(page)).toHaveCount(0);
 
-    nextBuild();
-    await page.reload();
-    await expect(offer(page)).toBeVisible({ timeout: 30_000 });
+    await offeredNextBuild(page, nextBuild);
     // Meanwhile the page goes on with the build it has.
     await expect(page.locator('meta[name="build"]')).toHaveCount(0);
     expect(await page.evaluate(async () => !!(await navigator.serviceWorker.ready).waiting)).toBe(
@@ -274,9 +279,7 @@ test.describe('a new build', () => {
       const { url, nextBuild } = await buildCopy(baseURL);
       const { stopActive } = await watchWorkers(page);
       await openInstalled(page, url);
-      nextBuild();
-      await page.reload();
-      await expect(offer(page)).toBeVisible({ timeout: 30_000 });
+      await offeredNextBuild(page, nextBuild);
       await before(page, stopActive);
       await page.getByRole('button', { name: 'Reload', exact: true }).click();
       await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', '2');
@@ -295,9 +298,7 @@ test.describe('a new build', () => {
     await other.goto(url);
     await expect(tile(allGifs(other), 'cat funny')).toBeVisible();
 
-    nextBuild();
-    await page.reload();
-    await expect(offer(page)).toBeVisible({ timeout: 30_000 });
+    await offeredNextBuild(page, nextBuild);
     // The other page's cover is still arriving, through the old worker, when Reload is pressed.
     await server.control({ rules: [{ match: '/media/videos/clip01.jpg', stallAfter: 64 }] });
     await other.getByRole('tab', { name: 'All Videos', exact: true }).click();
